@@ -1,0 +1,2 @@
+// Public face of @mivel/bridge: one re-export line per area.
+export {};

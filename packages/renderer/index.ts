@@ -1,0 +1,2 @@
+// Public face of @mivel/renderer: one re-export line per area.
+export {};

@@ -1,0 +1,2 @@
+// Public face of @mivel/testkit: one re-export line per area.
+export {};
