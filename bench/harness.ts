@@ -1,0 +1,75 @@
+/**
+ * Side-by-side benchmark harness. A bench pairs a scenario with a baseline measured in the same
+ * run: both are warmed up, then run in interleaved rounds, and the ratio of their median round
+ * times is compared with the bench's target. A miss is printed, not thrown: benches never gate CI.
+ */
+export type BenchBody = () => unknown | Promise<unknown>;
+
+export type BenchFixture = {
+  baseline: BenchBody;
+  scenario: BenchBody;
+  dispose?: () => unknown | Promise<unknown>;
+};
+
+export type Bench = {
+  name: string;
+  /** What the baseline is, for the printed line. */
+  baselineName: string;
+  /** Highest acceptable scenario/baseline time ratio. */
+  maxRatio: number;
+  rounds?: number;
+  warmup?: number;
+  setup: () => BenchFixture | Promise<BenchFixture>;
+};
+
+export type BenchResult = {
+  name: string;
+  baselineMs: number;
+  scenarioMs: number;
+  ratio: number;
+  maxRatio: number;
+  met: boolean;
+};
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+const time = async (body: BenchBody): Promise<number> => {
+  const start = performance.now();
+  await body();
+  return performance.now() - start;
+};
+
+export const runBench = async (bench: Bench): Promise<BenchResult> => {
+  const fixture = await bench.setup();
+  try {
+    for (let i = 0; i < (bench.warmup ?? 2); i += 1) {
+      await fixture.baseline();
+      await fixture.scenario();
+    }
+    const base: number[] = [];
+    const scen: number[] = [];
+    for (let i = 0; i < (bench.rounds ?? 7); i += 1) {
+      // Alternate which side goes first so drift on the machine hits both alike.
+      if (i % 2 === 0) {
+        base.push(await time(fixture.baseline));
+        scen.push(await time(fixture.scenario));
+      } else {
+        scen.push(await time(fixture.scenario));
+        base.push(await time(fixture.baseline));
+      }
+    }
+    const baselineMs = median(base);
+    const scenarioMs = median(scen);
+    const ratio = baselineMs > 0 ? scenarioMs / baselineMs : Number.POSITIVE_INFINITY;
+    return { name: bench.name, baselineMs, scenarioMs, ratio, maxRatio: bench.maxRatio, met: ratio <= bench.maxRatio };
+  } finally {
+    await fixture.dispose?.();
+  }
+};
+
+export const formatResult = (r: BenchResult, baselineName: string): string =>
+  `${r.name}: ${r.ratio.toFixed(2)}x ${baselineName} (scenario ${r.scenarioMs.toFixed(2)} ms, baseline ${r.baselineMs.toFixed(2)} ms; target <= ${r.maxRatio}x: ${r.met ? 'met' : 'MISSED'})`;

@@ -1,0 +1,24 @@
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { type Bench, formatResult, runBench } from './harness';
+
+// Every `*.bench.ts` beside this file exports `benches: Bench[]`. A name filter may be given:
+// `npm run bench -- bridge`.
+const here = dirname(fileURLToPath(import.meta.url));
+const filter = process.argv[2];
+
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort();
+let missed = 0;
+for (const file of files) {
+  const mod = (await import(pathToFileURL(join(here, file)).href)) as { benches?: Bench[] };
+  for (const bench of mod.benches ?? []) {
+    if (filter && !bench.name.includes(filter)) continue;
+    const result = await runBench(bench);
+    if (!result.met) missed += 1;
+    console.log(formatResult(result, bench.baselineName));
+  }
+}
+console.log(missed === 0 ? 'all benchmark targets met' : `${missed} benchmark target(s) missed`);
