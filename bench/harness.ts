@@ -65,7 +65,14 @@ export const runBench = async (bench: Bench): Promise<BenchResult> => {
     const baselineMs = median(base);
     const scenarioMs = median(scen);
     const ratio = baselineMs > 0 ? scenarioMs / baselineMs : Number.POSITIVE_INFINITY;
-    return { name: bench.name, baselineMs, scenarioMs, ratio, maxRatio: bench.maxRatio, met: ratio <= bench.maxRatio };
+    return {
+      name: bench.name,
+      baselineMs,
+      scenarioMs,
+      ratio,
+      maxRatio: bench.maxRatio,
+      met: ratio <= bench.maxRatio,
+    };
   } finally {
     await fixture.dispose?.();
   }

@@ -1,0 +1,77 @@
+// Builds what runs outside the TypeScript sources: the pages (Vite, multi-page), the page-side
+// bridge script (one IIFE bundle shared by the Electron preload and the web adapter) and the
+// main-process bundles (esbuild; npm packages stay external, our workspace packages are bundled).
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build as esbuild } from 'esbuild';
+import { build as viteBuild } from 'vite';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const at = (...p) => join(root, ...p);
+
+const externalNpmPackages = {
+  name: 'external-npm-packages',
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (args) =>
+      args.path.startsWith('@mivel/') ? undefined : { external: true },
+    );
+  },
+};
+
+const steps = [];
+
+if (existsSync(at('packages/renderer/vite.config.ts'))) {
+  steps.push([
+    'pages',
+    () => viteBuild({ configFile: at('packages/renderer/vite.config.ts'), logLevel: 'warn' }),
+  ]);
+}
+
+if (existsSync(at('packages/bridge/src/page/index.ts'))) {
+  steps.push([
+    'page bridge',
+    () =>
+      esbuild({
+        entryPoints: [at('packages/bridge/src/page/index.ts')],
+        outfile: at('packages/bridge/dist/page-bridge.js'),
+        bundle: true,
+        format: 'iife',
+        platform: 'browser',
+        target: 'chrome120',
+        logLevel: 'warning',
+      }),
+  ]);
+}
+
+const mainEntries = [
+  ['packages/main/src/dev/web-shell.ts', 'packages/main/dist/web-shell.js'],
+  ['packages/main/src/electron-main.ts', 'packages/main/dist/electron-main.js'],
+].filter(([entry]) => existsSync(at(entry)));
+if (mainEntries.length > 0) {
+  steps.push([
+    'main process',
+    () =>
+      Promise.all(
+        mainEntries.map(([entry, out]) =>
+          esbuild({
+            entryPoints: [at(entry)],
+            outfile: at(out),
+            bundle: true,
+            format: 'esm',
+            platform: 'node',
+            target: 'node20',
+            sourcemap: true,
+            plugins: [externalNpmPackages],
+            logLevel: 'warning',
+          }),
+        ),
+      ),
+  ]);
+}
+
+for (const [name, step] of steps) {
+  const started = performance.now();
+  await step();
+  console.log(`[build] ${name} (${Math.round(performance.now() - started)} ms)`);
+}

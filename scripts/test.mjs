@@ -1,0 +1,53 @@
+// `npm test`: type-check, lint, build, then every unit, integration and browser test. Ends with
+// one summary line of the form "tests: N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const reports = mkdtempSync(join(tmpdir(), 'mivel-test-'));
+
+const step = (name, cmd, args) => {
+  console.log(`\n[test] ${name}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  return r.status === 0;
+};
+
+const counts = { passed: 0, failed: 0, skipped: 0 };
+const vitest = (name, extra) => {
+  const out = join(reports, `${name}.json`);
+  const ok = step(name, 'npx', [
+    'vitest',
+    'run',
+    ...extra,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
+  try {
+    const r = JSON.parse(readFileSync(out, 'utf8'));
+    counts.passed += r.numPassedTests ?? 0;
+    counts.failed += r.numFailedTests ?? 0;
+    counts.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  } catch {
+    if (!ok) counts.failed += 1;
+  }
+  return ok;
+};
+
+let ok = true;
+ok = step('typecheck', 'npm', ['run', '--silent', 'typecheck']) && ok;
+ok = step('lint', 'npm', ['run', '--silent', 'lint']) && ok;
+const built = step('build', 'npm', ['run', '--silent', 'build']);
+ok = built && ok;
+ok = vitest('unit', []) && ok;
+if (built) ok = vitest('browser', ['--config', 'vitest.e2e.config.ts']) && ok;
+rmSync(reports, { recursive: true, force: true });
+
+if (!ok && counts.failed === 0) counts.failed = 1; // a failed check that is not a test still fails the run
+console.log(
+  `\ntests: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`,
+);
+process.exit(ok ? 0 : 1);
