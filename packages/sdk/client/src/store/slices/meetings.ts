@@ -1,0 +1,89 @@
+import type { HighlightCreatedFrom } from '@mivel/domain';
+import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { HighlightDocument, MeetingParticipant, UserContact } from '../pending-types';
+
+/** The live data of a meeting the bot has joined. */
+export type MeetingLiveData = {
+  highlights: HighlightDocument[];
+  participants: MeetingParticipant[];
+  contacts: UserContact[];
+};
+
+/** Conference id to the meeting's live data. */
+export type MeetingsState = Record<string, MeetingLiveData>;
+
+export const initialMeetingsState: MeetingsState = {};
+
+type ConferenceHighlight = { conferenceId: string; highlightId: string };
+type ConferenceParticipant = { conferenceId: string; participantId: string };
+
+/** A highlight as the panel composes it. */
+export type HighlightDraft = { text?: string; timestamp?: number };
+
+export const meetingsSlice = createSlice({
+  name: 'meetings',
+  initialState: initialMeetingsState,
+  reducers: {
+    /** A new or existing entry gets empty lists; its other fields stay. */
+    addMeeting: (state, action: PayloadAction<{ conferenceId: string }>) => {
+      const { conferenceId } = action.payload;
+      state[conferenceId] = { ...state[conferenceId], highlights: [], participants: [], contacts: [] };
+    },
+    addHighlightsIntoMeeting: (
+      state,
+      action: PayloadAction<{ conferenceId: string; highlights: HighlightDocument[] }>,
+    ) => {
+      const entry = state[action.payload.conferenceId];
+      if (entry) entry.highlights = action.payload.highlights;
+    },
+    addParticipantsIntoMeeting: (
+      state,
+      action: PayloadAction<{ conferenceId: string; participants: MeetingParticipant[] }>,
+    ) => {
+      const entry = state[action.payload.conferenceId];
+      if (entry) entry.participants = action.payload.participants;
+    },
+    addContactsIntoMeeting: (state, action: PayloadAction<{ conferenceId: string; contacts?: UserContact[] }>) => {
+      const entry = state[action.payload.conferenceId];
+      if (entry) entry.contacts = action.payload.contacts ?? [];
+    },
+    /** Removes the `hide` mark; effects also take this as the undo of a pending removal. */
+    restoreHighlight: (state, action: PayloadAction<ConferenceHighlight>) => {
+      const highlight = state[action.payload.conferenceId]?.highlights.find(
+        (item) => item.id === action.payload.highlightId,
+      );
+      if (highlight) delete highlight.hide;
+    },
+    removeMeeting: (state, action: PayloadAction<string>) => {
+      delete state[action.payload];
+    },
+  },
+});
+
+/** Reducer actions, plus the plain actions that the highlight and meeting-data effects answer. */
+export const meetingsActions = {
+  ...meetingsSlice.actions,
+  createHighlight: createAction<{ conferenceId: string; highlight: HighlightDraft; source: HighlightCreatedFrom }>(
+    'meetings/createHighlight',
+  ),
+  createHighlightFulfilled: createAction<string>('meetings/createHighlightFulfilled'),
+  updateHighlight: createAction<{ conferenceId: string; highlight: HighlightDocument }>('meetings/updateHighlight'),
+  updateHighlightFulfilled: createAction<string>('meetings/updateHighlightFulfilled'),
+  removeHighlight: createAction<ConferenceHighlight>('meetings/removeHighlight'),
+  removeHighlightFulfilled: createAction<string>('meetings/removeHighlightFulfilled'),
+  hideHighlightFromFirebase: createAction<ConferenceHighlight>('meetings/hideHighlightFromFirebase'),
+  removeHighlightFromFirebase: createAction<ConferenceHighlight>('meetings/removeHighlightFromFirebase'),
+  stopListeningMeetingData: createAction<string>('meetings/stopListeningMeetingData'),
+  askBotToStopRecording: createAction<string>('meetings/askBotToStopRecording'),
+  askBotToStopRecordingFulfilled: createAction('meetings/askBotToStopRecordingFulfilled'),
+  fetchUserContacts: createAction<string>('meetings/fetchUserContacts'),
+  fetchUserContactsFulfilled: createAction('meetings/fetchUserContactsFulfilled'),
+  addParticipant: createAction<ConferenceParticipant>('meetings/addParticipant'),
+  addParticipantFulfilled: createAction<string>('meetings/addParticipantFulfilled'),
+  removeParticipant: createAction<ConferenceParticipant>('meetings/removeParticipant'),
+  removeParticipantFulfilled: createAction<string>('meetings/removeParticipantFulfilled'),
+  removeAllParticipants: createAction<{ conferenceId: string; participantIds: string[] }>(
+    'meetings/removeAllParticipants',
+  ),
+  removeAllParticipantsFulfilled: createAction<string[]>('meetings/removeAllParticipantsFulfilled'),
+};

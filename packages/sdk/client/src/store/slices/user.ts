@@ -1,0 +1,67 @@
+import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { UserPreferenceEntry, UserProfile, UserSettings } from '../pending-types';
+
+/** Preference key to its entry; the entry's `value` holds the setting. */
+export type UserPreferences = Partial<Record<string, UserPreferenceEntry>>;
+
+/** The auto-share choice kept under the preference "auto-sharing-via-email". */
+export type AutoSharingViaEmail = 'disabled' | 'all' | 'only-internals' | 'only-externals';
+
+export const AUTO_SHARING_VIA_EMAIL = 'auto-sharing-via-email';
+
+/** The signed-in user's records from the service; all absent until loaded. */
+export type UserState = {
+  user?: UserProfile;
+  preferences?: UserPreferences;
+  /** Per key, the preferences that the user's team or organization overrides. */
+  preferencesOverridden?: UserPreferences | null;
+  planType?: string;
+  settings?: UserSettings;
+};
+
+export const initialUserState: UserState = {};
+
+export const userSlice = createSlice({
+  name: 'user',
+  initialState: initialUserState,
+  reducers: {
+    addUserInformation: (state, action: PayloadAction<UserProfile>) => {
+      state.user = action.payload;
+    },
+    addUserPreferences: (state, action: PayloadAction<UserPreferences>) => {
+      state.preferences = action.payload;
+    },
+    addPreferencesOverridden: (state, action: PayloadAction<UserPreferences>) => {
+      state.preferencesOverridden = action.payload;
+    },
+    addUserSettings: (state, action: PayloadAction<UserSettings>) => {
+      state.settings = action.payload;
+    },
+    /** Copies `data` into loaded settings; with no settings loaded, nothing changes. */
+    updateUserSettings: (state, action: PayloadAction<{ data: Partial<UserSettings> }>) => {
+      if (state.settings) Object.assign(state.settings, action.payload.data);
+    },
+    /**
+     * Sets the auto-share choice only over a value already held; otherwise the saving effect's
+     * reload brings the stored value.
+     */
+    updateAutoSharePreference: (state, action: PayloadAction<AutoSharingViaEmail>) => {
+      const entry = state.preferences?.[AUTO_SHARING_VIA_EMAIL];
+      if (entry?.value) entry.value = action.payload;
+    },
+    setUserPlanType: (state, action: PayloadAction<string>) => {
+      state.planType = action.payload;
+    },
+    removeUserInformation: () => initialUserState,
+  },
+});
+
+export const userActions = {
+  ...userSlice.actions,
+  fetchUserPreferences: createAction('user/fetchUserPreferences'),
+  fetchUserPreferencesFulfilled: createAction('user/fetchUserPreferencesFulfilled'),
+  fetchPreferencesOverridden: createAction('user/fetchPreferencesOverridden'),
+  fetchPreferencesOverriddenFulfilled: createAction('user/fetchPreferencesOverriddenFulfilled'),
+  fetchUserSettings: createAction('user/fetchUserSettings'),
+  fetchUserSettingsFulfilled: createAction('user/fetchUserSettingsFulfilled'),
+};

@@ -1,0 +1,5 @@
+// The service's record families: one re-export line per family.
+export * from './account/index';
+export * from './live-recording/index';
+export * from './meeting/index';
+export * from './preferences/index';

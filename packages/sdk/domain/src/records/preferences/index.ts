@@ -1,0 +1,3 @@
+export * from './preference-keys';
+export * from './preference-values';
+export * from './recording-duration';

@@ -1,0 +1,82 @@
+/** A request as the stand-in received it. Paths and queries are kept raw, so tests see the encoding. */
+export type RecordedRequest = {
+  method: string;
+  /** The request target exactly as sent: raw path plus `?` and query. */
+  target: string;
+  /** The raw path, still percent-encoded. */
+  path: string;
+  /** The raw query text without its `?`; empty when there is none. */
+  search: string;
+  /** Decoded query parameters; a repeated name keeps its last value. */
+  query: Record<string, string>;
+  /** Header names in lower case; repeated headers joined with ", ". */
+  headers: Record<string, string>;
+  rawBody: string;
+  /** The body parsed as JSON when its Content-Type names JSON and it parses; else the raw text; undefined when empty. */
+  body: unknown;
+};
+
+export type StandInRequest = RecordedRequest & {
+  /** Values of the route pattern's `:name` segments, percent-decoded. */
+  params: Record<string, string>;
+};
+
+/**
+ * An answer of the stand-in. With `json` (null included) the value is serialised and the
+ * Content-Type is `application/json` unless `headers` name one; with `body` the text goes out as
+ * it is, with only the headers given.
+ */
+export type StandInAnswer = {
+  status?: number;
+  headers?: Record<string, string>;
+  json?: unknown;
+  body?: string;
+};
+
+export type StandInHandler = (request: StandInRequest) => StandInAnswer | Promise<StandInAnswer>;
+
+/** A route answers with a fixed answer or with what its handler computes. */
+export type StandInRoute = StandInAnswer | StandInHandler;
+
+/**
+ * A scripted fault, taken instead of the route's answer:
+ * - `status`: an answer with that status and body, and `retryAfter` as its Retry-After header;
+ * - `delay`: the route answers normally after `ms` milliseconds;
+ * - `drop`: the connection is destroyed without any answer;
+ * - `hang`: no answer at all until the stand-in is closed;
+ * - `cut-body`: the status line, headers and part of the body go out, then the connection is
+ *   destroyed, so reading the body fails.
+ */
+export type StandInFault =
+  | ({ kind: 'status'; status: number; retryAfter?: string } & Omit<StandInAnswer, 'status'>)
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'hang' }
+  | { kind: 'cut-body'; status?: number; headers?: Record<string, string>; partialBody?: string };
+
+export type FaultOptions = {
+  /** How many matching requests take the fault: 1 by default, `Infinity` for all of them. */
+  times?: number;
+};
+
+/** `*` matches every verb. */
+export type StandInMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD' | 'OPTIONS' | '*';
+
+export type HttpStandIn = {
+  /** Base URL, `http://127.0.0.1:<port>`, without a closing slash. */
+  readonly url: string;
+  /** Every request received so far, in arrival order (faulted ones included). */
+  readonly requests: readonly RecordedRequest[];
+  /**
+   * Adds a route, or replaces the one with the same verb and pattern. Patterns are raw paths
+   * whose `:name` segments match one non-empty segment; a closing slash is significant.
+   */
+  route(method: StandInMethod, pattern: string, answer: StandInRoute): void;
+  /** Queues a fault for matching requests; queued faults are taken in the order they were added. */
+  fault(method: StandInMethod, pattern: string, fault: StandInFault, options?: FaultOptions): void;
+  /** The requests that match a verb and a pattern. */
+  requestsTo(method: StandInMethod, pattern: string): RecordedRequest[];
+  clearRequests(): void;
+  /** Stops the server: ends hanging and delayed requests and every open connection. */
+  close(): Promise<void>;
+};

@@ -1,0 +1,3 @@
+export * from './protocol';
+export * from './realtime-stand-in';
+export * from './test-websocket';
