@@ -1,2 +1,5 @@
 // Public face of @mivel/client: one re-export line per area.
 export {};
+export * from './src/store/index';
+export * from './src/rest/index';
+export * from './src/realtime/index';

@@ -98,12 +98,30 @@ describe('faults', () => {
   });
 
   it('takes one-shot faults in order, then answers from the route', async () => {
-    standIn.fault('GET', '/v1/x', { kind: 'status', status: 503, json: { message: 'busy' }, retryAfter: '7' });
-    standIn.fault('*', '/v1/:any', { kind: 'status', status: 404, body: '<html/>', headers: { 'content-type': 'text/html' } });
+    standIn.fault('GET', '/v1/x', {
+      kind: 'status',
+      status: 503,
+      json: { message: 'busy' },
+      retryAfter: '7',
+    });
+    standIn.fault('*', '/v1/:any', {
+      kind: 'status',
+      status: 404,
+      body: '<html/>',
+      headers: { 'content-type': 'text/html' },
+    });
     const first = await fetch(`${standIn.url}/v1/x`);
-    expect([first.status, first.headers.get('retry-after'), await first.json()]).toEqual([503, '7', { message: 'busy' }]);
+    expect([first.status, first.headers.get('retry-after'), await first.json()]).toEqual([
+      503,
+      '7',
+      { message: 'busy' },
+    ]);
     const second = await fetch(`${standIn.url}/v1/x`);
-    expect([second.status, second.headers.get('content-type'), await second.text()]).toEqual([404, 'text/html', '<html/>']);
+    expect([second.status, second.headers.get('content-type'), await second.text()]).toEqual([
+      404,
+      'text/html',
+      '<html/>',
+    ]);
     const third = await fetch(`${standIn.url}/v1/x`);
     expect(third.status).toBe(200);
     expect(standIn.requests).toHaveLength(3);

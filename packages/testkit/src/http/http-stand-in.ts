@@ -82,7 +82,10 @@ export const createHttpStandIn = async (): Promise<HttpStandIn> => {
     switch (fault.kind) {
       case 'status': {
         const { kind: _kind, retryAfter, ...answer } = fault;
-        const headers = { ...answer.headers, ...(retryAfter === undefined ? {} : { 'retry-after': retryAfter }) };
+        const headers = {
+          ...answer.headers,
+          ...(retryAfter === undefined ? {} : { 'retry-after': retryAfter }),
+        };
         writeAnswer(res, { ...answer, headers });
         return;
       }

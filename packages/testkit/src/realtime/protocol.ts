@@ -31,7 +31,8 @@ export const RealtimeDisconnectCode = {
 export type ReplyError = { code: number; message: string; temporary?: boolean };
 
 /** What a test learns of one parsed command. `kind` is the command's field name. */
-export type RealtimeCommandKind = 'connect' | 'subscribe' | 'unsubscribe' | 'rpc' | 'publish' | 'pong' | 'other';
+export type RealtimeCommandKind =
+  'connect' | 'subscribe' | 'unsubscribe' | 'rpc' | 'publish' | 'pong' | 'other';
 
 export type RecordedCommand = {
   connectionId: number;

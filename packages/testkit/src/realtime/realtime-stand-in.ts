@@ -7,10 +7,10 @@ import {
   bearerToken,
   headerValue,
   isRecord,
-  type RecordedCommand,
-  type RecordedRpc,
   RealtimeDisconnectCode,
   RealtimeErrorCode,
+  type RecordedCommand,
+  type RecordedRpc,
   type ReplyError,
   readClientInfo,
   readCommand,
@@ -69,7 +69,9 @@ type Waiter = { run: () => boolean };
  * 127.0.0.1, enough for the real client library to connect, subscribe, receive publications and
  * make RPC calls. It records what it receives and lets a test publish and disconnect.
  */
-export const createRealtimeStandIn = async (options: RealtimeStandInOptions = {}): Promise<RealtimeStandIn> => {
+export const createRealtimeStandIn = async (
+  options: RealtimeStandInOptions = {},
+): Promise<RealtimeStandIn> => {
   const acceptToken = options.acceptToken ?? ((token: string) => token.length > 0);
   const requireClientInfo = options.requireClientInfo ?? true;
   const pingSeconds = options.pingIntervalSeconds ?? 0;
@@ -148,7 +150,9 @@ export const createRealtimeStandIn = async (options: RealtimeStandInOptions = {}
       case 'subscribe': {
         if (!channel) return [{ id, error: { code: RealtimeErrorCode.BAD_REQUEST, message: 'bad request' } }];
         if (conn.record.channels.has(channel)) {
-          return [{ id, error: { code: RealtimeErrorCode.ALREADY_SUBSCRIBED, message: 'already subscribed' } }];
+          return [
+            { id, error: { code: RealtimeErrorCode.ALREADY_SUBSCRIBED, message: 'already subscribed' } },
+          ];
         }
         conn.record.channels.add(channel);
         return [{ id, subscribe: {} }];
@@ -174,7 +178,9 @@ export const createRealtimeStandIn = async (options: RealtimeStandInOptions = {}
   };
 
   const handleFrame = (conn: Live, raw: RawData): void => {
-    const text = Array.isArray(raw) ? Buffer.concat(raw).toString('utf8') : Buffer.from(raw as Buffer).toString('utf8');
+    const text = Array.isArray(raw)
+      ? Buffer.concat(raw).toString('utf8')
+      : Buffer.from(raw as Buffer).toString('utf8');
     const replies: unknown[] = [];
     for (const line of text.split('\n')) {
       if (line.trim() === '') continue;
@@ -267,7 +273,9 @@ export const createRealtimeStandIn = async (options: RealtimeStandInOptions = {}
       return delivered;
     },
     disconnect: (code, reason, connectionId) => {
-      const targets = [...live.values()].filter((c) => connectionId === undefined || c.record.id === connectionId);
+      const targets = [...live.values()].filter(
+        (c) => connectionId === undefined || c.record.id === connectionId,
+      );
       for (const conn of targets) closeConnection(conn, code, reason);
       return targets.length;
     },

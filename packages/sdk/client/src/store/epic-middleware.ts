@@ -1,8 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { createEpicMiddleware, type EpicMiddleware } from 'redux-observable';
 import { ReplaySubject } from 'rxjs';
+import type { FetchLike } from '../rest/index';
 import { writeStoreLogLine } from './logger';
-import { openFirebaseDatabase, type CloudAuthInstance, type DocumentDatasource } from './pending-types';
+import { type CloudAuthInstance, type DocumentDatasource, openFirebaseDatabase } from './pending-types';
 import type { EffectDependencies, StoreDependencies } from './types';
 
 export type StoreEpicMiddleware<S> = EpicMiddleware<UnknownAction, UnknownAction, S, EffectDependencies>;
@@ -18,7 +19,7 @@ export type StoreEpicMiddleware<S> = EpicMiddleware<UnknownAction, UnknownAction
  */
 export const createStoreEpicMiddleware = <S>(
   dependencies: StoreDependencies,
-  fetchImpl?: typeof fetch,
+  fetchImpl?: FetchLike,
 ): StoreEpicMiddleware<S> => {
   const datasource$ = new ReplaySubject<DocumentDatasource>(1);
   const auth$ = new ReplaySubject<CloudAuthInstance>(1);
@@ -29,7 +30,15 @@ export const createStoreEpicMiddleware = <S>(
     if (connected || !options) return;
     connected = true;
     const open = dependencies.openCloudDatabase ?? openFirebaseDatabase;
-    const { datasource, auth } = open(options);
+    let opened: ReturnType<typeof open>;
+    try {
+      opened = open(options);
+    } catch (error) {
+      // Nothing was made, so a later call may try again.
+      connected = false;
+      throw error;
+    }
+    const { datasource, auth } = opened;
     datasource$.next(datasource);
     auth$.next(auth);
   };

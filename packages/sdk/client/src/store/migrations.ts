@@ -86,9 +86,13 @@ export const createMigrate =
       .map(Number)
       .filter((version) => version > storedVersion && version <= currentVersion)
       .sort((a, b) => a - b);
-    log(`migration=run, storedVersion=${storedVersion}, version=${currentVersion}, steps=${versions.join('|')}`);
+    log(
+      `migration=run, storedVersion=${storedVersion}, version=${currentVersion}, steps=${versions.join('|')}`,
+    );
     try {
-      return Promise.resolve(versions.reduce((current, version) => (steps[version] ?? identity)(current), state));
+      return Promise.resolve(
+        versions.reduce((current, version) => (steps[version] ?? identity)(current), state),
+      );
     } catch (error) {
       return Promise.reject(error);
     }

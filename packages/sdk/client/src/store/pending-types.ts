@@ -1,3 +1,5 @@
+import type { HttpClientConfig } from '../rest/index';
+
 // Shapes the store needs from areas that are still being written. Each is the smallest shape the
 // store reads; replace it with the owning area's type once that exists.
 
@@ -37,9 +39,6 @@ export type UserSettings = { uiLanguageCode?: string; chromeExtension?: unknown;
 /** One entry of the user's (or the overridden) preferences. */
 export type UserPreferenceEntry = { value?: unknown; [field: string]: unknown };
 
-/** A request interceptor of the REST clients: the request in, the request to send out. */
-export type RequestInterceptor = (request: Request) => Request | Promise<Request>;
-
 /** The cloud document database's options. */
 export type DatabaseOptions = {
   apiKey: string;
@@ -65,13 +64,6 @@ export type OpenCloudDatabase = (options: DatabaseOptions) => {
 
 export type GatewayClient = object;
 export type HelmoClient = object;
-export type RestClientOptions = {
-  baseUrl: string;
-  fetch?: typeof fetch;
-  onError?: (error: unknown) => void;
-  interceptors?: readonly RequestInterceptor[];
-};
-export declare const createGatewayClient: (options: RestClientOptions) => GatewayClient;
-export declare const createHelmoClient: (options: RestClientOptions) => HelmoClient;
-export declare const isUnauthorizedError: (error: unknown) => boolean;
+export declare const createGatewayClient: (options: HttpClientConfig) => GatewayClient;
+export declare const createHelmoClient: (options: HttpClientConfig) => HelmoClient;
 export declare const openFirebaseDatabase: OpenCloudDatabase;

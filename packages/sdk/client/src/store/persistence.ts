@@ -123,7 +123,10 @@ export const persistRootReducer = <S>(
     debug: config.debug ?? false,
     blacklist: [...blacklist],
     transforms: [accessTokenTransform],
-    migrate: createMigrate(options.migrations, { debug: options.debug, onLog: options.onLog }) as PersistConfig<S>['migrate'],
+    migrate: createMigrate(options.migrations, {
+      debug: options.debug,
+      onLog: options.onLog,
+    }) as PersistConfig<S>['migrate'],
     stateReconciler: createStateReconciler(blacklist),
     // Wait for the storage however long it takes: rehydrating on a timeout would start from the
     // initial state and then write it over the stored one.
@@ -132,4 +135,3 @@ export const persistRootReducer = <S>(
   };
   return persistReducer(persistConfig, reducer as Reducer<S, UnknownAction>);
 };
-

@@ -2,12 +2,12 @@ import type { ClientPlatform } from '@mivel/domain';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Epic } from 'redux-observable';
 import type { Observable } from 'rxjs';
+import type { FetchLike, Interceptor } from '../rest/index';
 import type {
   CloudAuthInstance,
   DatabaseOptions,
   DocumentDatasource,
   OpenCloudDatabase,
-  RequestInterceptor,
 } from './pending-types';
 import type { PersistedStateMarker } from './persistence';
 import type { SharedState } from './slices/shared-slices';
@@ -33,7 +33,7 @@ export type StoreDependencies = {
   onRealtimeConnectionStateChange?: (state: string) => void;
   /** Takes one log line. */
   onLog?: (line: string) => void;
-  interceptors?: readonly RequestInterceptor[];
+  interceptors?: readonly Interceptor[];
   /** Opens the cloud database; by default the Firebase-backed datasource. */
   openCloudDatabase?: OpenCloudDatabase;
 };
@@ -42,7 +42,7 @@ export type StoreDependencies = {
 export type EffectDependencies = Omit<StoreDependencies, 'onLog'> & {
   onLog: (line: string) => void;
   /** The fetch the effects' REST clients use; the factory's `fetchImpl`, else the global fetch. */
-  fetch?: typeof fetch;
+  fetch?: FetchLike;
   /** Replays the one datasource once `connectToFirebase` has made it. */
   datasource$: Observable<DocumentDatasource>;
   /** Replays the cloud database's authentication instance for the same application. */
@@ -55,4 +55,9 @@ export type EffectDependencies = Omit<StoreDependencies, 'onLog'> & {
 export type AppState = SharedState & PersistedStateMarker;
 
 /** An effect: actions (and state) in, actions out. */
-export type AppEpic<S extends SharedState = AppState> = Epic<UnknownAction, UnknownAction, S, EffectDependencies>;
+export type AppEpic<S extends SharedState = AppState> = Epic<
+  UnknownAction,
+  UnknownAction,
+  S,
+  EffectDependencies
+>;

@@ -37,7 +37,9 @@ describe('bot status vocabulary', () => {
   it('shares only waitingRoomTimeExceeded between the failed and active lists', () => {
     expect(failedBotStatuses).toHaveLength(10);
     expect(activeBotStatuses).toHaveLength(6);
-    expect(failedBotStatuses.filter((s) => activeBotStatuses.includes(s))).toEqual(['waitingRoomTimeExceeded']);
+    expect(failedBotStatuses.filter((s) => activeBotStatuses.includes(s))).toEqual([
+      'waitingRoomTimeExceeded',
+    ]);
     for (const s of [...failedBotStatuses, ...activeBotStatuses]) expect(meetingBotStatusValues).toContain(s);
   });
 

@@ -11,7 +11,7 @@ export const authRedirectUrl = `${appUrlScheme}://auth`;
  * The product web site's production origin. The site is a build setting: pass the configured
  * origin to `sitePageUrls`; the constants below are the production pages.
  */
-export const defaultProductSiteUrl = 'https://www.mivel.com';
+export const defaultProductSiteUrl = 'https://mivel.com';
 
 /** The terms and privacy pages under a product site origin (a trailing slash is tolerated). */
 export const sitePageUrls = (

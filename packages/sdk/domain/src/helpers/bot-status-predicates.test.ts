@@ -43,7 +43,10 @@ const predicates: [string, Predicate, string[]][] = [
   [
     'isConsentRefusedBeforeJoining',
     isConsentRefusedBeforeJoining,
-    ['notJoinedBecauseMeetingRecordingConsentWasDeclined', 'notJoinedBecauseMeetingRecordingProtectedByConsent'],
+    [
+      'notJoinedBecauseMeetingRecordingConsentWasDeclined',
+      'notJoinedBecauseMeetingRecordingProtectedByConsent',
+    ],
   ],
   [
     'isConsentDeclinedWhileRecording',
@@ -54,7 +57,10 @@ const predicates: [string, Predicate, string[]][] = [
     'isInactiveBotStatus',
     isInactiveBotStatus,
     meetingBotStatusValues.filter(
-      (s) => !['reserved', 'waitingRoom', 'waitingRoomTimeExceeded', 'joined', 'recording', 'uploading'].includes(s),
+      (s) =>
+        !['reserved', 'waitingRoom', 'waitingRoomTimeExceeded', 'joined', 'recording', 'uploading'].includes(
+          s,
+        ),
     ),
   ],
   ['isIdleOrReserved', isIdleOrReserved, ['idle', 'reserved']],

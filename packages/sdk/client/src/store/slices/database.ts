@@ -3,7 +3,11 @@ import { createAction, createSlice } from '@reduxjs/toolkit';
 /** Connection state of the cloud document database. */
 export type DatabaseState = { isConnecting: boolean; isReady: boolean; isAuthenticated: boolean };
 
-export const initialDatabaseState: DatabaseState = { isConnecting: false, isReady: false, isAuthenticated: false };
+export const initialDatabaseState: DatabaseState = {
+  isConnecting: false,
+  isReady: false,
+  isAuthenticated: false,
+};
 
 export const databaseSlice = createSlice({
   name: 'database',

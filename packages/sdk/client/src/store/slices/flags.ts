@@ -7,7 +7,10 @@ export type FlagsState = {
   [flag: string]: unknown;
 };
 
-export const initialFlagsState: FlagsState = { isAutoHighlightOnboardVisible: true, dismissFirstMeetingTip: false };
+export const initialFlagsState: FlagsState = {
+  isAutoHighlightOnboardVisible: true,
+  dismissFirstMeetingTip: false,
+};
 
 export const flagsSlice = createSlice({
   name: 'flags',

@@ -43,7 +43,10 @@ export const meetingsSlice = createSlice({
       const entry = state[action.payload.conferenceId];
       if (entry) entry.participants = action.payload.participants;
     },
-    addContactsIntoMeeting: (state, action: PayloadAction<{ conferenceId: string; contacts?: UserContact[] }>) => {
+    addContactsIntoMeeting: (
+      state,
+      action: PayloadAction<{ conferenceId: string; contacts?: UserContact[] }>,
+    ) => {
       const entry = state[action.payload.conferenceId];
       if (entry) entry.contacts = action.payload.contacts ?? [];
     },
@@ -63,11 +66,15 @@ export const meetingsSlice = createSlice({
 /** Reducer actions, plus the plain actions that the highlight and meeting-data effects answer. */
 export const meetingsActions = {
   ...meetingsSlice.actions,
-  createHighlight: createAction<{ conferenceId: string; highlight: HighlightDraft; source: HighlightCreatedFrom }>(
-    'meetings/createHighlight',
-  ),
+  createHighlight: createAction<{
+    conferenceId: string;
+    highlight: HighlightDraft;
+    source: HighlightCreatedFrom;
+  }>('meetings/createHighlight'),
   createHighlightFulfilled: createAction<string>('meetings/createHighlightFulfilled'),
-  updateHighlight: createAction<{ conferenceId: string; highlight: HighlightDocument }>('meetings/updateHighlight'),
+  updateHighlight: createAction<{ conferenceId: string; highlight: HighlightDocument }>(
+    'meetings/updateHighlight',
+  ),
   updateHighlightFulfilled: createAction<string>('meetings/updateHighlightFulfilled'),
   removeHighlight: createAction<ConferenceHighlight>('meetings/removeHighlight'),
   removeHighlightFulfilled: createAction<string>('meetings/removeHighlightFulfilled'),

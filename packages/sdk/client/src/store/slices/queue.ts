@@ -60,7 +60,11 @@ export const queueSlice = createSlice({
     /** Defaults, overlaid by the existing entry, overlaid by the payload's fields. */
     addMeetingToQueue: (state, action: PayloadAction<QueuedMeeting>) => {
       const { conferenceId } = action.payload;
-      state[conferenceId] = { ...queuedMeetingDefaults, ...state[conferenceId], ...definedFields(action.payload) };
+      state[conferenceId] = {
+        ...queuedMeetingDefaults,
+        ...state[conferenceId],
+        ...definedFields(action.payload),
+      };
     },
     /** Copies the payload's fields into an existing entry; never creates one. */
     updateMeetingQueue: (state, action: PayloadAction<QueuedMeeting>) => {
@@ -105,8 +109,12 @@ export const queueActions = {
   triggerAutoRecording: createAction<QueuedMeeting>('queue/triggerAutoRecording'),
   subscribeToMeetingOnQueue: createAction<QueuedMeeting>('queue/subscribeToMeetingOnQueue'),
   subscribeToMeetingOnQueueFulfilled: createAction<string>('queue/subscribeToMeetingOnQueueFulfilled'),
-  subscribeToMeetingStatusInQueue: createAction<ConferenceMeetingIds>('queue/subscribeToMeetingStatusInQueue'),
-  markBotAsAdmittedOrKicked: createAction<{ conferenceId: string; botName: string; action: BotDecision['action'] }>(
-    'queue/markBotAsAdmittedOrKicked',
+  subscribeToMeetingStatusInQueue: createAction<ConferenceMeetingIds>(
+    'queue/subscribeToMeetingStatusInQueue',
   ),
+  markBotAsAdmittedOrKicked: createAction<{
+    conferenceId: string;
+    botName: string;
+    action: BotDecision['action'];
+  }>('queue/markBotAsAdmittedOrKicked'),
 };

@@ -1,13 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 export type ScreenRecordingSliceStatus =
-  | 'idle'
-  | 'starting'
-  | 'recording'
-  | 'stopping'
-  | 'uploading'
-  | 'upload_completed'
-  | 'upload_failed';
+  'idle' | 'starting' | 'recording' | 'stopping' | 'uploading' | 'upload_completed' | 'upload_failed';
 
 /**
  * A recording state inside the store. The desktop keeps its recording state outside the store,
@@ -72,7 +66,12 @@ export const screenRecordingSlice = createSlice({
       state.conferenceLink = action.payload;
     },
     screenRecordingUploading: (state, action: PayloadAction<number>) => {
-      Object.assign(state, { status: 'uploading', isPaused: false, startedAt: null, uploadProgress: action.payload });
+      Object.assign(state, {
+        status: 'uploading',
+        isPaused: false,
+        startedAt: null,
+        uploadProgress: action.payload,
+      });
     },
     screenRecordingUploadProgress: (state, action: PayloadAction<number>) => {
       state.uploadProgress = action.payload;
@@ -86,10 +85,21 @@ export const screenRecordingSlice = createSlice({
       });
     },
     screenRecordingUploadFailed: (state, action: PayloadAction<string>) => {
-      Object.assign(state, { status: 'upload_failed', isPaused: false, uploadProgress: null, error: action.payload });
+      Object.assign(state, {
+        status: 'upload_failed',
+        isPaused: false,
+        uploadProgress: null,
+        error: action.payload,
+      });
     },
     screenRecordingFailed: (state, action: PayloadAction<string>) => {
-      Object.assign(state, { status: 'idle', isPaused: false, startedAt: null, outputPath: null, error: action.payload });
+      Object.assign(state, {
+        status: 'idle',
+        isPaused: false,
+        startedAt: null,
+        outputPath: null,
+        error: action.payload,
+      });
     },
     screenRecordingReset: () => initialScreenRecordingState,
   },

@@ -1,0 +1,227 @@
+import { Centrifuge, type Options, type PublicationContext, type Subscription } from 'centrifuge';
+import { DEFAULT_PACKAGE_VERSION } from './client-info';
+import { realtimeConnectionEndpoint, realtimeEmulationEndpoint } from './endpoints';
+import { parseRealtimeEnvelope } from './envelope';
+import {
+  type RealtimeClientConfig,
+  RealtimeConnectionState,
+  type RealtimeListener,
+  type RealtimeLogData,
+  type RealtimeLogger,
+  RealtimeTransport,
+} from './realtime-types';
+
+type ChannelEntry = { subscription: Subscription; listeners: Set<RealtimeListener> };
+
+type StateListener = (state: RealtimeConnectionState) => void;
+
+const silentLogger: RealtimeLogger = { warn: () => undefined, error: () => undefined };
+
+/**
+ * The realtime channel client: one lazily opened connection, one server subscription per channel
+ * however many listeners it has, every publication parsed, handed to each listener and then
+ * acknowledged once with the `ack` call. The connection closes with the last channel.
+ */
+export class RealtimeClient {
+  readonly config: RealtimeClientConfig;
+  readonly logger: RealtimeLogger;
+  private connection: Centrifuge | undefined;
+  private readonly channels = new Map<string, ChannelEntry>();
+  private readonly connectionStateListeners = new Set<StateListener>();
+  private connectionState: RealtimeConnectionState = RealtimeConnectionState.DISCONNECTED;
+
+  constructor(config: RealtimeClientConfig) {
+    this.config = config;
+    this.logger = config.logger ?? silentLogger;
+  }
+
+  get isEnabled(): boolean {
+    return this.config.url !== '';
+  }
+
+  get transport(): RealtimeTransport {
+    return this.config.transport ?? RealtimeTransport.WEBSOCKET;
+  }
+
+  getConnectionState(): RealtimeConnectionState {
+    return this.connectionState;
+  }
+
+  onConnectionStateChange(listener: StateListener): () => void {
+    this.connectionStateListeners.add(listener);
+    return () => {
+      this.connectionStateListeners.delete(listener);
+    };
+  }
+
+  /**
+   * Adds a listener to a channel and gives the function that removes it. The first listener of a
+   * channel subscribes it on the server (and opens the connection); the last one to leave ends that.
+   * Throws when the connection cannot be made, e.g. for a URL `normalizeRealtimeUrl` refuses.
+   */
+  subscribe(channel: string, listener: RealtimeListener): () => void {
+    if (!this.isEnabled) return () => undefined;
+    const entry = this.channels.get(channel) ?? this.createChannelEntry(channel);
+    entry.listeners.add(listener);
+    return () => {
+      entry.listeners.delete(listener);
+      // Only this entry: after a destroy a later subscription may have made a new one.
+      if (entry.listeners.size === 0 && this.channels.get(channel) === entry)
+        this.removeChannelEntry(channel);
+    };
+  }
+
+  destroy(): void {
+    for (const channel of [...this.channels.keys()]) this.removeChannelEntry(channel);
+    this.disconnect();
+  }
+
+  private createChannelEntry(channel: string): ChannelEntry {
+    const connection = this.connect();
+    const subscription = connection.getSubscription(channel) ?? connection.newSubscription(channel);
+    const entry: ChannelEntry = { subscription, listeners: new Set() };
+    subscription.on('publication', (ctx) => {
+      // The library stops a client whose handler throws: nothing may escape from here.
+      this.handlePublication(connection, entry, ctx).catch(() => undefined);
+    });
+    subscription.on('error', (ctx) => {
+      this.handleError(new Error(`Subscription error on ${channel}`), { channel, context: ctx });
+    });
+    this.channels.set(channel, entry);
+    subscription.subscribe();
+    return entry;
+  }
+
+  private removeChannelEntry(channel: string): void {
+    const entry = this.channels.get(channel);
+    if (!entry) return;
+    entry.listeners.clear();
+    entry.subscription.unsubscribe();
+    entry.subscription.removeAllListeners();
+    this.connection?.removeSubscription(entry.subscription);
+    this.channels.delete(channel);
+    if (this.channels.size === 0) this.disconnect();
+  }
+
+  private async handlePublication(connection: Centrifuge, entry: ChannelEntry, ctx: PublicationContext) {
+    const { channel } = ctx;
+    const parsed = parseRealtimeEnvelope(ctx.data);
+    if (!parsed.success) {
+      this.logger.warn(`Unparseable publication on ${channel}`, { data: ctx.data, error: parsed.error });
+      return;
+    }
+    const envelope = parsed.data;
+    for (const listener of [...entry.listeners]) {
+      // A listener removed by an earlier one in this round no longer hears the channel.
+      if (!entry.listeners.has(listener)) continue;
+      try {
+        listener(envelope);
+      } catch (error) {
+        this.logger.error(`Failed to execute listener for channel ${channel}`, { channel, error });
+      }
+    }
+    const ack: Record<string, unknown> = { deliveryId: envelope.deliveryId, channel };
+    const traceId = envelope.metadata?.traceId;
+    if (traceId !== undefined) ack.traceId = traceId;
+    try {
+      await connection.rpc('ack', ack);
+    } catch (error) {
+      this.logger.error('Failed to send RPC for event ACK', { channel, error: toError(error) });
+    }
+  }
+
+  private buildConnectionOptions(): Partial<Options> {
+    const { config } = this;
+    const options: Partial<Options> = {
+      emulationEndpoint: config.emulationEndpoint ?? realtimeEmulationEndpoint(config.url),
+      debug: Boolean(config.debug),
+    };
+    const headers = config.getHeaders?.();
+    if (headers && typeof headers === 'object') options.headers = headers;
+    const clientInfo = { packageVersion: DEFAULT_PACKAGE_VERSION, ...definedFields(config.clientInfo ?? {}) };
+    options.data = { ...(config.getConnectData?.() ?? {}), clientInfo };
+    if (clientInfo.appName) options.name = clientInfo.appName;
+    if (clientInfo.appVersion) options.version = clientInfo.appVersion;
+    const { getToken } = config;
+    if (getToken) options.getToken = async () => getToken();
+    const runtime = config.runtime ?? {};
+    if (runtime.websocket !== undefined) options.websocket = runtime.websocket;
+    if (runtime.fetch !== undefined) options.fetch = runtime.fetch;
+    if (runtime.eventsource !== undefined) options.eventsource = runtime.eventsource;
+    if (runtime.readableStream !== undefined) options.readableStream = runtime.readableStream;
+    return options;
+  }
+
+  private connect(): Centrifuge {
+    if (this.connection) return this.connection;
+    const endpoint = realtimeConnectionEndpoint(this.config.url, this.transport);
+    const connection = new Centrifuge(
+      [{ transport: this.transport, endpoint }],
+      this.buildConnectionOptions(),
+    );
+    connection.on('connecting', () => this.setConnectionState(RealtimeConnectionState.CONNECTING));
+    connection.on('connected', () => this.setConnectionState(RealtimeConnectionState.CONNECTED));
+    connection.on('disconnected', () => this.setConnectionState(RealtimeConnectionState.DISCONNECTED));
+    connection.on('error', (ctx) =>
+      this.handleError(new Error('Realtime connection error'), { context: ctx }),
+    );
+    this.connection = connection;
+    try {
+      connection.connect();
+    } catch (error) {
+      // E.g. no WebSocket implementation: leave no half-made connection behind.
+      connection.removeAllListeners();
+      this.connection = undefined;
+      throw error;
+    }
+    return connection;
+  }
+
+  private disconnect(): void {
+    const { connection } = this;
+    if (!connection) return;
+    connection.disconnect();
+    connection.removeAllListeners();
+    this.connection = undefined;
+    this.setConnectionState(RealtimeConnectionState.DISCONNECTED);
+  }
+
+  private setConnectionState(state: RealtimeConnectionState): void {
+    if (state === this.connectionState) return;
+    this.connectionState = state;
+    for (const listener of [...this.connectionStateListeners]) {
+      // Called from the library's notices, which stop the client when a handler throws.
+      try {
+        listener(state);
+      } catch (error) {
+        this.logger.error('Failed to execute connection state listener', { state, error });
+      }
+    }
+  }
+
+  private handleError(error: Error, context: RealtimeLogData): void {
+    this.logger.error(error.message, context);
+    try {
+      this.config.onError?.(error, context);
+    } catch (failure) {
+      this.logger.error('Failed to execute realtime error handler', { error: failure });
+    }
+  }
+}
+
+const definedFields = <T extends Record<string, unknown>>(record: T): Partial<T> =>
+  Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
+
+/** The library rejects with plain `{ code, message }` records; logs want an error's message. */
+const toError = (value: unknown): unknown => {
+  if (value instanceof Error) return value;
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { message?: unknown }).message === 'string'
+  ) {
+    const { code, message } = value as { code?: unknown; message: string };
+    return new Error(code === undefined ? message : `${message} (code ${String(code)})`);
+  }
+  return value;
+};

@@ -1,0 +1,3 @@
+export * from './fixtures';
+export * from './gateway-routes';
+export * from './helmo-routes';
