@@ -13,7 +13,15 @@ const files = readdirSync(here)
   .sort();
 let missed = 0;
 for (const file of files) {
-  const mod = (await import(pathToFileURL(join(here, file)).href)) as { benches?: Bench[] };
+  let mod: { benches?: Bench[] };
+  try {
+    mod = (await import(pathToFileURL(join(here, file)).href)) as { benches?: Bench[] };
+  } catch (error) {
+    // One broken bench file must not hide the others' results.
+    missed += 1;
+    console.log(`${file}: could not load (${error instanceof Error ? error.message : String(error)})`);
+    continue;
+  }
   for (const bench of mod.benches ?? []) {
     if (filter && !bench.name.includes(filter)) continue;
     const result = await runBench(bench);

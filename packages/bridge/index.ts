@@ -1,2 +1,3 @@
 // Public face of @mivel/bridge: one re-export line per area.
-export {};
+export * from './src/contract/index';
+export * from './src/main/index';

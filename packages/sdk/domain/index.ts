@@ -3,3 +3,4 @@ export {};
 export * from './src/enums/index';
 export * from './src/helpers/index';
 export * from './src/records/index';
+export * from './src/links/index';

@@ -72,10 +72,17 @@ export const sync = <const C extends string, In extends readonly unknown[], Out 
   answer: Carries<A>;
 }): SyncMember<C, In, Out, A> => ({ kind: 'sync', ...declaration });
 
-export const subscription = <const C extends string, P = void>(declaration: {
+export const subscription = <const C extends string, P>(declaration: {
   channel: C;
-  payload?: Carries<P>;
-}): SubscriptionMember<C, P> => ({ kind: 'subscription', channel: declaration.channel, payload: carries<P>() });
+  payload: Carries<P>;
+}): SubscriptionMember<C, P> => ({ kind: 'subscription', ...declaration });
+
+/** A subscription whose pushes carry nothing: the listener is called without arguments. */
+export const signal = <const C extends string>(declaration: { channel: C }): SubscriptionMember<C, void> => ({
+  kind: 'subscription',
+  channel: declaration.channel,
+  payload: carries<void>(),
+});
 
 export const value = <T>(): ValueMember<T> => ({ kind: 'value', value: carries<T>() });
 

@@ -1,5 +1,7 @@
 // The service's record families: one re-export line per family.
+
 export * from './account/index';
+export * from './core/index';
 export * from './live-recording/index';
 export * from './meeting/index';
 export * from './preferences/index';

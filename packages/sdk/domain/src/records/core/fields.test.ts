@@ -6,7 +6,10 @@ import { defineRecordCheck } from './record-check';
 const at = Date.UTC(2024, 4, 6, 10, 30);
 
 describe('dateField', () => {
-  const check = defineRecordCheck('Stamp', z.object({ at: dateField(), maybe: dateField().nullable().optional() }));
+  const check = defineRecordCheck(
+    'Stamp',
+    z.object({ at: dateField(), maybe: dateField().nullable().optional() }),
+  );
 
   it.each<[string, unknown, number]>([
     ['an ISO 8601 text', '2024-05-06T10:30:00.000Z', at],
@@ -40,7 +43,8 @@ describe('dateField', () => {
   ])('fails on %s, naming the date rule', (_name, value) => {
     const result = check.safeParse({ at: value });
     expect(result.success).toBe(false);
-    if (!result.success) expect(result.error.issues).toEqual([expect.objectContaining({ path: ['at'], rule: 'date' })]);
+    if (!result.success)
+      expect(result.error.issues).toEqual([expect.objectContaining({ path: ['at'], rule: 'date' })]);
   });
 
   it('keeps null where null is allowed, and leaves an absent optional date out', () => {

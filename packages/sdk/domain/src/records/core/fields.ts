@@ -13,7 +13,11 @@ const toDate = (value: DateInput): Date => new Date(value instanceof Date ? valu
 const convertDate = <T>(value: DateInput, ctx: z.core.$RefinementCtx<T>): Date => {
   const date = toDate(value);
   if (Number.isNaN(date.getTime())) {
-    ctx.addIssue({ code: 'custom', message: `Invalid date: expected ${dateKinds}`, params: { rule: 'date' } });
+    ctx.addIssue({
+      code: 'custom',
+      message: `Invalid date: expected ${dateKinds}`,
+      params: { rule: 'date' },
+    });
     return z.NEVER;
   }
   return date;

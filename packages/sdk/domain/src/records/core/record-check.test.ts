@@ -8,7 +8,9 @@ const teamCheck = defineRecordCheck(
     id: z.string(),
     size: z.number(),
     members: z.array(z.object({ email: z.string(), admin: z.boolean() })),
-    code: z.string().refine((code) => code.length === 4, { message: 'Four characters', params: { rule: 'code_length' } }),
+    code: z
+      .string()
+      .refine((code) => code.length === 4, { message: 'Four characters', params: { rule: 'code_length' } }),
   }),
 );
 
@@ -27,7 +29,12 @@ describe('defineRecordCheck', () => {
     ['a numeric text where a number is expected', { size: '2' }, ['size'], 'invalid_type'],
     ['a missing required key', { id: undefined }, ['id'], 'invalid_type'],
     ['an infinite number', { size: Number.POSITIVE_INFINITY }, ['size'], 'invalid_type'],
-    ['a wrong kind deep in a list', { members: [{ email: 'a@b.c', admin: 'yes' }] }, ['members', 0, 'admin'], 'invalid_type'],
+    [
+      'a wrong kind deep in a list',
+      { members: [{ email: 'a@b.c', admin: 'yes' }] },
+      ['members', 0, 'admin'],
+      'invalid_type',
+    ],
     ['a refinement with a named rule', { code: 'AB' }, ['code'], 'code_length'],
   ])('fails the whole record on %s', (_name, change, path, rule) => {
     const result = teamCheck.safeParse({ ...valid, ...change });
@@ -50,7 +57,9 @@ describe('defineRecordCheck', () => {
     const error = caught as RecordCheckError;
     expect(error.name).toBe('RecordCheckError');
     expect(error.issues.map((issue) => formatRecordPath(issue.path))).toEqual(['size', 'code']);
-    expect(error.message).toMatch(/^Team failed its check: size: .*\(invalid_type\); code: .*\(invalid_type\)$/);
+    expect(error.message).toMatch(
+      /^Team failed its check: size: .*\(invalid_type\); code: .*\(invalid_type\)$/,
+    );
     expect(error.message).not.toContain('secret');
     expect(error.cause).toBeInstanceOf(z.ZodError);
   });

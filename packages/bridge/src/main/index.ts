@@ -1,0 +1,2 @@
+export * from './bridge-main';
+export * from './ipc-like';

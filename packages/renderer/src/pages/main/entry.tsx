@@ -1,0 +1,4 @@
+import { mountPage } from '../mount';
+import { MainPage } from './main-page';
+
+mountPage(<MainPage />);

@@ -1,0 +1,4 @@
+import { mountPage } from '../mount';
+import { NotificationPage } from './notification-page';
+
+mountPage(<NotificationPage />);

@@ -1,0 +1,6 @@
+/** Placeholder of the notification window page. */
+export const NotificationPage = () => (
+  <main data-testid="notification-page">
+    <h1>Notifications</h1>
+  </main>
+);

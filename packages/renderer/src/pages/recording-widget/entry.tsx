@@ -1,0 +1,4 @@
+import { mountPage } from '../mount';
+import { RecordingWidgetPage } from './recording-widget-page';
+
+mountPage(<RecordingWidgetPage />);
