@@ -1,2 +1,2 @@
 // Public face of @mivel/platform: one re-export line per area.
-export {};
+export * from './src/port/index';

@@ -1,9 +1,7 @@
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-const page = (name: string) => fileURLToPath(new URL(name, import.meta.url));
+const here = import.meta.dirname;
 
 // The three pages, built side by side into dist/. Relative asset paths, so the same build loads
 // from the web shell's server and from files inside the desktop package.
@@ -12,13 +10,13 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   build: {
-    outDir: 'dist',
+    outDir: `${here}/dist`,
     emptyOutDir: true,
     rollupOptions: {
       input: {
-        index: page('index.html'),
-        notification: page('notification.html'),
-        'recording-widget': page('recording-widget.html'),
+        index: `${here}/index.html`,
+        notification: `${here}/notification.html`,
+        'recording-widget': `${here}/recording-widget.html`,
       },
     },
   },

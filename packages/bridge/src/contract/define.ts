@@ -10,7 +10,12 @@ export type Carries<T> = { readonly [carried]?: T };
 export const carries = <T>(): Carries<T> => ({}) as Carries<T>;
 
 /** A request: the page awaits the main side's answer; a failing or missing handler rejects. */
-export type RequestMember<C extends string, In extends readonly unknown[], Out extends readonly unknown[], A> = {
+export type RequestMember<
+  C extends string,
+  In extends readonly unknown[],
+  Out extends readonly unknown[],
+  A,
+> = {
   readonly kind: 'request';
   readonly channel: C;
   readonly args: Schema<In, Out>;
@@ -32,7 +37,7 @@ export type SyncMember<C extends string, In extends readonly unknown[], Out exte
   readonly answer: Carries<A>;
 };
 
-/** Pushes from the main side; `void` payload means a signal (the listener gets nothing). */
+/** Pushes from the main side; an `undefined` payload means a signal (the listener gets nothing). */
 export type SubscriptionMember<C extends string, P> = {
   readonly kind: 'subscription';
   readonly channel: C;
@@ -57,16 +62,32 @@ export type MemberKind = AnyMember['kind'];
 /** Groups of members, each exposed to the pages as a global under the group's name. */
 export type Contract = { readonly [group: string]: { readonly [member: string]: AnyMember } };
 
-export const request = <const C extends string, In extends readonly unknown[], Out extends readonly unknown[], A>(
-  declaration: { channel: C; args: Schema<In, Out>; answer: Carries<A> },
-): RequestMember<C, In, Out, A> => ({ kind: 'request', ...declaration });
+export const request = <
+  const C extends string,
+  In extends readonly unknown[],
+  Out extends readonly unknown[],
+  A,
+>(declaration: {
+  channel: C;
+  args: Schema<In, Out>;
+  answer: Carries<A>;
+}): RequestMember<C, In, Out, A> => ({ kind: 'request', ...declaration });
 
-export const send = <const C extends string, In extends readonly unknown[], Out extends readonly unknown[]>(declaration: {
+export const send = <
+  const C extends string,
+  In extends readonly unknown[],
+  Out extends readonly unknown[],
+>(declaration: {
   channel: C;
   args: Schema<In, Out>;
 }): SendMember<C, In, Out> => ({ kind: 'send', ...declaration });
 
-export const sync = <const C extends string, In extends readonly unknown[], Out extends readonly unknown[], A>(declaration: {
+export const sync = <
+  const C extends string,
+  In extends readonly unknown[],
+  Out extends readonly unknown[],
+  A,
+>(declaration: {
   channel: C;
   args: Schema<In, Out>;
   answer: Carries<A>;
@@ -78,10 +99,12 @@ export const subscription = <const C extends string, P>(declaration: {
 }): SubscriptionMember<C, P> => ({ kind: 'subscription', ...declaration });
 
 /** A subscription whose pushes carry nothing: the listener is called without arguments. */
-export const signal = <const C extends string>(declaration: { channel: C }): SubscriptionMember<C, void> => ({
+export const signal = <const C extends string>(declaration: {
+  channel: C;
+}): SubscriptionMember<C, undefined> => ({
   kind: 'subscription',
   channel: declaration.channel,
-  payload: carries<void>(),
+  payload: carries<undefined>(),
 });
 
 export const value = <T>(): ValueMember<T> => ({ kind: 'value', value: carries<T>() });
@@ -100,11 +123,14 @@ export const defineContract = <const T extends Contract>(contract: T): T => {
   for (const [group, members] of Object.entries(contract)) {
     if (!identifier.test(group)) throw new BridgeContractError(`Group name "${group}" is not an identifier`);
     for (const [name, member] of Object.entries(members)) {
-      if (!identifier.test(name)) throw new BridgeContractError(`Member name "${group}.${name}" is not an identifier`);
+      if (!identifier.test(name))
+        throw new BridgeContractError(`Member name "${group}.${name}" is not an identifier`);
       if (member.kind === 'value') continue;
       const { channel } = member;
       if (channel.length === 0 || channel.startsWith(reservedChannelPrefix)) {
-        throw new BridgeContractError(`Channel "${channel}" of ${group}.${name} is empty or reserved`, { channel });
+        throw new BridgeContractError(`Channel "${channel}" of ${group}.${name} is empty or reserved`, {
+          channel,
+        });
       }
       const owner = seen.get(channel);
       if (owner) {

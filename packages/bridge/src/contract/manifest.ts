@@ -7,7 +7,11 @@ import { BridgeContractError } from './errors';
  * types stay in the main process.
  */
 export type ManifestMember =
-  | { readonly name: string; readonly kind: 'request' | 'send' | 'sync' | 'subscription'; readonly channel: string }
+  | {
+      readonly name: string;
+      readonly kind: 'request' | 'send' | 'sync' | 'subscription';
+      readonly channel: string;
+    }
   | { readonly name: string; readonly kind: 'value'; readonly value: unknown };
 
 export type ManifestGroup = { readonly name: string; readonly members: readonly ManifestMember[] };

@@ -9,8 +9,7 @@ export type SchemaIssue = {
 };
 
 export type SchemaResult<Output> =
-  | { readonly value: Output; readonly issues?: undefined }
-  | { readonly issues: ReadonlyArray<SchemaIssue> };
+  { readonly value: Output; readonly issues?: undefined } | { readonly issues: ReadonlyArray<SchemaIssue> };
 
 export type Schema<Input = unknown, Output = Input> = {
   readonly '~standard': {

@@ -14,7 +14,7 @@ import type { Schema } from './schema';
 /** Ends a subscription: removes exactly the listener it was returned for. */
 export type Unsubscribe = () => void;
 
-export type Listener<P> = [P] extends [void] ? () => void : (payload: P) => void;
+export type Listener<P> = [P] extends [undefined] ? () => void : (payload: P) => void;
 
 /** What a page sees for one member. */
 export type PageMember<M> =

@@ -3,7 +3,8 @@
  * read must always be answered (an unanswered one blocks the page), so failures travel as a
  * value and the page side turns them back into an error.
  */
-export type SyncReply = { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: string };
+export type SyncReply =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: string };
 
 export const isSyncReply = (value: unknown): value is SyncReply => {
   if (typeof value !== 'object' || value === null) return false;
@@ -12,4 +13,5 @@ export const isSyncReply = (value: unknown): value is SyncReply => {
 };
 
 /** The message of a failure, the way a page should see it. */
-export const errorMessage = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+export const errorMessage = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);

@@ -1,17 +1,30 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { z } from 'zod';
-import { carries, defineContract, request, send, signal, subscription, sync, value } from '../contract/define';
-import { noArgs } from '../contract/schema';
+import {
+  carries,
+  defineContract,
+  request,
+  send,
+  signal,
+  subscription,
+  sync,
+  value,
+} from '../contract/define';
 import { BridgeContractError } from '../contract/errors';
+import { noArgs } from '../contract/schema';
 import type { PageGlobals } from '../contract/types';
 import { installPageBridge } from '../page/install';
-import { createLoopbackIpc, type LoopbackEvent } from '../testing/loopback-ipc';
+import { createLoopbackIpc, type LoopbackSender } from '../testing/loopback-ipc';
 import { createBridgeMain } from './bridge-main';
 
 const contract = defineContract({
   probe: {
     version: value<string>(),
-    echo: request({ channel: 'probe:echo', args: z.tuple([z.string(), z.number().int()]), answer: carries<string>() }),
+    echo: request({
+      channel: 'probe:echo',
+      args: z.tuple([z.string(), z.number().int()]),
+      answer: carries<string>(),
+    }),
     fail: request({ channel: 'probe:fail', args: noArgs, answer: carries<never>() }),
     missing: request({ channel: 'probe:missing', args: noArgs, answer: carries<void>() }),
     note: send({ channel: 'probe:note', args: z.tuple([z.object({ text: z.string() })]) }),
@@ -35,7 +48,7 @@ const setup = () => {
   const main = createBridgeMain({
     contract,
     ipc: loop.ipc,
-    checkSender: (event: LoopbackEvent) => event.sender.url.startsWith(appOrigin),
+    checkSender: (sender: LoopbackSender) => sender.url.startsWith(appOrigin),
     log,
     values: { probe: { version: '3.0.417' } },
   });
@@ -43,9 +56,13 @@ const setup = () => {
     const page = loop.openPage(url);
     const globals: Record<string, unknown> = {};
     const pageLog = makeLog();
-    const exposed = installPageBridge(page.transport, (name, api) => {
-      globals[name] = api;
-    }, pageLog);
+    const exposed = installPageBridge(
+      page.transport,
+      (name, api) => {
+        globals[name] = api;
+      },
+      pageLog,
+    );
     return { ...page, globals: globals as unknown as Globals, exposed, pageLog };
   };
   return { loop, log, main, open };
@@ -53,7 +70,10 @@ const setup = () => {
 
 describe('contract declaration', () => {
   it.each([
-    ['a duplicate channel', { a: { x: send({ channel: 'c', args: noArgs }), y: send({ channel: 'c', args: noArgs }) } }],
+    [
+      'a duplicate channel',
+      { a: { x: send({ channel: 'c', args: noArgs }), y: send({ channel: 'c', args: noArgs }) } },
+    ],
     ['a reserved channel', { a: { x: send({ channel: 'mivel-bridge:manifest', args: noArgs }) } }],
     ['an empty channel', { a: { x: send({ channel: '', args: noArgs }) } }],
     ['a group that is not an identifier', { 'my-group': { x: send({ channel: 'c', args: noArgs }) } }],
@@ -92,11 +112,16 @@ describe('contract declaration', () => {
 describe('requests', () => {
   it('answers with the handler result and exposes the groups in order with their values', async () => {
     const { main, open } = setup();
-    main.makeIpcHandler('probe:echo', (sender, text, times) => `${sender.id}:${text.repeat(times)}`);
+    main.makeIpcHandler(
+      'probe:echo',
+      (sender, text, times) => `${sender.webContentsId}:${text.repeat(times)}`,
+    );
     const page = open();
     expect(page.exposed).toEqual(['probe', 'admin']);
     expect(page.globals.probe.version).toBe('3.0.417');
-    await expect(page.globals.probe.echo('ab', 2)).resolves.toBe(`${page.contents.id}:abab`);
+    await expect(page.globals.probe.echo('ab', 2)).resolves.toBe(
+      `${page.contents.sender.webContentsId}:abab`,
+    );
   });
 
   it.each([
@@ -147,9 +172,14 @@ describe('sender checks', () => {
     const foreign = open('https://evil.example/');
     // A refused window gets no groups; a script that reaches the transport directly is refused too.
     expect(foreign.exposed).toEqual([]);
-    await expect(foreign.transport.invoke('probe:echo', 'a', 1)).rejects.toThrow('Sender not allowed on probe:echo');
+    await expect(foreign.transport.invoke('probe:echo', 'a', 1)).rejects.toThrow(
+      'Sender not allowed on probe:echo',
+    );
     foreign.transport.send('probe:note', { text: 'hi' });
-    expect(foreign.transport.sendSync('probe:state')).toEqual({ ok: false, error: 'Sender not allowed on probe:state' });
+    expect(foreign.transport.sendSync('probe:state')).toEqual({
+      ok: false,
+      error: 'Sender not allowed on probe:state',
+    });
     expect(handler).not.toHaveBeenCalled();
     expect(listener).not.toHaveBeenCalled();
     expect(log.warn).toHaveBeenCalledWith('bridge', 'sender refused', { channel: 'probe:note' });
@@ -158,16 +188,23 @@ describe('sender checks', () => {
 
   it('applies a member check on top of the bridge-wide one, and treats a throwing check as refusal', async () => {
     const { main, open, log } = setup();
-    main.makeIpcHandler('admin:wipe', () => true, { allowSender: (event) => event.sender.url.endsWith('/index.html') });
+    main.makeIpcHandler('admin:wipe', () => true, {
+      allowSender: (sender) => sender.url.endsWith('/index.html'),
+    });
     main.makeIpcHandler('probe:echo', () => 'x', {
       allowSender: () => {
         throw new Error('boom');
       },
     });
     await expect(open().globals.admin.wipe()).resolves.toBe(true);
-    await expect(open(`${appOrigin}/notification.html`).globals.admin.wipe()).rejects.toThrow(/Sender not allowed/);
+    await expect(open(`${appOrigin}/notification.html`).globals.admin.wipe()).rejects.toThrow(
+      /Sender not allowed/,
+    );
     await expect(open().globals.probe.echo('a', 1)).rejects.toThrow(/Sender not allowed/);
-    expect(log.error).toHaveBeenCalledWith('bridge', 'sender check failed', { channel: 'probe:echo', error: 'boom' });
+    expect(log.error).toHaveBeenCalledWith('bridge', 'sender check failed', {
+      channel: 'probe:echo',
+      error: 'boom',
+    });
   });
 });
 
@@ -178,7 +215,7 @@ describe('one-way sends', () => {
     main.makeIpcListener('probe:note', listener);
     const page = open();
     page.globals.probe.note({ text: 'hello' });
-    expect(listener).toHaveBeenCalledWith(page.contents, { text: 'hello' });
+    expect(listener).toHaveBeenCalledWith(page.contents.sender, { text: 'hello' });
   });
 
   it('drops bad arguments and survives failing listeners, never throwing in the page', async () => {
@@ -197,7 +234,10 @@ describe('one-way sends', () => {
     expect(listener).not.toHaveBeenCalled();
     // A value that cannot cross (a function) fails in the transport; the page still sees nothing.
     expect(() => note({ text: 'x', callback: () => undefined })).not.toThrow();
-    expect(page.pageLog.warn).toHaveBeenCalledWith('send failed', expect.objectContaining({ channel: 'probe:note' }));
+    expect(page.pageLog.warn).toHaveBeenCalledWith(
+      'send failed',
+      expect.objectContaining({ channel: 'probe:note' }),
+    );
     note({ text: 'ok' });
     expect(listener).toHaveBeenCalledTimes(1);
     await vi.waitFor(() =>
@@ -228,7 +268,8 @@ describe('synchronous reads', () => {
   });
 
   it('fails in the page when no handler answers, and refuses an asynchronous schema', () => {
-    const { loop, log } = setup();
+    const loop = createLoopbackIpc();
+    const log = makeLog();
     const asyncContract = defineContract({
       slow: {
         read: sync({
@@ -241,9 +282,13 @@ describe('synchronous reads', () => {
     const main = createBridgeMain({ contract: asyncContract, ipc: loop.ipc, checkSender: () => true, log });
     const page = loop.openPage('app://mivel/');
     const globals: Record<string, Record<string, () => unknown>> = {};
-    installPageBridge(page.transport, (name, api) => {
-      globals[name] = api as Record<string, () => unknown>;
-    }, makeLog());
+    installPageBridge(
+      page.transport,
+      (name, api) => {
+        globals[name] = api as Record<string, () => unknown>;
+      },
+      makeLog(),
+    );
     expect(() => globals.slow?.read?.()).toThrow('No handler for slow:read');
     main.makeIpcSyncHandler('slow:read', () => 1);
     expect(() => globals.slow?.read?.()).toThrow(/asynchronous/);
@@ -279,7 +324,10 @@ describe('subscriptions', () => {
     page.globals.probe.onPing(after);
     main.pushTo(page.contents, 'probe:ping');
     expect(after).toHaveBeenCalledWith();
-    expect(page.pageLog.error).toHaveBeenCalledWith('listener failed', { channel: 'probe:ping', error: 'page bug' });
+    expect(page.pageLog.error).toHaveBeenCalledWith('listener failed', {
+      channel: 'probe:ping',
+      error: 'page bug',
+    });
     // @ts-expect-error a request channel is not a push
     expect(() => main.pushTo(page.contents, 'probe:echo')).toThrow(BridgeContractError);
   });

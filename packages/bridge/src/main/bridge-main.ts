@@ -4,33 +4,37 @@ import { manifestChannel, toManifest } from '../contract/manifest';
 import { describeIssues, type SchemaResult } from '../contract/schema';
 import type { AnswerOf, ChannelOf, ContractValues, MemberAt, ParsedArgs, PayloadOf } from '../contract/types';
 import { errorMessage, type SyncReply } from '../contract/wire';
-import type { BridgeLog, IpcEventLike, IpcMainLike, IpcSyncEventLike, PushTarget } from './ipc-like';
+import type { BridgeLog, IpcMainLike, PushTarget } from './ipc-like';
 
-export type MemberInfo = { readonly group: string; readonly member: string; readonly channel: string; readonly kind: MemberKind };
+export type MemberInfo = {
+  readonly group: string;
+  readonly member: string;
+  readonly channel: string;
+  readonly kind: MemberKind;
+};
 
 /** Decides whether the sender of a message may use a member; runs before arguments are parsed. */
-export type SenderCheck<E> = (event: E, member: MemberInfo) => boolean;
+export type SenderCheck<S> = (sender: S, member: MemberInfo) => boolean;
 
-export type RegistrationOptions<E> = {
+export type RegistrationOptions<S> = {
   /** A further check for this member only; both it and the bridge-wide check must pass. */
-  readonly allowSender?: SenderCheck<E>;
+  readonly allowSender?: SenderCheck<S>;
 };
 
 type ValuesOption<C extends Contract> = [keyof ContractValues<C>] extends [never]
   ? { readonly values?: undefined }
   : { readonly values: ContractValues<C> };
 
-export type BridgeMainOptions<C extends Contract, E extends IpcEventLike, S extends IpcSyncEventLike> = {
+export type BridgeMainOptions<C extends Contract, S> = {
   readonly contract: C;
-  readonly ipc: IpcMainLike<E, S>;
+  readonly ipc: IpcMainLike<S>;
   /** Every message passes this check first; a refused request rejects, a refused send is dropped. */
-  readonly checkSender: SenderCheck<E | S>;
+  readonly checkSender: SenderCheck<S>;
   readonly log: BridgeLog;
 } & ValuesOption<C>;
 
-type Sender<E> = E extends { readonly sender: infer W } ? W : never;
 type Awaitable<T> = T | Promise<T>;
-type PayloadArgs<P> = [P] extends [void] ? [] : [payload: P];
+type PayloadArgs<P> = [P] extends [undefined] ? [] : [payload: P];
 
 type Entry = MemberInfo & { readonly declaration: AnyMember };
 
@@ -48,15 +52,19 @@ const unwrap = (channel: string, result: SchemaResult<unknown>): readonly unknow
  * handler sees it, serves the window scripts their manifest, and types pushes to the pages.
  * Nothing is registered until a `make...` call, apart from the manifest; `dispose` removes all.
  */
-export const createBridgeMain = <C extends Contract, E extends IpcEventLike, S extends IpcSyncEventLike>(
-  options: BridgeMainOptions<C, E, S>,
-) => {
+export const createBridgeMain = <C extends Contract, S>(options: BridgeMainOptions<C, S>) => {
   const { contract, ipc, checkSender, log } = options;
   const entries = new Map<string, Entry>();
   for (const [group, members] of Object.entries(contract)) {
     for (const [member, declaration] of Object.entries(members)) {
       if (declaration.kind === 'value') continue;
-      entries.set(declaration.channel, { group, member, channel: declaration.channel, kind: declaration.kind, declaration });
+      entries.set(declaration.channel, {
+        group,
+        member,
+        channel: declaration.channel,
+        kind: declaration.kind,
+        declaration,
+      });
     }
   }
   const manifest = toManifest(contract, options.values as Parameters<typeof toManifest>[1]);
@@ -66,14 +74,16 @@ export const createBridgeMain = <C extends Contract, E extends IpcEventLike, S e
   const lookup = (channel: string, kind: MemberKind): Entry => {
     const entry = entries.get(channel);
     if (!entry || entry.kind !== kind) {
-      throw new BridgeContractError(`Channel "${channel}" is not a ${kind} member of the contract`, { channel });
+      throw new BridgeContractError(`Channel "${channel}" is not a ${kind} member of the contract`, {
+        channel,
+      });
     }
     return entry;
   };
 
-  const allowed = (event: E | S, entry: MemberInfo, extra: SenderCheck<never> | undefined): boolean => {
+  const allowed = (sender: S, entry: MemberInfo, extra: SenderCheck<S> | undefined): boolean => {
     try {
-      const ok = checkSender(event, entry) && (extra ? (extra as SenderCheck<E | S>)(event, entry) : true);
+      const ok = checkSender(sender, entry) && (extra ? extra(sender, entry) : true);
       if (!ok) log.warn(tag, 'sender refused', { channel: entry.channel });
       return ok;
     } catch (error) {
@@ -86,14 +96,24 @@ export const createBridgeMain = <C extends Contract, E extends IpcEventLike, S e
     const declaration = entry.declaration;
     if (declaration.kind === 'value' || declaration.kind === 'subscription') return args;
     const result = declaration.args['~standard'].validate(args);
-    return result instanceof Promise ? result.then((r) => unwrap(entry.channel, r)) : unwrap(entry.channel, result);
+    return result instanceof Promise
+      ? result.then((r) => unwrap(entry.channel, r))
+      : unwrap(entry.channel, result);
   };
 
-  const track = (channel: string, remove: () => void, isExclusive: boolean): (() => void) => {
-    if (isExclusive) {
-      if (exclusive.has(channel)) throw new BridgeContractError(`Channel "${channel}" already has a handler`, { channel });
-      exclusive.add(channel);
+  // Registers on the facet, then remembers how to undo it. A failed registration leaves nothing
+  // behind, so a dispose never removes a handler that someone else registered.
+  const track = (
+    channel: string,
+    isExclusive: boolean,
+    register: () => void,
+    remove: () => void,
+  ): (() => void) => {
+    if (isExclusive && exclusive.has(channel)) {
+      throw new BridgeContractError(`Channel "${channel}" already has a handler`, { channel });
     }
+    register();
+    if (isExclusive) exclusive.add(channel);
     let done = false;
     const dispose = () => {
       if (done) return;
@@ -106,22 +126,27 @@ export const createBridgeMain = <C extends Contract, E extends IpcEventLike, S e
     return dispose;
   };
 
-  const syncListener = (entry: MemberInfo, answer: (event: S, args: unknown[]) => unknown, extra?: SenderCheck<never>) => {
-    return (event: S, ...args: unknown[]): void => {
-      let reply: SyncReply;
+  const syncHandler =
+    (entry: MemberInfo, answer: (sender: S, args: unknown[]) => unknown, extra?: SenderCheck<S>) =>
+    (sender: S, ...args: unknown[]): SyncReply => {
       try {
-        if (!allowed(event, entry, extra)) throw new BridgeSenderRefusedError(entry.channel);
-        reply = { ok: true, value: answer(event, args) };
+        if (!allowed(sender, entry, extra)) throw new BridgeSenderRefusedError(entry.channel);
+        return { ok: true, value: answer(sender, args) };
       } catch (error) {
-        reply = { ok: false, error: errorMessage(error) };
+        return { ok: false, error: errorMessage(error) };
       }
-      event.returnValue = reply;
     };
-  };
 
-  const serveManifest = syncListener(manifestInfo, () => manifest);
-  ipc.on(manifestChannel, serveManifest);
-  disposers.add(() => ipc.removeListener(manifestChannel, serveManifest));
+  track(
+    manifestChannel,
+    true,
+    () =>
+      ipc.handleSync(
+        manifestChannel,
+        syncHandler(manifestInfo, () => manifest),
+      ),
+    () => ipc.removeSyncHandler(manifestChannel),
+  );
 
   return {
     manifest,
@@ -129,70 +154,84 @@ export const createBridgeMain = <C extends Contract, E extends IpcEventLike, S e
     /** Answers a request member; a throw or rejection fails the page's promise with its message. */
     makeIpcHandler<Ch extends ChannelOf<C, 'request'>>(
       channel: Ch,
-      handler: (
-        sender: Sender<E>,
-        ...args: ParsedArgs<MemberAt<C, Ch>>
-      ) => Awaitable<AnswerOf<MemberAt<C, Ch>>>,
-      registration: RegistrationOptions<E> = {},
+      handler: (sender: S, ...args: ParsedArgs<MemberAt<C, Ch>>) => Awaitable<AnswerOf<MemberAt<C, Ch>>>,
+      registration: RegistrationOptions<S> = {},
     ): () => void {
       const entry = lookup(channel, 'request');
       const run = handler as (sender: unknown, ...args: readonly unknown[]) => unknown;
-      const dispose = track(channel, () => ipc.removeHandler(channel), true);
-      ipc.handle(channel, async (event: E, ...args: unknown[]) => {
-        if (!allowed(event, entry, registration.allowSender)) throw new BridgeSenderRefusedError(channel);
+      const answer = async (sender: S, ...args: unknown[]) => {
+        if (!allowed(sender, entry, registration.allowSender)) throw new BridgeSenderRefusedError(channel);
         const parsed = await parse(entry, args);
-        return run(event.sender, ...parsed);
-      });
-      return dispose;
+        return run(sender, ...parsed);
+      };
+      return track(
+        channel,
+        true,
+        () => ipc.handle(channel, answer),
+        () => ipc.removeHandler(channel),
+      );
     },
 
     /** Listens to a one-way member; refused senders, bad arguments and listener failures are logged, never thrown. */
     makeIpcListener<Ch extends ChannelOf<C, 'send'>>(
       channel: Ch,
-      listener: (sender: Sender<E>, ...args: ParsedArgs<MemberAt<C, Ch>>) => unknown,
-      registration: RegistrationOptions<E> = {},
+      listener: (sender: S, ...args: ParsedArgs<MemberAt<C, Ch>>) => unknown,
+      registration: RegistrationOptions<S> = {},
     ): () => void {
       const entry = lookup(channel, 'send');
       const run = listener as (sender: unknown, ...args: readonly unknown[]) => unknown;
-      const fail = (error: unknown) => log.warn(tag, 'one-way message failed', { channel, error: errorMessage(error) });
-      const onMessage = (event: S, ...args: unknown[]): void => {
-        if (!allowed(event, entry, registration.allowSender)) return;
+      const fail = (error: unknown) =>
+        log.warn(tag, 'one-way message failed', { channel, error: errorMessage(error) });
+      const onMessage = (sender: S, ...args: unknown[]): void => {
+        if (!allowed(sender, entry, registration.allowSender)) return;
         try {
           const parsed = parse(entry, args);
-          const result = parsed instanceof Promise ? parsed.then((p) => run(event.sender, ...p)) : run(event.sender, ...parsed);
+          const result =
+            parsed instanceof Promise ? parsed.then((p) => run(sender, ...p)) : run(sender, ...parsed);
           if (result instanceof Promise) result.catch(fail);
         } catch (error) {
           fail(error);
         }
       };
-      ipc.on(channel, onMessage);
-      return track(channel, () => ipc.removeListener(channel, onMessage), false);
+      return track(
+        channel,
+        false,
+        () => ipc.on(channel, onMessage),
+        () => ipc.off(channel, onMessage),
+      );
     },
 
     /** Answers a synchronous member; the page blocks until this returns, so it must not wait on anything. */
     makeIpcSyncHandler<Ch extends ChannelOf<C, 'sync'>>(
       channel: Ch,
-      handler: (sender: Sender<E>, ...args: ParsedArgs<MemberAt<C, Ch>>) => AnswerOf<MemberAt<C, Ch>>,
+      handler: (sender: S, ...args: ParsedArgs<MemberAt<C, Ch>>) => AnswerOf<MemberAt<C, Ch>>,
       registration: RegistrationOptions<S> = {},
     ): () => void {
       const entry = lookup(channel, 'sync');
       const run = handler as (sender: unknown, ...args: readonly unknown[]) => unknown;
-      const onMessage = syncListener(
+      const answer = syncHandler(
         entry,
-        (event, args) => {
+        (sender, args) => {
           const parsed = parse(entry, args);
           if (parsed instanceof Promise) {
             parsed.catch(() => undefined);
-            throw new BridgeContractError(`The schema of ${channel} is asynchronous; a synchronous read cannot use it`, {
-              channel,
-            });
+            throw new BridgeContractError(
+              `The schema of ${channel} is asynchronous; a synchronous read cannot use it`,
+              {
+                channel,
+              },
+            );
           }
-          return run(event.sender, ...parsed);
+          return run(sender, ...parsed);
         },
         registration.allowSender,
       );
-      ipc.on(channel, onMessage);
-      return track(channel, () => ipc.removeListener(channel, onMessage), true);
+      return track(
+        channel,
+        true,
+        () => ipc.handleSync(channel, answer),
+        () => ipc.removeSyncHandler(channel),
+      );
     },
 
     /** Pushes to one window's page; signals carry no payload. */
@@ -212,6 +251,4 @@ export const createBridgeMain = <C extends Contract, E extends IpcEventLike, S e
   };
 };
 
-export type BridgeMain<C extends Contract, E extends IpcEventLike, S extends IpcSyncEventLike> = ReturnType<
-  typeof createBridgeMain<C, E, S>
->;
+export type BridgeMain<C extends Contract, S> = ReturnType<typeof createBridgeMain<C, S>>;

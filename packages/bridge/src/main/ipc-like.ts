@@ -1,18 +1,15 @@
 /**
- * What the bridge needs of the main process's IPC: Electron's `ipcMain` names and shapes, which
- * the platform port's `ipc` facet follows. Declared structurally so the bridge stays independent
- * of the platform package.
+ * What the bridge needs of the main process's IPC: the platform port's `ipc` facet, whose
+ * handlers get the sending page first. Declared structurally so the bridge stays independent of
+ * the platform package; `S` is the port's sender record.
  */
-export type IpcEventLike = { readonly sender: unknown };
-
-/** The event of a message sent with `sendSync`: the page waits for `returnValue`. */
-export type IpcSyncEventLike = IpcEventLike & { returnValue: unknown };
-
-export type IpcMainLike<E extends IpcEventLike, S extends IpcSyncEventLike> = {
-  handle(channel: string, handler: (event: E, ...args: unknown[]) => unknown): void;
+export type IpcMainLike<S> = {
+  handle(channel: string, handler: (sender: S, ...args: unknown[]) => unknown): void;
   removeHandler(channel: string): void;
-  on(channel: string, listener: (event: S, ...args: unknown[]) => void): unknown;
-  removeListener(channel: string, listener: (event: S, ...args: unknown[]) => void): unknown;
+  on(channel: string, listener: (sender: S, ...args: unknown[]) => void): void;
+  off(channel: string, listener: (sender: S, ...args: unknown[]) => void): void;
+  handleSync(channel: string, handler: (sender: S, ...args: unknown[]) => unknown): void;
+  removeSyncHandler(channel: string): void;
 };
 
 /** Where a push goes: a window's web contents (`webContents.send`). */

@@ -20,7 +20,10 @@ export const remoteErrorMessage = (error: unknown): string => {
 
 /** The bridge transport over Electron's `ipcRenderer`, as the preload sees it. */
 export const createElectronTransport = (ipc: IpcRendererLike): BridgeTransport => {
-  const wrappers = new Map<string, Map<(...args: unknown[]) => void, (event: unknown, ...args: unknown[]) => void>>();
+  const wrappers = new Map<
+    string,
+    Map<(...args: unknown[]) => void, (event: unknown, ...args: unknown[]) => void>
+  >();
   return {
     invoke: (channel, ...args) =>
       ipc.invoke(channel, ...args).catch((error: unknown) => {

@@ -32,7 +32,13 @@ const startWeb = (boot: WebBridgeBoot): void => {
   });
   installPageBridge(
     transport,
-    (name, api) => Object.defineProperty(window, name, { value: api, enumerable: true, writable: false, configurable: false }),
+    (name, api) =>
+      Object.defineProperty(window, name, {
+        value: api,
+        enumerable: true,
+        writable: false,
+        configurable: false,
+      }),
     bridgeConsoleLog,
   );
 };

@@ -22,11 +22,13 @@ const fromBase64 = (text: string): Uint8Array => {
 };
 
 export const encodeWire = (value: unknown): string =>
-  JSON.stringify(value, function replace(this: unknown, _key: string, item: unknown) {
-    if (item === undefined && Array.isArray(this)) return { [marker]: 'undefined' };
-    if (item instanceof ArrayBuffer) return { [marker]: 'bytes', v: toBase64(new Uint8Array(item)) };
-    if (ArrayBuffer.isView(item)) {
-      return { [marker]: 'bytes', v: toBase64(new Uint8Array(item.buffer, item.byteOffset, item.byteLength)) };
+  JSON.stringify(value, function replace(this: unknown, key: string, item: unknown) {
+    // The holder's own entry is the value before any toJSON.
+    const raw = (this as Record<string, unknown>)[key];
+    if (raw === undefined && Array.isArray(this)) return { [marker]: 'undefined' };
+    if (raw instanceof ArrayBuffer) return { [marker]: 'bytes', v: toBase64(new Uint8Array(raw)) };
+    if (ArrayBuffer.isView(raw)) {
+      return { [marker]: 'bytes', v: toBase64(new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)) };
     }
     return item;
   });

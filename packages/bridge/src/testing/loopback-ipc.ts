@@ -2,22 +2,20 @@ import type { IpcMainLike, PushTarget } from '../main/ipc-like';
 import type { BridgeTransport } from '../page/transport';
 
 /**
- * Test double of the IPC facet and of the page transport wired back to back, with Electron's
+ * Test double of the IPC facet and of the page transport wired back to back, with the port's
  * semantics: values cross as structured copies, a failed or missing handler rejects the page's
- * request with an error, `sendSync` answers the listener's `returnValue`.
+ * request with an error, a synchronous request answers its handler's value.
  */
-export type LoopbackContents = PushTarget & { readonly id: number; readonly url: string };
+export type LoopbackSender = { readonly webContentsId: number; readonly url: string };
 
-export type LoopbackEvent = { readonly sender: LoopbackContents; returnValue: unknown };
-
-type Handler = (event: LoopbackEvent, ...args: unknown[]) => unknown;
-type Listener = (event: LoopbackEvent, ...args: unknown[]) => void;
+type Handler = (sender: LoopbackSender, ...args: unknown[]) => unknown;
 
 export const createLoopbackIpc = () => {
   const handlers = new Map<string, Handler>();
-  const listeners = new Map<string, Listener[]>();
+  const syncHandlers = new Map<string, Handler>();
+  const listeners = new Map<string, Handler[]>();
 
-  const ipc: IpcMainLike<LoopbackEvent, LoopbackEvent> = {
+  const ipc: IpcMainLike<LoopbackSender> = {
     handle: (channel, handler) => {
       if (handlers.has(channel)) throw new Error(`second handler for ${channel}`);
       handlers.set(channel, handler);
@@ -25,10 +23,17 @@ export const createLoopbackIpc = () => {
     removeHandler: (channel) => {
       handlers.delete(channel);
     },
+    handleSync: (channel, handler) => {
+      if (syncHandlers.has(channel)) throw new Error(`second sync handler for ${channel}`);
+      syncHandlers.set(channel, handler);
+    },
+    removeSyncHandler: (channel) => {
+      syncHandlers.delete(channel);
+    },
     on: (channel, listener) => {
       listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
     },
-    removeListener: (channel, listener) => {
+    off: (channel, listener) => {
       listeners.set(
         channel,
         (listeners.get(channel) ?? []).filter((l) => l !== listener),
@@ -39,33 +44,32 @@ export const createLoopbackIpc = () => {
   let nextId = 1;
   const openPage = (url: string) => {
     const pageListeners = new Map<string, Set<(...args: unknown[]) => void>>();
-    const contents: LoopbackContents = {
-      id: nextId++,
-      url,
+    const sender: LoopbackSender = { webContentsId: nextId++, url };
+    const contents: PushTarget & { readonly sender: LoopbackSender } = {
+      sender,
       send: (channel, ...args) => {
         const copy = structuredClone(args);
         for (const l of [...(pageListeners.get(channel) ?? [])]) l(...copy);
       },
     };
-    const emit = (channel: string, args: unknown[]): LoopbackEvent => {
-      const event: LoopbackEvent = { sender: contents, returnValue: undefined };
-      for (const l of listeners.get(channel) ?? []) l(event, ...structuredClone(args));
-      return event;
-    };
     const transport: BridgeTransport = {
       invoke: async (channel, ...args) => {
         const handler = handlers.get(channel);
-        if (!handler) throw new Error(`No handler registered for '${channel}'`);
+        if (!handler) throw new Error(`No handler registered for "${channel}"`);
         try {
-          return structuredClone(await handler({ sender: contents, returnValue: undefined }, ...structuredClone(args)));
+          return structuredClone(await handler(sender, ...structuredClone(args)));
         } catch (error) {
           throw new Error(error instanceof Error ? error.message : String(error));
         }
       },
       send: (channel, ...args) => {
-        emit(channel, args);
+        const copy = structuredClone(args);
+        for (const l of listeners.get(channel) ?? []) l(sender, ...copy);
       },
-      sendSync: (channel, ...args) => structuredClone(emit(channel, args).returnValue),
+      sendSync: (channel, ...args) => {
+        const handler = syncHandlers.get(channel);
+        return handler ? structuredClone(handler(sender, ...structuredClone(args))) : undefined;
+      },
       on: (channel, listener) => {
         const set = pageListeners.get(channel) ?? new Set();
         set.add(listener);
@@ -78,5 +82,5 @@ export const createLoopbackIpc = () => {
     return { contents, transport };
   };
 
-  return { ipc, openPage, handlerCount: () => handlers.size };
+  return { ipc, openPage, handlerCount: () => handlers.size + syncHandlers.size };
 };

@@ -22,8 +22,6 @@ export type RealtimeStandInOptions = {
   acceptToken?: (token: string) => boolean;
   /** Refuse a connect whose data lacks a well-formed `clientInfo` record. Default true. */
   requireClientInfo?: boolean;
-  /** Server ping interval announced in the connect reply, in seconds; 0 (default) sends none. */
-  pingIntervalSeconds?: number;
 };
 
 export type RealtimeStandIn = {
@@ -60,7 +58,7 @@ export type RealtimeStandIn = {
 
 const CONNECTION_PATH = '/connection/websocket';
 
-type Live = { record: StandInConnection; socket: WebSocket; connected: boolean; ping?: NodeJS.Timeout };
+type Live = { record: StandInConnection; socket: WebSocket; connected: boolean };
 
 type Waiter = { run: () => boolean };
 
@@ -74,7 +72,6 @@ export const createRealtimeStandIn = async (
 ): Promise<RealtimeStandIn> => {
   const acceptToken = options.acceptToken ?? ((token: string) => token.length > 0);
   const requireClientInfo = options.requireClientInfo ?? true;
-  const pingSeconds = options.pingIntervalSeconds ?? 0;
 
   const commands: RecordedCommand[] = [];
   const rpcs: RecordedRpc[] = [];
@@ -94,8 +91,16 @@ export const createRealtimeStandIn = async (
     conn.socket.send(frames.map((f) => JSON.stringify(f)).join('\n'));
   };
 
-  const closeConnection = (conn: Live, code: number, reason: string): void => {
+  // Ends a connection as the stand-in sees it at once; the socket's own close follows.
+  const retire = (conn: Live, code: number, reason: string): void => {
     if (conn.record.closed === undefined) conn.record.closed = { code, reason };
+    conn.record.open = false;
+    conn.record.channels.clear();
+    live.delete(conn.record.id);
+  };
+
+  const closeConnection = (conn: Live, code: number, reason: string): void => {
+    retire(conn, code, reason);
     conn.socket.close(code, reason);
   };
 
@@ -128,13 +133,8 @@ export const createRealtimeStandIn = async (
       version: typeof body.version === 'string' ? body.version : undefined,
     });
     conn.connected = true;
-    const reply: Record<string, unknown> = { client: conn.record.client, version: '0.0.0-stand-in' };
-    if (pingSeconds > 0) {
-      reply.ping = pingSeconds;
-      reply.pong = true;
-      conn.ping = setInterval(() => send(conn, [{}]), pingSeconds * 1000);
-    }
-    return [{ id, connect: reply }];
+    // No `ping` in the reply: the client then expects no server pings and sends no pongs.
+    return [{ id, connect: { client: conn.record.client, version: '0.0.0-stand-in' } }];
   };
 
   const handleCommand = (conn: Live, command: RecordedCommand): unknown[] | 'closed' => {
@@ -178,6 +178,7 @@ export const createRealtimeStandIn = async (
   };
 
   const handleFrame = (conn: Live, raw: RawData): void => {
+    if (!conn.record.open) return;
     const text = Array.isArray(raw)
       ? Buffer.concat(raw).toString('utf8')
       : Buffer.from(raw as Buffer).toString('utf8');
@@ -237,11 +238,7 @@ export const createRealtimeStandIn = async (
         // A broken socket ends in 'close' too; nothing else to do.
       });
       ws.on('close', (code, reason) => {
-        if (conn.ping) clearInterval(conn.ping);
-        record.open = false;
-        record.channels.clear();
-        if (record.closed === undefined) record.closed = { code, reason: reason.toString('utf8') };
-        live.delete(record.id);
+        retire(conn, code, reason.toString('utf8'));
         changed();
       });
       changed();
@@ -277,6 +274,7 @@ export const createRealtimeStandIn = async (
         (c) => connectionId === undefined || c.record.id === connectionId,
       );
       for (const conn of targets) closeConnection(conn, code, reason);
+      if (targets.length > 0) changed();
       return targets.length;
     },
     failRpc: (method, error) => {
@@ -301,10 +299,7 @@ export const createRealtimeStandIn = async (
         if (!waiter.run()) waiters.add(waiter);
       }),
     close: async () => {
-      for (const conn of live.values()) {
-        if (conn.ping) clearInterval(conn.ping);
-        conn.socket.terminate();
-      }
+      for (const conn of live.values()) conn.socket.terminate();
       live.clear();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -48,7 +48,12 @@ export const pathText = (path: readonly string[]): string => path.join('/');
 // The database splits paths on "/" and reserves ".", ".." and "__name__"-like ids; an id taken
 // from outside that holds any of them would address another document than the one meant.
 const isPlainDocumentId = (id: string): boolean =>
-  id.length > 0 && id.length <= 1500 && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
+  id.length > 0 &&
+  id.length <= 1500 &&
+  !id.includes('/') &&
+  id !== '.' &&
+  id !== '..' &&
+  !/^__.*__$/.test(id);
 
 /** The path of the document `id` in `collection`; fails for an id that is not one plain segment. */
 export const childPath = (collection: CollectionPath, id: string): DocumentPath => {

@@ -6,7 +6,9 @@ import type { StoredDocument } from './cloud-port';
 // filled, so an absent value and null both read as absent; any other value must have its type.
 
 const hasToMillis = (value: unknown): value is { toMillis(): unknown } =>
-  typeof value === 'object' && value !== null && typeof (value as { toMillis?: unknown }).toMillis === 'function';
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { toMillis?: unknown }).toMillis === 'function';
 
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 
@@ -50,10 +52,16 @@ export const optionalDate = optionalMillis.transform((millis) =>
 export const truthyFlag = z.unknown().transform((value) => Boolean(value));
 
 const describeIssues = (error: z.ZodError): string[] =>
-  error.issues.map((issue) => `${issue.path.length > 0 ? issue.path.join('.') : '(fields)'}: ${issue.message}`);
+  error.issues.map(
+    (issue) => `${issue.path.length > 0 ? issue.path.join('.') : '(fields)'}: ${issue.message}`,
+  );
 
 /** The stored fields read through `schema`; a mismatch throws `DocumentRecordError` for `path`. */
-export const readFields = <T extends z.ZodType>(schema: T, document: StoredDocument, path: string): z.output<T> => {
+export const readFields = <T extends z.ZodType>(
+  schema: T,
+  document: StoredDocument,
+  path: string,
+): z.output<T> => {
   const result = schema.safeParse(document.fields);
   if (!result.success) throw new DocumentRecordError(path, describeIssues(result.error));
   return result.data;

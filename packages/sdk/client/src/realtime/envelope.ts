@@ -27,7 +27,11 @@ export const parseRealtimeEnvelope = (value: unknown): RecordCheckResult<Realtim
  * or of the validator itself (`code`).
  */
 export type SchemaIssuesLike = {
-  readonly issues: readonly { readonly path: readonly PropertyKey[]; readonly code?: string; readonly rule?: string }[];
+  readonly issues: readonly {
+    readonly path: readonly PropertyKey[];
+    readonly code?: string;
+    readonly rule?: string;
+  }[];
 };
 
 /** One log line for a validation error: "path.to.field:code" per issue, joined by "|". */

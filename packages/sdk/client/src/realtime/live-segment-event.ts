@@ -1,6 +1,6 @@
+import type { z } from 'zod';
 import { liveSegmentPayloadSchema, liveSegmentRemovedPayloadSchema, MeetingChannelEvent } from './channels';
 import type { RealtimeEnvelope } from './envelope';
-import type { z } from 'zod';
 
 export type LiveSegmentRecord = z.output<typeof liveSegmentPayloadSchema>['segment'];
 

@@ -53,7 +53,9 @@ const envelope = (deliveryId: string, extra: Record<string, unknown> = {}) => ({
 });
 
 const subscribeCommands = (channel: string) =>
-  standIn.commands.filter((c) => c.kind === 'subscribe' && (c.body as { channel?: string }).channel === channel);
+  standIn.commands.filter(
+    (c) => c.kind === 'subscribe' && (c.body as { channel?: string }).channel === channel,
+  );
 
 const waitSubscribed = (channel = CHANNEL, count = 1) =>
   standIn.waitUntil(() => standIn.subscriberCount(channel) === count, `${count} subscriber(s) of ${channel}`);
@@ -121,27 +123,42 @@ describe('connecting', () => {
     // A client that meant to reconnect would be `connecting` now, not `disconnected`.
     expect(states).toEqual(['connecting', 'disconnected']);
     expect(standIn.connections).toHaveLength(1);
-    if (code === 3500) expect(standIn.connections[0]?.closed).toEqual({ code: 3500, reason: 'invalid token' });
+    if (code === 3500)
+      expect(standIn.connections[0]?.closed).toEqual({ code: 3500, reason: 'invalid token' });
     expect(standIn.subscriberCount(CHANNEL)).toBe(0);
   });
 });
 
 describe('publications', () => {
   it('hands each envelope to every listener of one server subscription, then acks once', async () => {
-    const { client } = makeClient();
-    const order: string[] = [];
+    // Records, in one timeline, each listener call and the moment an ack leaves the socket.
+    const timeline: string[] = [];
+    class RecordingWebSocket extends TestWebSocket {
+      constructor(...args: ConstructorParameters<typeof TestWebSocket>) {
+        super(...args);
+        const send = this.send.bind(this);
+        this.send = ((data: unknown, ...rest: unknown[]) => {
+          if (String(data).includes('"method":"ack"')) timeline.push('ack sent');
+          return (send as (...a: unknown[]) => void)(data, ...rest);
+        }) as typeof this.send;
+      }
+    }
+    const { client } = makeClient({ runtime: { websocket: RecordingWebSocket } });
     const first: RealtimeEnvelope[] = [];
     const second: RealtimeEnvelope[] = [];
     client.subscribe(CHANNEL, (e) => {
-      order.push(`first:${standIn.acks().length}`);
+      timeline.push('first');
       first.push(e);
     });
     client.subscribe(CHANNEL, (e) => {
-      order.push(`second:${standIn.acks().length}`);
+      timeline.push('second');
       second.push(e);
     });
     await waitSubscribed();
-    standIn.publish(CHANNEL, envelope('d-1', { metadata: { traceId: 'tr-1', spanId: 'sp-1' }, extra: 'dropped' }));
+    standIn.publish(
+      CHANNEL,
+      envelope('d-1', { metadata: { traceId: 'tr-1', spanId: 'sp-1' }, extra: 'dropped' }),
+    );
     await standIn.waitUntil(() => standIn.acks().length === 1, 'one ack');
     expect(subscribeCommands(CHANNEL)).toHaveLength(1);
     expect(first).toEqual([
@@ -154,8 +171,7 @@ describe('publications', () => {
       },
     ]);
     expect(second).toEqual(first);
-    // Both listeners ran before the ack reached the server.
-    expect(order).toEqual(['first:0', 'second:0']);
+    expect(timeline).toEqual(['first', 'second', 'ack sent']);
     expect(standIn.acks()).toEqual([{ deliveryId: 'd-1', channel: CHANNEL, traceId: 'tr-1' }]);
   });
 
@@ -224,7 +240,10 @@ describe('publications', () => {
       {
         level: 'error',
         message: 'Failed to send RPC for event ACK',
-        data: { channel: CHANNEL, error: expect.objectContaining({ message: expect.stringContaining('internal') }) },
+        data: {
+          channel: CHANNEL,
+          error: expect.objectContaining({ message: expect.stringContaining('internal') }),
+        },
       },
     ]);
   });
@@ -271,7 +290,10 @@ describe('leaving', () => {
     client.destroy();
     const heard: string[] = [];
     client.subscribe(CHANNEL, (e) => heard.push(e.deliveryId));
-    await standIn.waitUntil(() => standIn.connections[1] && standIn.subscriberCount(CHANNEL) === 1, 'resubscribed');
+    await standIn.waitUntil(
+      () => standIn.connections[1] && standIn.subscriberCount(CHANNEL) === 1,
+      'resubscribed',
+    );
     stale();
     standIn.publish(CHANNEL, envelope('d-1'));
     await standIn.waitUntil(() => standIn.acks().length === 1, 'one ack');

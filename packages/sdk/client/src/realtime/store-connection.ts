@@ -64,8 +64,8 @@ export type RealtimeStoreState = { auth?: { accessToken?: string | null } | null
 /** The store's dependencies, as far as the realtime connection reads them. */
 export type RealtimeStoreDependencies = {
   centrifugoUrl?: string;
-  platform: string;
-  version: string;
+  platform?: string;
+  version?: string;
   OS?: string;
   onError?: (error: Error, context?: RealtimeLogData) => void;
   onRealtimeError?: (error: Error, context: RealtimeLogData) => void;
@@ -83,8 +83,8 @@ export const realtimeClientFromStore = (
     url: deps.centrifugoUrl ?? '',
     getAccessToken: () => state.getState().auth?.accessToken ?? undefined,
     clientInfo: buildRealtimeClientInfo({
-      appName: deps.platform,
-      appVersion: deps.version,
+      appName: deps.platform ?? '',
+      appVersion: deps.version ?? '',
       platform: deps.OS ?? 'web',
     }),
     onError: deps.onRealtimeError ?? deps.onError,

@@ -7,3 +7,5 @@ export * from './send-request';
 export * from './types';
 export * from './unauthorized';
 export * from './routes/index';
+export * from './gateway/index';
+export * from './helmo/index';

@@ -1,9 +1,10 @@
 import type { StoreEnhancer, UnknownAction } from '@reduxjs/toolkit';
 import { filter, ignoreElements, map, mergeMap, of, tap } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import type { CloudApp } from '../cloud/cloud-port';
 import { createAppStore } from './create-app-store';
 import { withDatabase } from './effect-blocks';
-import type { DatabaseOptions, OpenCloudDatabase } from './pending-types';
+import type { DatabaseOptions } from './pending-types';
 import { trackAnalyticsEvent } from './slices/analytics';
 import { queueActions } from './slices/queue';
 import type { AppEpic, EffectDependencies, StoreDependencies } from './types';
@@ -45,7 +46,57 @@ describe('effect runner', () => {
       answer('first/a', 'second/after-first-a'),
     ]);
     store.dispatch({ type: 'test/start' });
-    expect(store.getState().trail).toEqual(['test/start', 'first/a', 'first/b', 'second/a', 'second/after-first-a']);
+    expect(store.getState().trail).toEqual([
+      'test/start',
+      'first/a',
+      'first/b',
+      'second/a',
+      'second/after-first-a',
+    ]);
+  });
+
+  it('hands a later effect the state of the action itself, not of what earlier effects emitted for it', () => {
+    const seenBySecond: string[][] = [];
+    const store = effectStore([
+      answer('test/start', 'first/a'),
+      (action$, state$) =>
+        action$.pipe(
+          filter((action) => action.type === 'test/start'),
+          tap(() => seenBySecond.push([...(state$.value as unknown as { trail: string[] }).trail])),
+          ignoreElements(),
+        ),
+    ]);
+    store.dispatch({ type: 'test/start' });
+    expect(seenBySecond).toEqual([['test/start']]);
+  });
+
+  it('lets every effect of the list hear what an effect emits as it starts', () => {
+    const heard: string[] = [];
+    effectStore([
+      () => of({ type: 'first/at-start' }),
+      (action$) =>
+        action$.pipe(
+          tap((action) => heard.push(action.type)),
+          ignoreElements(),
+        ),
+    ]);
+    expect(heard).toEqual(['first/at-start']);
+  });
+
+  it('reports a failing dispatch of an emitted action and goes on with the queue', () => {
+    const onError = vi.fn();
+    const explode = (state = 0, action: UnknownAction) => {
+      if (action.type === 'boom') throw new Error('reducer failed');
+      return state;
+    };
+    const store = createAppStore({
+      dependencies: { databaseOptions, onLog: () => {}, onError },
+      customSlices: { trail, explode },
+      customEpics: [answer('test/start', 'boom', 'after/boom')],
+    });
+    store.dispatch({ type: 'test/start' });
+    expect(onError).toHaveBeenCalledWith(new Error('reducer failed'));
+    expect(store.getState().trail).toEqual(['test/start', 'after/boom']);
   });
 
   it('hands effects the state that results from the action', () => {
@@ -64,13 +115,16 @@ describe('effect runner', () => {
 
   it('shows a state-watching effect each new state once, after the action that made it', () => {
     const seen: number[] = [];
-    const store = effectStore([
-      (_action$, state$) =>
-        state$.pipe(
-          tap((state) => seen.push(Object.keys(state.queue).length)),
-          ignoreElements(),
-        ),
-    ]);
+    const store = createAppStore({
+      dependencies: { databaseOptions, onLog: () => {} },
+      customEpics: [
+        (_action$, state$) =>
+          state$.pipe(
+            tap((state) => seen.push(Object.keys(state.queue).length)),
+            ignoreElements(),
+          ),
+      ],
+    });
     store.dispatch(queueActions.addMeetingToQueue({ conferenceId: 'one' }));
     store.dispatch(queueActions.checkMeetingQueueToKeep(['one']));
     store.dispatch(queueActions.addMeetingToQueue({ conferenceId: 'two' }));
@@ -91,7 +145,11 @@ describe('effect runner', () => {
       ],
     });
     expect(received).toHaveLength(1);
-    expect(received[0]).toMatchObject({ databaseOptions, apiGatewayBaseUrl: 'http://127.0.0.1:1', fetch: fetchImpl });
+    expect(received[0]).toMatchObject({
+      databaseOptions,
+      apiGatewayBaseUrl: 'http://127.0.0.1:1',
+      fetch: fetchImpl,
+    });
     expect(received[0]?.onLog).toEqual(expect.any(Function));
   });
 });
@@ -129,7 +187,13 @@ describe('factory options', () => {
     const seen: string[] = [];
     const enhancer: StoreEnhancer = (next) => (reducer, preloaded) => {
       const store = next(reducer, preloaded);
-      return { ...store, dispatch: (action) => (seen.push((action as UnknownAction).type), store.dispatch(action)) };
+      return {
+        ...store,
+        dispatch: (action) => {
+          seen.push((action as UnknownAction).type);
+          return store.dispatch(action);
+        },
+      };
     };
     const store = createAppStore({ enhancers: [enhancer] });
     store.dispatch({ type: 'test/ping' });
@@ -137,7 +201,7 @@ describe('factory options', () => {
   });
 
   it('with composeEnhancer, ignores the given enhancers and wraps the effect middleware', () => {
-    const ignored = vi.fn<StoreEnhancer>((next) => next);
+    const ignored = vi.fn((next: Parameters<StoreEnhancer>[0]) => next) as unknown as StoreEnhancer;
     const wrapped: StoreEnhancer[] = [];
     const store = createAppStore({
       dependencies: { databaseOptions, onLog: () => {} },
@@ -157,11 +221,14 @@ describe('factory options', () => {
 });
 
 describe('cloud database connection', () => {
+  // Opening is all these tests look at: the application is never read or written.
+  const cloudApp = (label: string) => ({ label, database: {}, auth: { label } }) as unknown as CloudApp;
+
   const openerCounting = () => {
     const opened: DatabaseOptions[] = [];
-    const open: OpenCloudDatabase = (options) => {
+    const open = (options: DatabaseOptions) => {
       opened.push(options);
-      return { datasource: { instance: `app-${opened.length}`, database: 'db' }, auth: { name: 'auth' } };
+      return cloudApp(`app-${opened.length}`);
     };
     return { opened, open };
   };
@@ -171,7 +238,14 @@ describe('cloud database connection', () => {
     action$.pipe(
       filter((action) => action.type === 'test/needs-database'),
       withDatabase(dependencies),
-      map(([action, { datasource }]) => ({ type: 'test/served', payload: [action.payload, datasource.instance] })),
+      map(([action, { datasource, auth }]) => ({
+        type: 'test/served',
+        payload: [
+          action.payload,
+          (datasource.instance as unknown as { label: string }).label,
+          auth === datasource.instance.auth,
+        ],
+      })),
     );
 
   const connectEffect: AppEpic = (action$, _state$, dependencies) =>
@@ -183,7 +257,7 @@ describe('cloud database connection', () => {
 
   it('opens the database once however often it is asked', () => {
     const { opened, open } = openerCounting();
-    const store = effectStore([connectEffect, databaseEffect], { openCloudDatabase: open });
+    const store = effectStore([connectEffect, databaseEffect], { openCloudApp: open });
     store.dispatch({ type: 'test/connect' });
     store.dispatch({ type: 'test/connect' });
     store.dispatch({ type: 'test/needs-database', payload: 1 });
@@ -205,7 +279,7 @@ describe('cloud database connection', () => {
             ignoreElements(),
           ),
       ],
-      { openCloudDatabase: open },
+      { openCloudApp: open },
     );
     store.dispatch({ type: 'test/needs-database', payload: 'early-1' });
     store.dispatch({ type: 'test/needs-database', payload: 'early-2' });
@@ -213,17 +287,17 @@ describe('cloud database connection', () => {
     store.dispatch({ type: 'test/connect' });
     store.dispatch({ type: 'test/needs-database', payload: 'late' });
     expect(served).toEqual([
-      ['early-2', 'app-1'],
-      ['late', 'app-1'],
+      ['early-2', 'app-1', true],
+      ['late', 'app-1', true],
     ]);
   });
 
   it('lets a failed opening be tried again', () => {
     let attempts = 0;
-    const open: OpenCloudDatabase = () => {
+    const open = () => {
       attempts += 1;
       if (attempts === 1) throw new Error('offline');
-      return { datasource: { instance: 'app', database: 'db' }, auth: {} };
+      return cloudApp('app');
     };
     const connections: EffectDependencies[] = [];
     effectStore(
@@ -233,7 +307,7 @@ describe('cloud database connection', () => {
           return action$.pipe(ignoreElements());
         },
       ],
-      { openCloudDatabase: open },
+      { openCloudApp: open },
     );
     const [dependencies] = connections;
     expect(() => dependencies?.connectToFirebase()).toThrow('offline');

@@ -10,12 +10,12 @@ import {
   of,
   take,
 } from 'rxjs';
+import type { AuthBackend } from '../cloud/cloud-port';
+import type { DocumentDatasource } from '../cloud/document-datasource';
 import { type FetchLike, isUnauthorizedError } from '../rest/index';
 import {
-  type CloudAuthInstance,
   createGatewayClient,
   createHelmoClient,
-  type DocumentDatasource,
   type GatewayClient,
   type HelmoClient,
 } from './pending-types';
@@ -25,7 +25,7 @@ import type { EffectDependencies } from './types';
 // The building blocks with which every store effect reaches the services.
 
 /** The opened cloud database, as `withDatabase` pairs it with actions. */
-export type CloudDatabase = { datasource: DocumentDatasource; auth: CloudAuthInstance };
+export type CloudDatabase = { datasource: DocumentDatasource; auth: AuthBackend };
 
 /** The factory's fetch, else the platform's own. */
 const effectFetch = (dependencies: EffectDependencies): FetchLike =>

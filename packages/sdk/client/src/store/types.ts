@@ -2,13 +2,10 @@ import type { ClientPlatform } from '@mivel/domain';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Epic } from 'redux-observable';
 import type { Observable } from 'rxjs';
+import type { AuthBackend, CloudApp } from '../cloud/cloud-port';
+import type { DocumentDatasource } from '../cloud/document-datasource';
 import type { FetchLike, Interceptor } from '../rest/index';
-import type {
-  CloudAuthInstance,
-  DatabaseOptions,
-  DocumentDatasource,
-  OpenCloudDatabase,
-} from './pending-types';
+import type { DatabaseOptions } from './pending-types';
 import type { PersistedStateMarker } from './persistence';
 import type { SharedState } from './slices/shared-slices';
 
@@ -34,8 +31,8 @@ export type StoreDependencies = {
   /** Takes one log line. */
   onLog?: (line: string) => void;
   interceptors?: readonly Interceptor[];
-  /** Opens the cloud database; by default the Firebase-backed datasource. */
-  openCloudDatabase?: OpenCloudDatabase;
+  /** Makes the cloud application that `connectToFirebase` opens; by default the hosted one. */
+  openCloudApp?: (options: DatabaseOptions) => CloudApp;
 };
 
 /** What each effect receives: the store dependencies plus the effect middleware's own. */
@@ -46,7 +43,7 @@ export type EffectDependencies = Omit<StoreDependencies, 'onLog'> & {
   /** Replays the one datasource once `connectToFirebase` has made it. */
   datasource$: Observable<DocumentDatasource>;
   /** Replays the cloud database's authentication instance for the same application. */
-  auth$: Observable<CloudAuthInstance>;
+  auth$: Observable<AuthBackend>;
   /** Opens the cloud database once; later calls, or calls without `databaseOptions`, do nothing. */
   connectToFirebase: () => void;
 };

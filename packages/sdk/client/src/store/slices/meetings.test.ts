@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../create-app-store';
 import { selectMeeting, selectMeetingCount } from '../selectors';
-import { type MeetingLiveData, meetingsActions } from './meetings';
+import { type MeetingHighlight, type MeetingLiveData, meetingsActions } from './meetings';
 
 const conferenceId = 'abc-defg-hij';
+const highlight = (id: string, text: string): MeetingHighlight => ({
+  permission: 'public',
+  id,
+  creator: { id: 'user-1', email: 'ann@corp.test' },
+  text,
+  timestamp: 12,
+  createdFrom: 'live-meeting-integration',
+  hide: true,
+  generatedFromAi: false,
+});
+
 const filled: MeetingLiveData = {
-  highlights: [
-    { id: 'h1', text: 'first', hide: true },
-    { id: 'h2', text: 'second', hide: true },
-  ],
+  highlights: [highlight('h1', 'first'), highlight('h2', 'second')],
   participants: [{ id: 'p1', email: 'ann@corp.test' }],
   contacts: [{ email: 'bob@corp.test', name: 'Bob' }],
 };
@@ -43,7 +51,10 @@ describe('meetings reducers', () => {
     {
       name: 'restoring a highlight removes only its hide mark',
       action: meetingsActions.restoreHighlight({ conferenceId, highlightId: 'h2' }),
-      expected: { ...filled, highlights: [filled.highlights[0], { id: 'h2', text: 'second' }] },
+      expected: {
+        ...filled,
+        highlights: [filled.highlights[0], (({ hide: _hide, ...rest }) => rest)(highlight('h2', 'second'))],
+      },
     },
     {
       name: 'restoring an id that is not listed changes nothing',
@@ -57,7 +68,7 @@ describe('meetings reducers', () => {
   });
 
   it.each([
-    meetingsActions.addHighlightsIntoMeeting({ conferenceId: 'unknown', highlights: [{ id: 'h' }] }),
+    meetingsActions.addHighlightsIntoMeeting({ conferenceId: 'unknown', highlights: [highlight('h', 'x')] }),
     meetingsActions.addParticipantsIntoMeeting({ conferenceId: 'unknown', participants: [] }),
     meetingsActions.addContactsIntoMeeting({ conferenceId: 'unknown' }),
     meetingsActions.restoreHighlight({ conferenceId: 'unknown', highlightId: 'h1' }),

@@ -1,12 +1,27 @@
 import type { HighlightCreatedFrom } from '@mivel/domain';
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { HighlightDocument, MeetingParticipant, UserContact } from '../pending-types';
+import type { HighlightDocument, MeetingParticipant } from '../../cloud/cloud-records';
+
+/**
+ * A highlight as the store keeps it: the fields of a highlight document, whichever transport
+ * delivered it. `hide` is dropped, not set false, when a pending removal is undone.
+ */
+export type MeetingHighlight = Omit<HighlightDocument, 'hide'> & { hide?: boolean };
+
+/** One of the user's contacts for mentions, as the gateway's contacts answer gives it (not checked). */
+export type MeetingContact = {
+  id?: string;
+  name?: string;
+  email?: string;
+  avatar?: string | null;
+  [field: string]: unknown;
+};
 
 /** The live data of a meeting the bot has joined. */
 export type MeetingLiveData = {
-  highlights: HighlightDocument[];
+  highlights: MeetingHighlight[];
   participants: MeetingParticipant[];
-  contacts: UserContact[];
+  contacts: MeetingContact[];
 };
 
 /** Conference id to the meeting's live data. */
@@ -31,7 +46,7 @@ export const meetingsSlice = createSlice({
     },
     addHighlightsIntoMeeting: (
       state,
-      action: PayloadAction<{ conferenceId: string; highlights: HighlightDocument[] }>,
+      action: PayloadAction<{ conferenceId: string; highlights: MeetingHighlight[] }>,
     ) => {
       const entry = state[action.payload.conferenceId];
       if (entry) entry.highlights = action.payload.highlights;
@@ -45,7 +60,7 @@ export const meetingsSlice = createSlice({
     },
     addContactsIntoMeeting: (
       state,
-      action: PayloadAction<{ conferenceId: string; contacts?: UserContact[] }>,
+      action: PayloadAction<{ conferenceId: string; contacts?: MeetingContact[] }>,
     ) => {
       const entry = state[action.payload.conferenceId];
       if (entry) entry.contacts = action.payload.contacts ?? [];
@@ -72,7 +87,7 @@ export const meetingsActions = {
     source: HighlightCreatedFrom;
   }>('meetings/createHighlight'),
   createHighlightFulfilled: createAction<string>('meetings/createHighlightFulfilled'),
-  updateHighlight: createAction<{ conferenceId: string; highlight: HighlightDocument }>(
+  updateHighlight: createAction<{ conferenceId: string; highlight: MeetingHighlight }>(
     'meetings/updateHighlight',
   ),
   updateHighlightFulfilled: createAction<string>('meetings/updateHighlightFulfilled'),

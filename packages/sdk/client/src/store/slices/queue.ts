@@ -6,8 +6,9 @@ import {
   ViewMode,
 } from '@mivel/domain';
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import type { MeetingParticipant } from '../../cloud/cloud-records';
 import { definedFields } from '../merge-defined';
-import type { BotDecision, MeetingParticipant } from '../pending-types';
+import type { BotDecision } from '../pending-types';
 
 /** A meeting the system follows, keyed by its conference id. */
 export type QueuedMeeting = {

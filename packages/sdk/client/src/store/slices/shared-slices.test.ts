@@ -1,6 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../create-app-store';
+import { userSettingsFixture } from '../testing/fixtures';
 import { authActions } from './auth';
 import { databaseActions, initialDatabaseState } from './database';
 import { draftsActions } from './drafts';
@@ -21,7 +22,7 @@ describe('reset actions leave exactly the initial fields', () => {
     },
     {
       slice: 'user',
-      fill: [userActions.addUserSettings({ uiLanguageCode: 'fr' }), userActions.setUserPlanType('pro')],
+      fill: [userActions.addUserSettings(userSettingsFixture()), userActions.setUserPlanType('pro')],
       reset: userActions.removeUserInformation(),
       initial: initialUserState,
     },

@@ -8,10 +8,11 @@ import {
   selectUserPreference,
   selectUserPreferences,
 } from '../selectors';
+import { userProfileFixture, userSettingsFixture } from '../testing/fixtures';
 import { AUTO_SHARING_VIA_EMAIL, type UserPreferences, userActions } from './user';
 
-const profile = { id: 'u-1', email: 'ann@corp.test' };
-const settings = { uiLanguageCode: 'fr', chromeExtension: { enabled: true } };
+const profile = userProfileFixture();
+const settings = userSettingsFixture();
 
 const storeWithPreferences = (preferences?: UserPreferences) => {
   const store = createAppStore();
@@ -52,11 +53,11 @@ describe('user reducers', () => {
 
   it('merges a settings update into loaded settings only', () => {
     const store = createAppStore();
-    store.dispatch(userActions.updateUserSettings({ data: { uiLanguageCode: 'de' } }));
+    store.dispatch(userActions.updateUserSettings({ data: { uiLanguageCode: 'de-DE' } }));
     expect(store.getState().user.settings).toBeUndefined();
     store.dispatch(userActions.addUserSettings(settings));
-    store.dispatch(userActions.updateUserSettings({ data: { uiLanguageCode: 'de' } }));
-    expect(store.getState().user.settings).toEqual({ ...settings, uiLanguageCode: 'de' });
+    store.dispatch(userActions.updateUserSettings({ data: { uiLanguageCode: 'de-DE' } }));
+    expect(store.getState().user.settings).toEqual({ ...settings, uiLanguageCode: 'de-DE' });
   });
 
   it('is read back through its selectors and dropped whole on removal', () => {
@@ -69,21 +70,27 @@ describe('user reducers', () => {
     expect(selectUser(state)).toEqual(profile);
     expect(selectUserPreferences(state)).toEqual({ [AUTO_SHARING_VIA_EMAIL]: { value: 'all' } });
     expect(selectPreferencesOverridden(state)).toEqual({ [AUTO_SHARING_VIA_EMAIL]: { value: 'disabled' } });
-    expect(selectUiLanguageCode(state)).toBe('fr');
+    expect(selectUiLanguageCode(state)).toBe('fr-FR');
     expect(selectHasExtensionSettings(state)).toBe(true);
 
     store.dispatch(userActions.removeUserInformation());
     expect(store.getState().user).toEqual({});
   });
 
+  // Settings may come back from an older stored state or the mirror in shapes the check never let in.
   it.each([
     { chromeExtension: undefined, expected: false },
     { chromeExtension: null, expected: false },
     { chromeExtension: false, expected: false },
-    { chromeExtension: { enabled: false }, expected: true },
+    { chromeExtension: {}, expected: true },
   ])('selectHasExtensionSettings with chromeExtension $chromeExtension', ({ chromeExtension, expected }) => {
-    const store = createAppStore();
-    store.dispatch(userActions.addUserSettings({ chromeExtension }));
+    const store = createAppStore({
+      preloadedState: { user: { settings: { ...settings, chromeExtension } as typeof settings } },
+    });
     expect(selectHasExtensionSettings(store.getState())).toBe(expected);
+  });
+
+  it('has no extension settings before the settings are loaded', () => {
+    expect(selectHasExtensionSettings(createAppStore().getState())).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
+import type { UserProfile, UserSettings } from '@mivel/domain';
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { UserPreferenceEntry, UserProfile, UserSettings } from '../pending-types';
+import type { UserPreferenceEntry } from '../pending-types';
 
 /** Preference key to its entry; the entry's `value` holds the setting. */
 export type UserPreferences = Partial<Record<string, UserPreferenceEntry>>;

@@ -1,0 +1,22 @@
+export type LoginItemSettings = { openAtLogin: boolean };
+
+export type LoginItemsFacet = {
+  getLoginItemSettings(): LoginItemSettings;
+  setLoginItemSettings(settings: LoginItemSettings): void;
+};
+
+/** URL-scheme registration (`mivel://`). `path` and `args` are for developer runs. */
+export type ProtocolFacet = {
+  setAsDefaultProtocolClient(scheme: string, path?: string, args?: string[]): boolean;
+  removeAsDefaultProtocolClient(scheme: string, path?: string, args?: string[]): boolean;
+  isDefaultProtocolClient(scheme: string, path?: string, args?: string[]): boolean;
+};
+
+export type PathName =
+  'home' | 'appData' | 'userData' | 'temp' | 'desktop' | 'documents' | 'downloads' | 'music' | 'logs';
+
+export type PathsFacet = {
+  getPath(name: PathName): string;
+  /** The folder of the application's own files (icons, pages). */
+  getAppPath(): string;
+};

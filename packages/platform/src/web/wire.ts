@@ -1,0 +1,76 @@
+/**
+ * The text form of bridge messages on the web shell's channel, as the page-side bridge script
+ * writes and reads it: JSON, plus bytes and `undefined` in argument lists (which a structured copy
+ * keeps and JSON loses), each as a one-key marker object. Dates arrive as ISO texts.
+ *
+ * Page to main: `{t:'invoke', id, ch, args}`, `{t:'send', ch, args}`; synchronous reads are an
+ * HTTP POST of `{ch, args}`. Main to page: `{t:'result', id, ok:true, value}`,
+ * `{t:'result', id, ok:false, error}`, `{t:'push', ch, args}`.
+ */
+const marker = '\u0000mivel';
+
+export const encodeWire = (value: unknown): string =>
+  JSON.stringify(value, function replace(this: unknown, key: string, item: unknown) {
+    // The holder's own entry is the value before any toJSON (a Buffer would have become a record).
+    const raw = (this as Record<string, unknown>)[key];
+    if (raw === undefined && Array.isArray(this)) return { [marker]: 'undefined' };
+    if (raw instanceof ArrayBuffer) return { [marker]: 'bytes', v: Buffer.from(raw).toString('base64') };
+    if (ArrayBuffer.isView(raw)) {
+      return {
+        [marker]: 'bytes',
+        v: Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('base64'),
+      };
+    }
+    return item;
+  });
+
+const revive = (_key: string, item: unknown): unknown => {
+  if (typeof item !== 'object' || item === null || !Object.hasOwn(item, marker)) return item;
+  const tagged = item as Record<string, unknown>;
+  if (tagged[marker] === 'undefined') return undefined;
+  if (tagged[marker] === 'bytes' && typeof tagged.v === 'string') {
+    const buffer = Buffer.from(tagged.v, 'base64');
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+  return item;
+};
+
+export const decodeWire = (text: string): unknown =>
+  text.includes('\\u0000mivel') ? JSON.parse(text, revive) : JSON.parse(text);
+
+export type PageMessage =
+  | { readonly t: 'invoke'; readonly id: number; readonly ch: string; readonly args: unknown[] }
+  | { readonly t: 'send'; readonly ch: string; readonly args: unknown[] };
+
+export type SyncRequest = { readonly ch: string; readonly args: unknown[] };
+
+const isArgs = (value: unknown): value is unknown[] => Array.isArray(value);
+
+/** A page message, or undefined when the text is not one. */
+export const readPageMessage = (text: string): PageMessage | undefined => {
+  let message: unknown;
+  try {
+    message = decodeWire(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof message !== 'object' || message === null) return undefined;
+  const m = message as Record<string, unknown>;
+  if (typeof m.ch !== 'string' || !isArgs(m.args)) return undefined;
+  if (m.t === 'invoke' && Number.isSafeInteger(m.id))
+    return { t: 'invoke', id: m.id as number, ch: m.ch, args: m.args };
+  if (m.t === 'send') return { t: 'send', ch: m.ch, args: m.args };
+  return undefined;
+};
+
+export const readSyncRequest = (text: string): SyncRequest | undefined => {
+  let message: unknown;
+  try {
+    message = decodeWire(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof message !== 'object' || message === null) return undefined;
+  const m = message as Record<string, unknown>;
+  return typeof m.ch === 'string' && isArgs(m.args) ? { ch: m.ch, args: m.args } : undefined;
+};

@@ -1,0 +1,82 @@
+import {
+  type FinishLiveRecordingRequest,
+  type LiveRecordingStartRequest,
+  type LiveRecordingUploadStartRequest,
+  parseLiveRecording,
+  parseLiveRecordingHeartbeat,
+  parseLiveRecordingUploadStart,
+  parseLiveRecordingWithUploads,
+  parseRecordingConsentCheck,
+  parseReservedMediaChunks,
+  type ReserveMediaChunksRequest,
+} from '@mivel/domain';
+import { pathSegment } from '../path-segment';
+import { checkedAnswer, ignoredAnswer } from '../routes/answers';
+import { defineRoute } from '../routes/route-table';
+import type { RequestOptions } from '../types';
+
+const recordingPath = (id: string, action: string): string => `/v1/live-recordings/${pathSegment(id)}/${action}`;
+
+/**
+ * The live-recording routes. Error answers carry a live-recording `code` in the `ServerError`'s
+ * payload; reading it is the recording pipeline's business.
+ */
+export const liveRecordingRoutes = {
+  checkRecordingConsents: defineRoute(
+    (body: { conferenceLinks: readonly string[] }, options?: RequestOptions) => ({
+      verb: 'POST',
+      path: '/v1/live-recordings/consents',
+      json: body,
+      options,
+    }),
+    checkedAnswer(parseRecordingConsentCheck),
+  ),
+  /** Registers a streamed recording; the answer's files carry their upload URLs. */
+  startLiveRecording: defineRoute(
+    (body: LiveRecordingStartRequest, options?: RequestOptions) => ({
+      verb: 'POST',
+      path: '/v1/live-recordings',
+      json: body,
+      options,
+    }),
+    checkedAnswer(parseLiveRecordingWithUploads),
+  ),
+  /** Registers a recording whose file is uploaded after the meeting (same route, `delivery` "upload"). */
+  startUploadLiveRecording: defineRoute(
+    (body: LiveRecordingUploadStartRequest, options?: RequestOptions) => ({
+      verb: 'POST',
+      path: '/v1/live-recordings',
+      json: body,
+      options,
+    }),
+    checkedAnswer(parseLiveRecordingUploadStart),
+  ),
+  reserveLiveRecordingMediaChunks: defineRoute(
+    (id: string, body: ReserveMediaChunksRequest, options?: RequestOptions) => ({
+      verb: 'POST',
+      path: recordingPath(id, 'media-chunks/reserve'),
+      json: body,
+      options,
+    }),
+    checkedAnswer(parseReservedMediaChunks),
+  ),
+  /** No body; the JSON Content-Type is still sent. */
+  heartbeatLiveRecording: defineRoute(
+    (id: string, options?: RequestOptions) => ({ verb: 'POST', path: recordingPath(id, 'heartbeat'), options }),
+    checkedAnswer(parseLiveRecordingHeartbeat),
+  ),
+  finishLiveRecording: defineRoute(
+    (id: string, body: FinishLiveRecordingRequest, options?: RequestOptions) => ({
+      verb: 'POST',
+      path: recordingPath(id, 'finish'),
+      json: body,
+      options,
+    }),
+    checkedAnswer(parseLiveRecording),
+  ),
+  /** No body; completes with no value whatever the answer holds. */
+  cancelLiveRecording: defineRoute(
+    (id: string, options?: RequestOptions) => ({ verb: 'POST', path: recordingPath(id, 'cancel'), options }),
+    ignoredAnswer,
+  ),
+};

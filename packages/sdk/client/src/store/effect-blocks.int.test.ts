@@ -1,0 +1,89 @@
+import { createHttpStandIn, type HttpStandIn } from '@mivel/testkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { concatMap, filter, firstValueFrom, map } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHttpClient } from '../rest/index';
+import { createAppStore } from './create-app-store';
+import { deferRequest, resetAuthOnUnauthorized } from './effect-blocks';
+import type { DatabaseOptions } from './pending-types';
+import { authActions } from './slices/auth';
+import type { AppEpic } from './types';
+
+const databaseOptions: DatabaseOptions = {
+  apiKey: 'key',
+  authDomain: 'mivel.test',
+  projectId: 'mivel-test',
+  storageBucket: 'bucket',
+  appId: 'app',
+  messagingSenderId: 'sender',
+};
+
+const trail = (state: string[] = [], action: UnknownAction) =>
+  action.type.startsWith('@@') ? state : [...state, action.type];
+
+describe('requests inside effects', () => {
+  let service: HttpStandIn;
+
+  beforeEach(async () => {
+    service = await createHttpStandIn();
+    service.route('GET', '/v1/ok', { json: { ok: true } });
+    service.route('GET', '/v1/unauthorized', { status: 401, json: { message: 'Unauthorized' } });
+    service.route('GET', '/v1/missing', { status: 404, json: { message: 'Not Found' } });
+  });
+
+  afterEach(async () => {
+    await service.close();
+  });
+
+  /**
+   * Fetches the path of each `test/fetch` in turn, answering `test/answered`; failures go through
+   * `resetAuthOnUnauthorized`. One request at a time, so an answer also tells that the requests
+   * before it have settled.
+   */
+  const fetchingEffect = (): AppEpic => (action$) => {
+    const client = createHttpClient({ baseURL: service.url, fetch: (url, init) => fetch(url, init) });
+    return action$.pipe(
+      filter((action) => action.type === 'test/fetch'),
+      concatMap((action) =>
+        deferRequest(() => client.get(String(action.payload))).pipe(
+          map(() => ({ type: 'test/answered', payload: action.payload })),
+          resetAuthOnUnauthorized,
+        ),
+      ),
+    );
+  };
+
+  const signedInStore = () => {
+    const store = createAppStore({
+      dependencies: { databaseOptions, onLog: () => {} },
+      customSlices: { trail },
+      customEpics: [fetchingEffect()],
+    });
+    store.dispatch(authActions.persistPlatformToken('token-1'));
+    return store;
+  };
+
+  it.each([
+    { path: '/v1/unauthorized', outcome: ['auth/resetAuthState'], signedIn: false },
+    { path: '/v1/missing', outcome: [], signedIn: true },
+  ])(
+    'a failure of $path gives $outcome and leaves the effect serving',
+    async ({ path, outcome, signedIn }) => {
+      const store = signedInStore();
+      store.dispatch({ type: 'test/fetch', payload: path });
+      store.dispatch({ type: 'test/fetch', payload: '/v1/ok' });
+      await vi.waitFor(() => expect(store.getState().trail).toContain('test/answered'), { interval: 1 });
+
+      const dispatchedByTest = ['auth/persistPlatformToken', 'test/fetch', 'test/fetch'];
+      expect(store.getState().trail.slice(dispatchedByTest.length)).toEqual([...outcome, 'test/answered']);
+      expect(Boolean(store.getState().auth.accessToken)).toBe(signedIn);
+    },
+  );
+
+  it('starts a deferred request only when it is subscribed', async () => {
+    const request$ = deferRequest(() => fetch(`${service.url}/v1/ok`).then((answer) => answer.json()));
+    expect(service.requests).toHaveLength(0);
+    await expect(firstValueFrom(request$)).resolves.toEqual({ ok: true });
+    expect(service.requests).toHaveLength(1);
+  });
+});
