@@ -1,7 +1,7 @@
-import { buildRealtimeClientInfo, RealtimeClient } from '/work/main/packages/sdk/client/src/realtime/index';
+import { buildRealtimeClientInfo, RealtimeClient } from '@mivel/client';
 import { createRealtimeStandIn, TestWebSocket } from '@mivel/testkit';
 import { WebSocket } from 'ws';
-import type { Bench } from '/work/main/bench/harness';
+import type { Bench } from './harness';
 
 const deliveries = 2000;
 const clientInfo = buildRealtimeClientInfo({ appName: 'desktop-app', appVersion: '3.1.0', platform: 'mac' });
@@ -33,12 +33,16 @@ export const benches: Bench[] = [
     setup: async () => {
       const standIn = await createRealtimeStandIn();
 
-      // Baseline: a socket that speaks just enough protocol to subscribe, and counts pushes.
+      // Baseline: a socket that speaks just enough protocol to subscribe, and decodes and counts
+      // the pushes it receives (any client of the protocol must at least decode each frame).
       const bare = new WebSocket(standIn.connectionUrl);
       let bareReceived = 0;
       let notifyBare: () => void = () => undefined;
       bare.on('message', (data) => {
-        for (const line of data.toString().split('\n')) if (line.includes('"push"')) bareReceived += 1;
+        for (const line of data.toString().split('\n')) {
+          const reply = JSON.parse(line) as { push?: { pub?: unknown } };
+          if (reply.push?.pub !== undefined) bareReceived += 1;
+        }
         notifyBare();
       });
       await new Promise<void>((resolve) => bare.once('open', () => resolve()));

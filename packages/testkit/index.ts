@@ -2,3 +2,4 @@
 export {};
 export * from './src/http/index';
 export * from './src/realtime/index';
+export * from './src/cloud/index';

@@ -3,3 +3,4 @@ export {};
 export * from './src/store/index';
 export * from './src/rest/index';
 export * from './src/realtime/index';
+export * from './src/cloud/index';

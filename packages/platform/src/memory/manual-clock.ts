@@ -85,7 +85,8 @@ export function createManualClock(startAt = Date.UTC(2025, 0, 6, 9, 0, 0)): Manu
     },
     async runAllAsync() {
       await settle();
-      for (;;) {
+      for (let round = 0; ; round += 1) {
+        if (round >= 10_000) throw new Error('Timers keep setting new timers; runAllAsync gave up after 10000');
         let best: Timer | undefined;
         for (const timer of timers.values()) {
           if (timer.intervalMs !== null) continue;

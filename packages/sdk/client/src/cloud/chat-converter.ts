@@ -1,9 +1,13 @@
+import { defineRecordCheck } from '@mivel/domain';
 import { z } from 'zod';
 import type { ChatDocument, ChatInput } from './cloud-records';
 import type { DocumentConverter } from './document-refs';
 import { definedFields, optionalBoolean, optionalText, readFields } from './stored-fields';
 
-const storedChat = z.object({ conferenceId: optionalText, stop: optionalBoolean, status: optionalText });
+const storedChat = defineRecordCheck(
+  'ChatDocument',
+  z.object({ conferenceId: optionalText, stop: optionalBoolean, status: optionalText }),
+);
 
 /**
  * Chats of `chats`. A record asking to stop is stored as `stop` alone, so that a merged write of

@@ -1,3 +1,5 @@
+import type { RecordCheckError, RecordIssue } from '@mivel/domain';
+
 /** An id that cannot name one document: it would address another path of the database. */
 export class InvalidDocumentIdError extends Error {
   override readonly name = 'InvalidDocumentIdError';
@@ -9,14 +11,19 @@ export class InvalidDocumentIdError extends Error {
   }
 }
 
-/** A stored document whose fields do not fit the record read from it. */
+/** A stored document whose fields do not fit the record read from it; names no stored value. */
 export class DocumentRecordError extends Error {
   override readonly name = 'DocumentRecordError';
+  /** The record the document was read as. */
+  readonly record: string;
+  readonly issues: readonly RecordIssue[];
   constructor(
     readonly path: string,
-    readonly issues: readonly string[],
+    check: RecordCheckError,
   ) {
-    super(`Stored document ${path} does not fit its record: ${issues.join('; ')}`);
+    super(`Stored document ${path}: ${check.message}`, { cause: check });
+    this.record = check.record;
+    this.issues = check.issues;
   }
 }
 

@@ -1,4 +1,5 @@
 // Records read from and written to the cloud documents of live meeting data.
+import type { BotDecision } from '@mivel/domain';
 
 /** A user of the document database. */
 export type DatabaseUser = {
@@ -7,9 +8,6 @@ export type DatabaseUser = {
   name?: string;
   username?: string;
 };
-
-/** A waiting-room decision about a bot. */
-export type BotDecision = { name: string; action: 'admitted' | 'kicked' };
 
 /** A meeting document of `meetings`. */
 export type MeetingDocument = {

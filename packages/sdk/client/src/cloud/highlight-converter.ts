@@ -1,3 +1,4 @@
+import { defineRecordCheck } from '@mivel/domain';
 import { z } from 'zod';
 import type { HighlightDocument, HighlightInput } from './cloud-records';
 import type { DocumentConverter } from './document-refs';
@@ -12,20 +13,23 @@ import {
 
 const UNSPECIFIED_ORIGIN = 'unspecified';
 
-const storedHighlight = z.object({
-  creatorId: z.string(),
-  creatorEmail: optionalText,
-  username: optionalText,
-  from: optionalText,
-  startTime: optionalNumber,
-  time: optionalNumber,
-  text: optionalText,
-  createdAt: optionalDate,
-  updatedAt: optionalDate,
-  createdFrom: optionalText,
-  hide: truthyFlag,
-  generatedFromAi: truthyFlag,
-});
+const storedHighlight = defineRecordCheck(
+  'HighlightDocument',
+  z.object({
+    creatorId: z.string(),
+    creatorEmail: optionalText,
+    username: optionalText,
+    from: optionalText,
+    startTime: optionalNumber,
+    time: optionalNumber,
+    text: optionalText,
+    createdAt: optionalDate,
+    updatedAt: optionalDate,
+    createdFrom: optionalText,
+    hide: truthyFlag,
+    generatedFromAi: truthyFlag,
+  }),
+);
 
 /**
  * Highlights of `chats/{meetingId}/highlights`.

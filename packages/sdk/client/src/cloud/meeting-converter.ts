@@ -1,3 +1,4 @@
+import { botDecisionSchema, defineRecordCheck } from '@mivel/domain';
 import { z } from 'zod';
 import type { MeetingDocument, MeetingInput } from './cloud-records';
 import type { DocumentConverter } from './document-refs';
@@ -11,26 +12,27 @@ import {
   readFields,
 } from './stored-fields';
 
-const botDecision = z.object({ name: z.string(), action: z.enum(['admitted', 'kicked']) });
-
-const storedMeeting = z.object({
-  conferenceId: z.string(),
-  startTime: optionalMillis,
-  createdAt: optionalDate,
-  updatedAt: optionalDate,
-  provider: optionalText,
-  status: optionalText,
-  transcriptStatus: optionalText,
-  name: optionalText,
-  creatorId: z.string(),
-  creatorEmail: optionalText,
-  recordingConsentDeclined: optionalBoolean,
-  botNames: optionalTexts,
-  admittedOrKickedBotNames: z
-    .array(botDecision)
-    .nullish()
-    .transform((list) => list ?? undefined),
-});
+const storedMeeting = defineRecordCheck(
+  'MeetingDocument',
+  z.object({
+    conferenceId: z.string(),
+    startTime: optionalMillis,
+    createdAt: optionalDate,
+    updatedAt: optionalDate,
+    provider: optionalText,
+    status: optionalText,
+    transcriptStatus: optionalText,
+    name: optionalText,
+    creatorId: z.string(),
+    creatorEmail: optionalText,
+    recordingConsentDeclined: optionalBoolean,
+    botNames: optionalTexts,
+    admittedOrKickedBotNames: z
+      .array(botDecisionSchema)
+      .nullish()
+      .transform((list) => list ?? undefined),
+  }),
+);
 
 /**
  * Meetings of `meetings`. A write keeps `createdAt` (stored as a timestamp when set) and stamps

@@ -1,5 +1,6 @@
+import type { BotDecision } from '@mivel/domain';
 import type { Unsubscribe } from './cloud-port';
-import type { BotDecision, MeetingDocument, MeetingInput } from './cloud-records';
+import type { MeetingDocument, MeetingInput } from './cloud-records';
 import { createDatabaseAuth, type DatabaseAuth } from './database-auth';
 import type { DocumentDatasource, ListenerErrorCallback } from './document-datasource';
 import { collectionOf, type DocumentQuery, documentIn, queryOf } from './document-refs';

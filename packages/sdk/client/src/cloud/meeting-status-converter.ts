@@ -1,9 +1,13 @@
+import { defineRecordCheck } from '@mivel/domain';
 import { z } from 'zod';
 import type { MeetingStatusDocument, MeetingStatusInput } from './cloud-records';
 import type { DocumentConverter } from './document-refs';
 import { definedFields, optionalText, readFields } from './stored-fields';
 
-const storedMeetingStatus = z.object({ meetingStatus: optionalText, transcriptStatus: optionalText });
+const storedMeetingStatus = defineRecordCheck(
+  'MeetingStatusDocument',
+  z.object({ meetingStatus: optionalText, transcriptStatus: optionalText }),
+);
 
 /** Documents of `meeting-status`. */
 export const meetingStatusConverter: DocumentConverter<MeetingStatusDocument, MeetingStatusInput> = {

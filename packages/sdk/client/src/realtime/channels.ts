@@ -1,6 +1,5 @@
-import { dateField, type EnumValue, enumValues } from '@mivel/domain';
+import { dateField, type EnumValue, enumValues, liveSegmentSchema } from '@mivel/domain';
 import { z } from 'zod';
-import { pendingLiveSegmentSchema } from './pending-live-segment';
 
 /** A realtime channel: its events' payload checkers and the rules of its names. */
 export type RealtimeChannel<P extends string, E extends Record<string, z.ZodType>> = {
@@ -68,7 +67,7 @@ export type StatusChangedPayload = z.output<typeof statusChangedPayloadSchema>;
 export const recordingConsentDeclinedPayloadSchema = z.object({ recordingConsentDeclined: z.literal(true) });
 export type RecordingConsentDeclinedPayload = z.output<typeof recordingConsentDeclinedPayloadSchema>;
 
-export const liveSegmentPayloadSchema = z.object({ segment: pendingLiveSegmentSchema });
+export const liveSegmentPayloadSchema = z.object({ segment: liveSegmentSchema });
 export const liveSegmentRemovedPayloadSchema = z.object({ segmentId: z.string() });
 
 export const botWaitingRoomActionPayloadSchema = z.object({

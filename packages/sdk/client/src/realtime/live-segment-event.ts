@@ -1,12 +1,10 @@
-import type { z } from 'zod';
+import type { LiveSegment } from '@mivel/domain';
 import { liveSegmentPayloadSchema, liveSegmentRemovedPayloadSchema, MeetingChannelEvent } from './channels';
 import type { RealtimeEnvelope } from './envelope';
 
-export type LiveSegmentRecord = z.output<typeof liveSegmentPayloadSchema>['segment'];
-
 export type LiveSegmentEvent =
-  | { kind: 'added'; segment: LiveSegmentRecord }
-  | { kind: 'updated'; segment: LiveSegmentRecord }
+  | { kind: 'added'; segment: LiveSegment }
+  | { kind: 'updated'; segment: LiveSegment }
   | { kind: 'removed'; segmentId: string };
 
 /**

@@ -29,6 +29,8 @@ export class RealtimeClient {
   private readonly channels = new Map<string, ChannelEntry>();
   private readonly connectionStateListeners = new Set<StateListener>();
   private connectionState: RealtimeConnectionState = RealtimeConnectionState.DISCONNECTED;
+  // The connection whose acks are being gathered into one frame, until the flush timer runs.
+  private batchingAcksOn: Centrifuge | undefined;
 
   constructor(config: RealtimeClientConfig) {
     this.config = config;
@@ -124,10 +126,27 @@ export class RealtimeClient {
     const traceId = envelope.metadata?.traceId;
     if (traceId !== undefined) ack.traceId = traceId;
     try {
-      await connection.rpc('ack', ack);
+      await this.sendAck(connection, ack);
     } catch (error) {
       this.logger.error('Failed to send RPC for event ACK', { channel, error: toError(error) });
     }
+  }
+
+  /**
+   * Sends one `ack` call. The acks of the publications that arrive together (one read from the
+   * socket) leave in one frame: the library batches commands until the next macrotask, instead of
+   * writing a frame per ack. Each ack is still its own call with its own answer.
+   */
+  private sendAck(connection: Centrifuge, ack: Record<string, unknown>): Promise<unknown> {
+    if (this.batchingAcksOn !== connection) {
+      this.batchingAcksOn = connection;
+      connection.startBatching();
+      setTimeout(() => {
+        if (this.batchingAcksOn === connection) this.batchingAcksOn = undefined;
+        connection.stopBatching();
+      }, 0);
+    }
+    return connection.rpc('ack', ack);
   }
 
   private buildConnectionOptions(): Partial<Options> {

@@ -1,12 +1,13 @@
+import { createMemoryCloudApp } from '@mivel/testkit';
 import type { StoreEnhancer, UnknownAction } from '@reduxjs/toolkit';
 import { filter, ignoreElements, map, mergeMap, of, tap } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { CloudApp } from '../cloud/cloud-port';
+import type { CloudApp, DatabaseOptions } from '../cloud/index';
 import { createAppStore } from './create-app-store';
 import { withDatabase } from './effect-blocks';
-import type { DatabaseOptions } from './pending-types';
 import { trackAnalyticsEvent } from './slices/analytics';
 import { queueActions } from './slices/queue';
+import { createMemoryStorage } from './testing/memory-storage';
 import type { AppEpic, EffectDependencies, StoreDependencies } from './types';
 
 const databaseOptions: DatabaseOptions = {
@@ -167,6 +168,20 @@ describe('the page mirror', () => {
     expect(store.getState().trail).toEqual(['analytics/trackAnalyticsEvent']);
   });
 
+  it('starts from a persisted main state without taking over its persistence marker', async () => {
+    const storage = createMemoryStorage();
+    const main = createAppStore({ persistConfig: { key: 'root', version: 12, storage } });
+    await vi.waitFor(() => expect(main.getState()._persist?.rehydrated).toBe(true), { interval: 1 });
+    const warnings = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const mirror = createAppStore({ preloadedState: JSON.parse(JSON.stringify(main.getState())) });
+      expect(mirror.getState()).not.toHaveProperty('_persist');
+      expect(warnings).not.toHaveBeenCalled();
+    } finally {
+      warnings.mockRestore();
+    }
+  });
+
   it('starts from the preloaded main state and only reduces', () => {
     const main = createAppStore();
     main.dispatch(queueActions.addMeetingToQueue({ conferenceId: 'abc-defg-hij', status: 'recording' }));
@@ -221,16 +236,16 @@ describe('factory options', () => {
 });
 
 describe('cloud database connection', () => {
-  // Opening is all these tests look at: the application is never read or written.
-  const cloudApp = (label: string) => ({ label, database: {}, auth: { label } }) as unknown as CloudApp;
-
   const openerCounting = () => {
     const opened: DatabaseOptions[] = [];
+    const apps: CloudApp[] = [];
     const open = (options: DatabaseOptions) => {
       opened.push(options);
-      return cloudApp(`app-${opened.length}`);
+      const app = createMemoryCloudApp();
+      apps.push(app);
+      return app;
     };
-    return { opened, open };
+    return { opened, apps, open };
   };
 
   /** An effect that serves `test/needs-database` through `withDatabase`, answering with the served payload. */
@@ -240,11 +255,7 @@ describe('cloud database connection', () => {
       withDatabase(dependencies),
       map(([action, { datasource, auth }]) => ({
         type: 'test/served',
-        payload: [
-          action.payload,
-          (datasource.instance as unknown as { label: string }).label,
-          auth === datasource.instance.auth,
-        ],
+        payload: [action.payload, datasource.instance, auth === datasource.instance.auth],
       })),
     );
 
@@ -267,7 +278,7 @@ describe('cloud database connection', () => {
 
   it('serves only the latest action that arrived before the database existed, then each one', () => {
     const served: unknown[] = [];
-    const { open } = openerCounting();
+    const { open, apps } = openerCounting();
     const store = effectStore(
       [
         connectEffect,
@@ -286,9 +297,10 @@ describe('cloud database connection', () => {
     expect(served).toEqual([]);
     store.dispatch({ type: 'test/connect' });
     store.dispatch({ type: 'test/needs-database', payload: 'late' });
+    expect(apps).toHaveLength(1);
     expect(served).toEqual([
-      ['early-2', 'app-1', true],
-      ['late', 'app-1', true],
+      ['early-2', apps[0], true],
+      ['late', apps[0], true],
     ]);
   });
 
@@ -297,7 +309,7 @@ describe('cloud database connection', () => {
     const open = () => {
       attempts += 1;
       if (attempts === 1) throw new Error('offline');
-      return cloudApp('app');
+      return createMemoryCloudApp();
     };
     const connections: EffectDependencies[] = [];
     effectStore(

@@ -83,9 +83,15 @@ export const createAppStore = <C extends CustomSlices = Record<never, never>>(
       })
     : combined;
 
+  // A state copied from another store (the page's mirror starts from the main state) carries that
+  // store's persistence marker. It is not this store's: kept, it would make the persistence layer
+  // skip reading the storage and write the copy over it, and a store without persistence has no
+  // slice for it.
+  const { _persist: _foreignMarker, ...preloadedState } = options.preloadedState ?? {};
+
   const store = configureStore({
     reducer: reducer as Reducer<State, UnknownAction, Partial<State>>,
-    preloadedState: options.preloadedState,
+    preloadedState: options.preloadedState ? (preloadedState as Partial<State>) : undefined,
     devTools: options.devTools ?? false,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({ serializableCheck: false }).concat(composeEnhancer ? [] : effectMiddleware),

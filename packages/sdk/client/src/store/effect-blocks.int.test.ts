@@ -2,11 +2,12 @@ import { createHttpStandIn, type HttpStandIn } from '@mivel/testkit';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { concatMap, filter, firstValueFrom, map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHttpClient } from '../rest/index';
+import type { DatabaseOptions } from '../cloud/index';
+import { createHttpClient, type FetchLike, type GatewayClient, type HelmoClient } from '../rest/index';
 import { createAppStore } from './create-app-store';
-import { deferRequest, resetAuthOnUnauthorized } from './effect-blocks';
-import type { DatabaseOptions } from './pending-types';
+import { deferRequest, resetAuthOnUnauthorized, withGatewayClient, withHelmoClient } from './effect-blocks';
 import { authActions } from './slices/auth';
+import { userProfileAnswer } from './testing/fixtures';
 import type { AppEpic } from './types';
 
 const databaseOptions: DatabaseOptions = {
@@ -85,5 +86,78 @@ describe('requests inside effects', () => {
     expect(service.requests).toHaveLength(0);
     await expect(firstValueFrom(request$)).resolves.toEqual({ ok: true });
     expect(service.requests).toHaveLength(1);
+  });
+});
+
+describe('service clients of effects', () => {
+  let gateway: HttpStandIn;
+  let helmo: HttpStandIn;
+
+  beforeEach(async () => {
+    [gateway, helmo] = await Promise.all([createHttpStandIn(), createHttpStandIn()]);
+    gateway.route('GET', '/v1/users/preferences', { json: { preferences: {} } });
+    helmo.route('GET', '/v1/users/me', { json: userProfileAnswer() });
+  });
+
+  afterEach(async () => {
+    await Promise.all([gateway.close(), helmo.close()]);
+  });
+
+  it('build one client per effect from the base URLs, the interceptors and the fetch handed to the factory', async () => {
+    const gatewayClients = new Set<GatewayClient>();
+    const helmoClients = new Set<HelmoClient>();
+    const fetchImpl = vi.fn<FetchLike>((url, init) => fetch(url, init));
+
+    const loadPreferences: AppEpic = (action$, _state$, dependencies) =>
+      action$.pipe(
+        filter((action) => action.type === 'test/preferences'),
+        withGatewayClient(dependencies),
+        concatMap(([, client]) => {
+          gatewayClients.add(client);
+          return deferRequest(() => client.getUserPreferences()).pipe(
+            map(() => ({ type: 'test/preferences-loaded' })),
+          );
+        }),
+      );
+    const loadProfile: AppEpic = (action$, _state$, dependencies) =>
+      action$.pipe(
+        filter((action) => action.type === 'test/profile'),
+        withHelmoClient(dependencies),
+        concatMap(([, client]) => {
+          helmoClients.add(client);
+          return deferRequest(() => client.getUserPublicProfile()).pipe(
+            map((profile) => ({ type: 'test/profile-loaded', payload: profile.id })),
+          );
+        }),
+      );
+
+    const store = createAppStore({
+      dependencies: {
+        databaseOptions,
+        onLog: () => {},
+        apiGatewayBaseUrl: gateway.url,
+        helmoBaseUrl: helmo.url,
+        interceptors: [
+          async (options) => ({ ...options, headers: { ...options.headers, 'X-Client': 'desktop-app' } }),
+        ],
+      },
+      fetchImpl,
+      customSlices: { trail },
+      customEpics: [loadPreferences, loadProfile],
+    });
+    for (const type of ['test/preferences', 'test/profile', 'test/preferences', 'test/profile'])
+      store.dispatch({ type });
+
+    await vi.waitFor(
+      () => expect(store.getState().trail.filter((type) => type.endsWith('-loaded'))).toHaveLength(4),
+      { interval: 1 },
+    );
+    expect(gateway.requestsTo('GET', '/v1/users/preferences')).toHaveLength(2);
+    expect(helmo.requestsTo('GET', '/v1/users/me')).toHaveLength(2);
+    expect([...gateway.requests, ...helmo.requests].map((request) => request.headers['x-client'])).toEqual(
+      Array(4).fill('desktop-app'),
+    );
+    expect(fetchImpl).toHaveBeenCalledTimes(4);
+    expect([gatewayClients.size, helmoClients.size]).toEqual([1, 1]);
   });
 });

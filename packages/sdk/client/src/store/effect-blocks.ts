@@ -10,15 +10,15 @@ import {
   of,
   take,
 } from 'rxjs';
-import type { AuthBackend } from '../cloud/cloud-port';
-import type { DocumentDatasource } from '../cloud/document-datasource';
-import { type FetchLike, isUnauthorizedError } from '../rest/index';
+import type { AuthBackend, DocumentDatasource } from '../cloud/index';
 import {
   createGatewayClient,
   createHelmoClient,
+  type FetchLike,
   type GatewayClient,
   type HelmoClient,
-} from './pending-types';
+  isUnauthorizedError,
+} from '../rest/index';
 import { authActions } from './slices/auth';
 import type { EffectDependencies } from './types';
 

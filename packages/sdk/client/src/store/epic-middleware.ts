@@ -1,11 +1,14 @@
 import type { Middleware, MiddlewareAPI, UnknownAction } from '@reduxjs/toolkit';
 import { type Epic, type EpicMiddleware, StateObservable } from 'redux-observable';
 import { ReplaySubject, Subject } from 'rxjs';
-import type { AuthBackend } from '../cloud/cloud-port';
-import { createDocumentDatasource, type DocumentDatasource } from '../cloud/document-datasource';
+import {
+  type AuthBackend,
+  createDocumentDatasource,
+  createFirebaseCloudApp,
+  type DocumentDatasource,
+} from '../cloud/index';
 import type { FetchLike } from '../rest/index';
 import { writeStoreError, writeStoreLogLine } from './logger';
-import { createFirebaseCloudApp } from './pending-types';
 import type { EffectDependencies, StoreDependencies } from './types';
 
 export type StoreEpicMiddleware<S> = EpicMiddleware<UnknownAction, UnknownAction, S, EffectDependencies>;

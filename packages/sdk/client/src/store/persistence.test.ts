@@ -112,6 +112,16 @@ describe('persistence', () => {
     expect(later.store.getState().auth).toEqual({});
   });
 
+  it('reads the storage even when started from a copied state that carries a persistence marker', async () => {
+    const storage = seeded({ drafts: { highlight: 'stored' }, _persist: { version: 12, rehydrated: true } });
+    const { store, rehydrated } = persistedStore(storage, {
+      preloadedState: { drafts: { highlight: 'copied' }, _persist: { version: 12, rehydrated: true } },
+    });
+    expect(store.getState()._persist).toEqual({ version: 12, rehydrated: false });
+    await rehydrated();
+    expect(store.getState().drafts).toEqual({ highlight: 'stored' });
+  });
+
   it('lays stored fields over the initial ones and ignores slices that are never stored', async () => {
     const storage = seeded({
       globalData: { 'lmi.mode': 'collapsed' },

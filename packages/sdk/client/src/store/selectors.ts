@@ -7,7 +7,8 @@ import type { SharedState } from './slices/shared-slices';
 // Selectors take any state that holds the shared slices (the main store and the page mirror,
 // whatever custom slices they add). A selector given a key returns a function of the state.
 
-export type RealtimeTransport = 'centrifugo' | 'firebase';
+/** Which transport carries live meeting data, as log lines name it. */
+export type LiveDataTransport = 'centrifugo' | 'firebase';
 
 const selectQueue = (state: SharedState) => state.queue;
 
@@ -39,7 +40,7 @@ export const selectFeatureFlag =
 export const selectUseCentrifugo = (state: SharedState): boolean => state.featureFlags.useCentrifugo ?? false;
 
 /** The transport's name as log lines write it. */
-export const selectRealtimeTransport = (state: SharedState): RealtimeTransport =>
+export const selectRealtimeTransport = (state: SharedState): LiveDataTransport =>
   selectUseCentrifugo(state) ? 'centrifugo' : 'firebase';
 
 export const selectMeeting = (conferenceId: string) => (state: SharedState) => state.meetings[conferenceId];

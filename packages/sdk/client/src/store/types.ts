@@ -2,10 +2,9 @@ import type { ClientPlatform } from '@mivel/domain';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { Epic } from 'redux-observable';
 import type { Observable } from 'rxjs';
-import type { AuthBackend, CloudApp } from '../cloud/cloud-port';
-import type { DocumentDatasource } from '../cloud/document-datasource';
+import type { AuthBackend, CloudApp, DatabaseOptions, DocumentDatasource } from '../cloud/index';
+import type { RealtimeConnectionState, RealtimeLogData, RealtimeRuntime } from '../realtime/index';
 import type { FetchLike, Interceptor } from '../rest/index';
-import type { DatabaseOptions } from './pending-types';
 import type { PersistedStateMarker } from './persistence';
 import type { SharedState } from './slices/shared-slices';
 
@@ -26,11 +25,13 @@ export type StoreDependencies = {
   version?: string;
   platform?: ClientPlatform;
   onError?: (error: unknown) => void;
-  onRealtimeError?: (error: unknown, context?: unknown) => void;
-  onRealtimeConnectionStateChange?: (state: string) => void;
+  onRealtimeError?: (error: Error, context: RealtimeLogData) => void;
+  onRealtimeConnectionStateChange?: (state: RealtimeConnectionState) => void;
   /** Takes one log line. */
   onLog?: (line: string) => void;
   interceptors?: readonly Interceptor[];
+  /** The WebSocket implementation of the store's realtime connection, where the runtime has none. */
+  realtimeRuntime?: RealtimeRuntime;
   /** Makes the cloud application that `connectToFirebase` opens; by default the hosted one. */
   openCloudApp?: (options: DatabaseOptions) => CloudApp;
 };

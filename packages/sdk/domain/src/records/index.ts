@@ -5,3 +5,4 @@ export * from './core/index';
 export * from './live-recording/index';
 export * from './meeting/index';
 export * from './preferences/index';
+export * from './service/index';

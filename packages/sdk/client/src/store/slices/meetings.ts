@@ -1,6 +1,6 @@
 import type { HighlightCreatedFrom } from '@mivel/domain';
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { HighlightDocument, MeetingParticipant } from '../../cloud/cloud-records';
+import type { HighlightDocument, MeetingParticipant } from '../../cloud/index';
 
 /**
  * A highlight as the store keeps it: the fields of a highlight document, whichever transport

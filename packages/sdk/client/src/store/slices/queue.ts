@@ -1,4 +1,5 @@
 import {
+  type BotDecision,
   type ClientPlatform,
   type ConferencePlatform,
   MeetingBotStatus,
@@ -6,9 +7,8 @@ import {
   ViewMode,
 } from '@mivel/domain';
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { MeetingParticipant } from '../../cloud/cloud-records';
+import type { MeetingParticipant } from '../../cloud/index';
 import { definedFields } from '../merge-defined';
-import type { BotDecision } from '../pending-types';
 
 /** A meeting the system follows, keyed by its conference id. */
 export type QueuedMeeting = {

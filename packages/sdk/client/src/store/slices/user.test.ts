@@ -9,7 +9,9 @@ import {
   selectUserPreferences,
 } from '../selectors';
 import { userProfileFixture, userSettingsFixture } from '../testing/fixtures';
-import { AUTO_SHARING_VIA_EMAIL, type UserPreferences, userActions } from './user';
+import { type UserPreferences, userActions } from './user';
+
+const AUTO_SHARING_VIA_EMAIL = 'auto-sharing-via-email';
 
 const profile = userProfileFixture();
 const settings = userSettingsFixture();

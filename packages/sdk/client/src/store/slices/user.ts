@@ -1,21 +1,27 @@
-import type { UserProfile, UserSettings } from '@mivel/domain';
+import {
+  type AutoSharingViaEmailValue,
+  type OverriddenPreferenceEntry,
+  type UserPreferenceEntry,
+  UserPreferenceKey,
+  type UserProfile,
+  type UserSettings,
+} from '@mivel/domain';
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
-import type { UserPreferenceEntry } from '../pending-types';
 
 /** Preference key to its entry; the entry's `value` holds the setting. */
 export type UserPreferences = Partial<Record<string, UserPreferenceEntry>>;
 
-/** The auto-share choice kept under the preference "auto-sharing-via-email". */
-export type AutoSharingViaEmail = 'disabled' | 'all' | 'only-internals' | 'only-externals';
+/** Preference key to the entry that the user's team or organization overrides. */
+export type OverriddenPreferences = Partial<Record<string, OverriddenPreferenceEntry>>;
 
-export const AUTO_SHARING_VIA_EMAIL = 'auto-sharing-via-email';
+const AUTO_SHARING_VIA_EMAIL = UserPreferenceKey.AUTO_SHARING_VIA_EMAIL;
 
 /** The signed-in user's records from the service; all absent until loaded. */
 export type UserState = {
   user?: UserProfile;
   preferences?: UserPreferences;
   /** Per key, the preferences that the user's team or organization overrides. */
-  preferencesOverridden?: UserPreferences | null;
+  preferencesOverridden?: OverriddenPreferences | null;
   planType?: string;
   settings?: UserSettings;
 };
@@ -32,7 +38,7 @@ export const userSlice = createSlice({
     addUserPreferences: (state, action: PayloadAction<UserPreferences>) => {
       state.preferences = action.payload;
     },
-    addPreferencesOverridden: (state, action: PayloadAction<UserPreferences>) => {
+    addPreferencesOverridden: (state, action: PayloadAction<OverriddenPreferences>) => {
       state.preferencesOverridden = action.payload;
     },
     addUserSettings: (state, action: PayloadAction<UserSettings>) => {
@@ -46,7 +52,7 @@ export const userSlice = createSlice({
      * Sets the auto-share choice only over a value already held; otherwise the saving effect's
      * reload brings the stored value.
      */
-    updateAutoSharePreference: (state, action: PayloadAction<AutoSharingViaEmail>) => {
+    updateAutoSharePreference: (state, action: PayloadAction<AutoSharingViaEmailValue>) => {
       const entry = state.preferences?.[AUTO_SHARING_VIA_EMAIL];
       if (entry?.value) entry.value = action.payload;
     },

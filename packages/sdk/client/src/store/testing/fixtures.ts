@@ -1,22 +1,25 @@
 import { parseUserProfile, parseUserSettings, type UserProfile, type UserSettings } from '@mivel/domain';
 
-/** A user profile as the service sends it, through the domain's own check. */
-export const userProfileFixture = (fields: Record<string, unknown> = {}): UserProfile =>
-  parseUserProfile({
-    id: 'user-1',
-    email: 'ann@corp.test',
-    username: 'ann',
-    createdFrom: 'fromUI',
-    createdAt: '2024-01-02T03:04:05.000Z',
-    updatedAt: '2024-01-02T03:04:05.000Z',
-    domain: 'corp.test',
-    provider: 'google',
-    organization: { id: 'org-1', name: 'Corp', userRole: 'member', billingPlanType: 'business', teams: [] },
-    calendarIntegration: { provider: 'google', hasReadPermissions: true, hasWritePermissions: false },
-    ...fields,
-  });
+/** A user profile answer as the service sends it. */
+export const userProfileAnswer = (fields: Record<string, unknown> = {}): Record<string, unknown> => ({
+  id: 'user-1',
+  email: 'ann@corp.test',
+  username: 'ann',
+  createdFrom: 'fromUI',
+  createdAt: '2024-01-02T03:04:05.000Z',
+  updatedAt: '2024-01-02T03:04:05.000Z',
+  domain: 'corp.test',
+  provider: 'google',
+  organization: { id: 'org-1', name: 'Corp', userRole: 'member', billingPlanType: 'business', teams: [] },
+  calendarIntegration: { provider: 'google', hasReadPermissions: true, hasWritePermissions: false },
+  ...fields,
+});
 
-/** Account settings as the service sends them, through the domain's own check. */
+/** A user profile as the domain's check makes it from the service's answer. */
+export const userProfileFixture = (fields: Record<string, unknown> = {}): UserProfile =>
+  parseUserProfile(userProfileAnswer(fields));
+
+/** Account settings as the domain's check makes them from the service's answer. */
 export const userSettingsFixture = (fields: Record<string, unknown> = {}): UserSettings =>
   parseUserSettings({
     languageCode: 'en-US',

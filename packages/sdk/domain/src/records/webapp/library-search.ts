@@ -99,7 +99,11 @@ export const libraryFiltersCheck = defineRecordCheck('LibraryFilters', libraryFi
 export const parseLibraryFilters = libraryFiltersCheck.parse;
 export const safeParseLibraryFilters = libraryFiltersCheck.safeParse;
 
-export const filterPresetSchema = z.object({ id: z.string(), name: z.string(), filters: libraryFiltersSchema });
+export const filterPresetSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  filters: libraryFiltersSchema,
+});
 export type FilterPreset = z.output<typeof filterPresetSchema>;
 export const filterPresetCheck = defineRecordCheck('FilterPreset', filterPresetSchema);
 export const parseFilterPreset = filterPresetCheck.parse;
@@ -113,7 +117,10 @@ export const safeParseFilterPresetsPage = filterPresetsPageCheck.safeParse;
 
 export const filterPresetTitleBodySchema = z.object({ title: z.string() });
 export type FilterPresetTitleBody = z.output<typeof filterPresetTitleBodySchema>;
-export const filterPresetTitleBodyCheck = defineRecordCheck('FilterPresetTitleBody', filterPresetTitleBodySchema);
+export const filterPresetTitleBodyCheck = defineRecordCheck(
+  'FilterPresetTitleBody',
+  filterPresetTitleBodySchema,
+);
 export const parseFilterPresetTitleBody = filterPresetTitleBodyCheck.parse;
 export const safeParseFilterPresetTitleBody = filterPresetTitleBodyCheck.safeParse;
 
@@ -145,7 +152,10 @@ export const safeParseLibrarySearchQuery = librarySearchQueryCheck.safeParse;
 
 export const librarySuggestionSchema = z.object({ label: z.string(), value: z.string() });
 export type LibrarySuggestion = z.output<typeof librarySuggestionSchema>;
-export const librarySuggestionsCheck = defineRecordCheck('LibrarySuggestions', z.array(librarySuggestionSchema));
+export const librarySuggestionsCheck = defineRecordCheck(
+  'LibrarySuggestions',
+  z.array(librarySuggestionSchema),
+);
 export const parseLibrarySuggestions = librarySuggestionsCheck.parse;
 export const safeParseLibrarySuggestions = librarySuggestionsCheck.safeParse;
 
@@ -156,7 +166,10 @@ export const contactSuggestionSchema = z.object({
   email: z.string(),
 });
 export type ContactSuggestion = z.output<typeof contactSuggestionSchema>;
-export const contactSuggestionsCheck = defineRecordCheck('ContactSuggestions', z.array(contactSuggestionSchema));
+export const contactSuggestionsCheck = defineRecordCheck(
+  'ContactSuggestions',
+  z.array(contactSuggestionSchema),
+);
 export const parseContactSuggestions = contactSuggestionsCheck.parse;
 export const safeParseContactSuggestions = contactSuggestionsCheck.safeParse;
 
@@ -181,7 +194,10 @@ export const organizedMeetingSchema = z.object({
 export type OrganizedMeeting = z.output<typeof organizedMeetingSchema>;
 export const organizedMeetingsPageSchema = numberedPageSecondFormOf(organizedMeetingSchema);
 export type OrganizedMeetingsPage = z.output<typeof organizedMeetingsPageSchema>;
-export const organizedMeetingsPageCheck = defineRecordCheck('OrganizedMeetingsPage', organizedMeetingsPageSchema);
+export const organizedMeetingsPageCheck = defineRecordCheck(
+  'OrganizedMeetingsPage',
+  organizedMeetingsPageSchema,
+);
 export const parseOrganizedMeetingsPage = organizedMeetingsPageCheck.parse;
 export const safeParseOrganizedMeetingsPage = organizedMeetingsPageCheck.safeParse;
 

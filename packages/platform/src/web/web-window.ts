@@ -1,0 +1,368 @@
+import type { Page } from 'playwright-core';
+import { ObjectDestroyedError, WindowLoadError } from '../port/errors';
+import type { Clock } from '../port/clock';
+import type { Display } from '../port/system';
+import type {
+  PlatformWebContents,
+  PlatformWindow,
+  Rectangle,
+  WebContentsEvents,
+  WindowEvents,
+  WindowOpenAnswer,
+  WindowOpenDetails,
+  WindowOptions,
+} from '../port/windows';
+import { createEmitter, createPreventableEvent } from '../shared/emitter';
+import { netErrorOf } from './net-errors';
+import { type HangWatch, type PageWiring, wirePage } from './page-wiring';
+import type { ServedUrl } from './served-url';
+
+export type WebLog = {
+  warn(tag: string, message: string, data?: Record<string, unknown>): void;
+  error(tag: string, message: string, data?: Record<string, unknown>): void;
+};
+
+/** What a window needs from the adapter around it. */
+export type WebWindowHost = {
+  readonly clock: Clock;
+  readonly hangWatch: HangWatch;
+  readonly log: WebLog;
+  primaryDisplay(): Display;
+  newPage(): Promise<Page>;
+  serve(url: string): ServedUrl;
+  /** The script run before the page's own (bridge boot and preload), or none. */
+  initScript(windowId: number, preload: string | undefined): string | undefined;
+  push(windowId: number, channel: string, args: unknown[]): void;
+  nextWebContentsId(): number;
+  focusChanged(window: PlatformWindow, focused: boolean): void;
+  destroyed(window: PlatformWindow): void;
+  adoptPopup(page: Page, options: WindowOptions | undefined): void;
+};
+
+const tag = 'web-window';
+// Chromium reports no exit code for a crashed page.
+const unknownExitCode = -1;
+
+const interruptedByErrorPage = (message: string) =>
+  message.includes('interrupted by another navigation to "chrome-error://');
+
+/**
+ * A window of the web shell: one Chromium page (replaced by a fresh one after a crash, as a
+ * reload of a crashed renderer would), with the window's state kept as a model. Loading rejects
+ * with `WindowLoadError` and raises `did-fail-load` for a failed main frame, as Electron does.
+ */
+export const createWebWindow = (
+  id: number,
+  options: WindowOptions,
+  host: WebWindowHost,
+  adopted?: Page,
+): PlatformWindow => {
+  const events = createEmitter<WindowEvents>();
+  const contentsEvents = createEmitter<WebContentsEvents>();
+  const preload = options.webPreferences?.preload;
+  const display = host.primaryDisplay();
+  const width = options.width ?? 800;
+  const height = options.height ?? 600;
+  let bounds: Rectangle = {
+    x: options.x ?? (options.center ? Math.round(display.workArea.x + (display.workArea.width - width) / 2) : 0),
+    y: options.y ?? (options.center ? Math.round(display.workArea.y + (display.workArea.height - height) / 2) : 0),
+    width,
+    height,
+  };
+  let minimum = { width: options.minWidth ?? 0, height: options.minHeight ?? 0 };
+  let visible = options.show !== false;
+  let focused = false;
+  let minimized = false;
+  let maximized = false;
+  let alwaysOnTop = options.alwaysOnTop ?? false;
+  let destroyed = false;
+  let crashed = false;
+  let devToolsOpened = false;
+  let windowOpenHandler: ((details: WindowOpenDetails) => WindowOpenAnswer) | undefined;
+  let page: Page | undefined;
+  let wiring: PageWiring | undefined;
+  let pageReady: Promise<Page> | undefined;
+  let lastFailure: { url: string } | undefined;
+
+  const alive = () => {
+    if (destroyed) throw new ObjectDestroyedError({ kind: 'window', id });
+  };
+
+  const applySize = () => {
+    page?.setViewportSize({ width: bounds.width, height: bounds.height }).catch(() => undefined);
+  };
+
+  const attach = async (next: Page): Promise<Page> => {
+    if (destroyed) {
+      await next.close().catch(() => undefined);
+      throw new ObjectDestroyedError({ kind: 'window', id });
+    }
+    const script = host.initScript(id, preload);
+    if (script) await next.addInitScript(script);
+    page = next;
+    crashed = false;
+    wiring = wirePage(
+      next,
+      {
+        domReady: () => contentsEvents.emit('dom-ready'),
+        finishLoad: () => contentsEvents.emit('did-finish-load'),
+        failLoad: (code, name, url) => {
+          lastFailure = { url };
+          contentsEvents.emit('did-fail-load', {}, code, name, url, true);
+        },
+        crashed: () => {
+          crashed = true;
+          contentsEvents.emit('render-process-gone', {}, { reason: 'crashed', exitCode: unknownExitCode });
+        },
+        closed: () => destroy(),
+        unresponsive: () => {
+          events.emit('unresponsive');
+          contentsEvents.emit('unresponsive');
+        },
+        responsive: () => {
+          events.emit('responsive');
+          contentsEvents.emit('responsive');
+        },
+        willNavigate: (url) => {
+          const event = createPreventableEvent();
+          contentsEvents.emit('will-navigate', event, url);
+          return !event.defaultPrevented;
+        },
+        popup: (popup) => {
+          const details: WindowOpenDetails = { url: popup.url(), frameName: '', disposition: 'new-window' };
+          const answer = windowOpenHandler?.(details) ?? { action: 'allow' };
+          if (answer.action === 'deny') void popup.close().catch(() => undefined);
+          else host.adoptPopup(popup, answer.overrideBrowserWindowOptions);
+        },
+      },
+      host.clock,
+      host.hangWatch,
+    );
+    applySize();
+    await wiring.ready;
+    return next;
+  };
+
+  // The page in use: the first one, or a fresh one once the previous crashed.
+  const currentPage = (): Promise<Page> => {
+    if (!pageReady || crashed) {
+      const old = page;
+      wiring?.detach();
+      wiring = undefined;
+      page = undefined;
+      crashed = false;
+      pageReady = (adopted && !old ? Promise.resolve(adopted) : host.newPage()).then(attach);
+      if (old) void old.close().catch(() => undefined);
+    }
+    return pageReady;
+  };
+  currentPage().catch((error: unknown) =>
+    host.log.error(tag, 'page could not be opened', { windowId: id, error: String(error) }),
+  );
+
+  const navigate = async (url: string, run: (p: Page, target: string) => Promise<unknown>): Promise<void> => {
+    alive();
+    const target = host.serve(url);
+    if (!target.ok) {
+      contentsEvents.emit('did-fail-load', {}, target.code, target.name, url, true);
+      throw new WindowLoadError({ errorCode: target.code, errorDescription: target.name, url });
+    }
+    const p = await currentPage();
+    lastFailure = undefined;
+    for (let attempt = 0; ; attempt += 1) {
+      wiring?.expectNavigation(target.url);
+      try {
+        await run(p, target.url);
+        return;
+      } catch (error) {
+        if (destroyed) throw new ObjectDestroyedError({ kind: 'window', id });
+        const message = error instanceof Error ? error.message : String(error);
+        // After a failed load Chromium commits its error page; a load right then is cut short by it.
+        if (attempt === 0 && interruptedByErrorPage(message)) {
+          await p.waitForLoadState('load').catch(() => undefined);
+          continue;
+        }
+        const interrupted = message.includes('interrupted by another navigation');
+        const { code, name } = interrupted ? { code: -3, name: 'ERR_ABORTED' } : netErrorOf(message);
+        if (lastFailure?.url !== target.url) contentsEvents.emit('did-fail-load', {}, code, name, url, true);
+        throw new WindowLoadError({ errorCode: code, errorDescription: name, url }, { cause: error });
+      }
+    }
+  };
+
+  const setFocused = (next: boolean) => {
+    if (focused === next) return;
+    focused = next;
+    events.emit(next ? 'focus' : 'blur');
+    host.focusChanged(window, next);
+  };
+
+  const destroy = () => {
+    if (destroyed) return;
+    destroyed = true;
+    wiring?.detach();
+    if (focused) setFocused(false);
+    void page?.close().catch(() => undefined);
+    events.emit('closed');
+    contentsEvents.emit('destroyed');
+    host.destroyed(window);
+  };
+
+  const webContents: PlatformWebContents = {
+    id: host.nextWebContentsId(),
+    on: contentsEvents.on,
+    once: contentsEvents.once,
+    off: contentsEvents.off,
+    send: (channel, ...args) => {
+      if (!destroyed) host.push(id, channel, args);
+    },
+    isDestroyed: () => destroyed,
+    getURL: () => page?.url() ?? '',
+    getType: () => 'window',
+    isDevToolsPage: () => false,
+    reload: () => {
+      const url = page?.url();
+      if (!url || destroyed) return;
+      void navigate(url, (p, target) => (crashed ? p.goto(target) : p.reload())).catch(() => undefined);
+    },
+    reloadIgnoringCache: () => webContents.reload(),
+    forcefullyCrashRenderer: () => {
+      if (destroyed || !page) return;
+      void page.goto('chrome://crash').catch(() => undefined);
+    },
+    setBackgroundThrottling: () => undefined,
+    openDevTools: () => {
+      devToolsOpened = true;
+    },
+    isDevToolsOpened: () => devToolsOpened,
+    setWindowOpenHandler: (handler) => {
+      windowOpenHandler = handler;
+    },
+  };
+
+  const setBounds = (next: Partial<Rectangle>) => {
+    const moved = (next.x !== undefined && next.x !== bounds.x) || (next.y !== undefined && next.y !== bounds.y);
+    const resized =
+      (next.width !== undefined && next.width !== bounds.width) ||
+      (next.height !== undefined && next.height !== bounds.height);
+    bounds = {
+      x: next.x ?? bounds.x,
+      y: next.y ?? bounds.y,
+      width: Math.max(next.width ?? bounds.width, minimum.width),
+      height: Math.max(next.height ?? bounds.height, minimum.height),
+    };
+    if (resized) {
+      applySize();
+      events.emit('resize');
+    }
+    if (moved) events.emit('move');
+  };
+
+  const window: PlatformWindow = {
+    id,
+    webContents,
+    on: events.on,
+    once: events.once,
+    off: events.off,
+    loadURL: (url) => navigate(url, (p, target) => p.goto(target, { waitUntil: 'load' })),
+    show: () => {
+      alive();
+      if (!visible) {
+        visible = true;
+        events.emit('show');
+      }
+      window.focus();
+    },
+    showInactive: () => {
+      alive();
+      if (visible) return;
+      visible = true;
+      events.emit('show');
+    },
+    hide: () => {
+      alive();
+      if (!visible) return;
+      visible = false;
+      setFocused(false);
+      events.emit('hide');
+    },
+    focus: () => {
+      alive();
+      if (options.focusable === false) return;
+      void page?.bringToFront().catch(() => undefined);
+      setFocused(true);
+    },
+    blur: () => setFocused(false),
+    restore: () => {
+      alive();
+      if (!minimized) return;
+      minimized = false;
+      events.emit('restore');
+    },
+    minimize: () => {
+      alive();
+      if (minimized) return;
+      minimized = true;
+      setFocused(false);
+      events.emit('minimize');
+    },
+    maximize: () => {
+      if (maximized) return;
+      maximized = true;
+      events.emit('maximize');
+    },
+    unmaximize: () => {
+      if (!maximized) return;
+      maximized = false;
+      events.emit('unmaximize');
+    },
+    center: () =>
+      setBounds({
+        x: Math.round(display.workArea.x + (display.workArea.width - bounds.width) / 2),
+        y: Math.round(display.workArea.y + (display.workArea.height - bounds.height) / 2),
+      }),
+    close: () => {
+      if (destroyed) return;
+      const event = createPreventableEvent();
+      events.emit('close', event);
+      if (!event.defaultPrevented) destroy();
+    },
+    destroy,
+    isDestroyed: () => destroyed,
+    isVisible: () => visible && !destroyed,
+    isFocused: () => focused,
+    isMinimized: () => minimized,
+    isMaximized: () => maximized,
+    isAlwaysOnTop: () => alwaysOnTop,
+    getBounds: () => ({ ...bounds }),
+    setBounds,
+    getSize: () => [bounds.width, bounds.height],
+    setSize: (w, h) => setBounds({ width: w, height: h }),
+    getPosition: () => [bounds.x, bounds.y],
+    setPosition: (x, y) => setBounds({ x, y }),
+    getContentSize: () => [bounds.width, bounds.height],
+    setContentSize: (w, h) => setBounds({ width: w, height: h }),
+    setMinimumSize: (w, h) => {
+      minimum = { width: w, height: h };
+      setBounds({});
+    },
+    setResizable: () => undefined,
+    setSkipTaskbar: () => undefined,
+    setTitle: () => undefined,
+    moveTop: () => undefined,
+    setAlwaysOnTop: (flag) => {
+      alwaysOnTop = flag;
+    },
+    setVisibleOnAllWorkspaces: () => undefined,
+    setIgnoreMouseEvents: () => undefined,
+    setContentProtection: () => undefined,
+  };
+
+  if (visible && options.focusable !== false) {
+    // Shown at creation, as Electron does by default; told after listeners had a chance to attach.
+    queueMicrotask(() => {
+      if (!destroyed && visible && !focused) setFocused(true);
+    });
+  }
+  return window;
+};
