@@ -47,7 +47,8 @@ export function createManualClock(startAt = Date.UTC(2025, 0, 6, 9, 0, 0)): Manu
     let best: Timer | undefined;
     for (const timer of timers.values()) {
       if (timer.dueAt > until) continue;
-      if (!best || timer.dueAt < best.dueAt || (timer.dueAt === best.dueAt && timer.id < best.id)) best = timer;
+      if (!best || timer.dueAt < best.dueAt || (timer.dueAt === best.dueAt && timer.id < best.id))
+        best = timer;
     }
     return best;
   };
@@ -86,11 +87,13 @@ export function createManualClock(startAt = Date.UTC(2025, 0, 6, 9, 0, 0)): Manu
     async runAllAsync() {
       await settle();
       for (let round = 0; ; round += 1) {
-        if (round >= 10_000) throw new Error('Timers keep setting new timers; runAllAsync gave up after 10000');
+        if (round >= 10_000)
+          throw new Error('Timers keep setting new timers; runAllAsync gave up after 10000');
         let best: Timer | undefined;
         for (const timer of timers.values()) {
           if (timer.intervalMs !== null) continue;
-          if (!best || timer.dueAt < best.dueAt || (timer.dueAt === best.dueAt && timer.id < best.id)) best = timer;
+          if (!best || timer.dueAt < best.dueAt || (timer.dueAt === best.dueAt && timer.id < best.id))
+            best = timer;
         }
         if (!best) return;
         fire(best);

@@ -136,6 +136,10 @@ export function createMemoryTray(): MemoryTrayFacet {
       const alive = () => {
         if (destroyed) throw new ObjectDestroyedError({ kind: 'tray', id });
       };
+      const live = <T>(read: () => T): T => {
+        alive();
+        return read();
+      };
       const tray: MemoryTray = {
         on: emitter.on,
         once: emitter.once,
@@ -168,7 +172,7 @@ export function createMemoryTray(): MemoryTrayFacet {
           title = next;
           titleOptions = options;
         },
-        getTitle: () => (alive(), title),
+        getTitle: () => live(() => title),
         setContextMenu(menu) {
           alive();
           contextMenu = menu as MemoryMenu | null;
@@ -216,7 +220,12 @@ export function createMemoryDialog(): MemoryDialogFacet {
     async showMessageBox(options, window): Promise<MessageBoxResult> {
       shown.push({ options: structuredClone(options), windowId: window?.id ?? null });
       const answer = answers.shift();
-      const response = answer === undefined ? (options.cancelId ?? 0) : typeof answer === 'number' ? answer : answer(options);
+      const response =
+        answer === undefined
+          ? (options.cancelId ?? 0)
+          : typeof answer === 'number'
+            ? answer
+            : answer(options);
       return { response, checkboxChecked: options.checkboxChecked ?? false };
     },
     showErrorBox(title, content) {

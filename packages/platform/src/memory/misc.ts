@@ -2,7 +2,9 @@ import type { LoginItemSettings, LoginItemsFacet, PathName, PathsFacet, Protocol
 
 export type MemoryLoginItemsFacet = LoginItemsFacet & { readonly writes: readonly LoginItemSettings[] };
 
-export function createMemoryLoginItems(initial: LoginItemSettings = { openAtLogin: false }): MemoryLoginItemsFacet {
+export function createMemoryLoginItems(
+  initial: LoginItemSettings = { openAtLogin: false },
+): MemoryLoginItemsFacet {
   let settings = { ...initial };
   const writes: LoginItemSettings[] = [];
   return {
@@ -47,7 +49,10 @@ export function createMemoryProtocol(): MemoryProtocolFacet {
 }
 
 /** Fixed folders under `/memory`; give real ones (`paths.userData`) where a test touches the disk. */
-export function createMemoryPaths(paths: Partial<Record<PathName, string>> = {}, appPath = '/memory/app'): PathsFacet {
+export function createMemoryPaths(
+  paths: Partial<Record<PathName, string>> = {},
+  appPath = '/memory/app',
+): PathsFacet {
   return {
     getPath: (name) => paths[name] ?? `/memory/${name}`,
     getAppPath: () => appPath,

@@ -28,7 +28,11 @@ export type MemorySessionFacet = SessionFacet & {
   readonly resolvedProxyUrls: readonly string[];
 };
 
-export const SCREEN_SOURCE: DesktopCapturerSource = { id: 'screen:1:0', name: 'Entire Screen', display_id: '1' };
+export const SCREEN_SOURCE: DesktopCapturerSource = {
+  id: 'screen:1:0',
+  name: 'Entire Screen',
+  display_id: '1',
+};
 
 export function createMemorySession(): MemorySessionFacet {
   let displayHandler: DisplayMediaRequestHandler | null = null;
@@ -65,7 +69,8 @@ export function createMemorySession(): MemorySessionFacet {
     requestPermission(contents, permission, details = {}) {
       const handler = permissionHandler;
       if (!handler) return Promise.resolve(false);
-      const requestingUrl = details.requestingUrl ?? (contents && !contents.isDestroyed() ? contents.getURL() : '');
+      const requestingUrl =
+        details.requestingUrl ?? (contents && !contents.isDestroyed() ? contents.getURL() : '');
       return new Promise((resolve) =>
         handler(contents, permission, resolve, { isMainFrame: true, ...details, requestingUrl }),
       );
@@ -88,7 +93,9 @@ export function createMemorySession(): MemorySessionFacet {
 export type MemoryNetFacet = NetFacet & { setOnline(online: boolean): void };
 
 /** `fetch` is the one given (default the process's own, for stand-ins on loopback). */
-export function createMemoryNet(fetchImpl: NetFacet['fetch'] = (input, init) => fetch(input, init)): MemoryNetFacet {
+export function createMemoryNet(
+  fetchImpl: NetFacet['fetch'] = (input, init) => fetch(input, init),
+): MemoryNetFacet {
   let online = true;
   return {
     fetch: fetchImpl,

@@ -65,7 +65,9 @@ export function createMemoryCrashReporter(): MemoryCrashReporterFacet {
         event_id: eventId,
         exception: {
           values: [
-            error instanceof Error ? { type: error.name, value: error.message } : { type: 'Error', value: String(error) },
+            error instanceof Error
+              ? { type: error.name, value: error.message }
+              : { type: 'Error', value: String(error) },
           ],
         },
         ...(hint.tags ? { tags: { ...hint.tags } } : {}),
@@ -116,7 +118,10 @@ export type MemoryAutoUpdaterFacet = AutoUpdaterFacet &
   Pick<Emitter<AutoUpdaterEvents>, 'emit' | 'listenerCount'> & {
     readonly feed: UpdateFeed | null;
     readonly checks: number;
-    readonly quitAndInstallCalls: ReadonlyArray<{ isSilent: boolean | undefined; isForceRunAfter: boolean | undefined }>;
+    readonly quitAndInstallCalls: ReadonlyArray<{
+      isSilent: boolean | undefined;
+      isForceRunAfter: boolean | undefined;
+    }>;
     /** How the next checks end; default: resolve with null. */
     setCheckScript(script: () => Promise<UpdateCheckResult>): void;
     /** Makes `quitAndInstall` throw. */
@@ -129,7 +134,8 @@ export function createMemoryAutoUpdater(): MemoryAutoUpdaterFacet {
   let checks = 0;
   let script: () => Promise<UpdateCheckResult> = async () => null;
   let installFailure: Error | null = null;
-  const quitAndInstallCalls: Array<{ isSilent: boolean | undefined; isForceRunAfter: boolean | undefined }> = [];
+  const quitAndInstallCalls: Array<{ isSilent: boolean | undefined; isForceRunAfter: boolean | undefined }> =
+    [];
   return {
     on: emitter.on,
     once: emitter.once,

@@ -11,16 +11,26 @@ import type {
   WindowsFacet,
 } from '../port/windows';
 import { createEmitter, createPreventableEvent, type Emitter } from '../shared/emitter';
-import { createMemoryWebContents, type MemoryWebContents, type MemoryWebContentsInternal, type RecordedPush } from './web-contents';
+import {
+  createMemoryWebContents,
+  type MemoryWebContents,
+  type MemoryWebContentsInternal,
+  type RecordedPush,
+} from './web-contents';
 
 /**
  * How a load ends: `ok`; `fail` with Chromium's error code (did-fail-load, then the
  * load rejects); `destroy`, the window is destroyed while loading; `hang`, the load
  * never ends (a later load or the window's end aborts it with code -3).
  */
-export type LoadOutcome = 'ok' | 'destroy' | 'hang' | { fail: { errorCode: number; errorDescription: string } };
+export type LoadOutcome =
+  'ok' | 'destroy' | 'hang' | { fail: { errorCode: number; errorDescription: string } };
 
-export type LoadRequest = { window: MemoryWindow; url: string; /** 1 for the window's first load. */ index: number };
+export type LoadRequest = {
+  window: MemoryWindow;
+  url: string /** 1 for the window's first load. */;
+  index: number;
+};
 export type LoadScript = (request: LoadRequest) => LoadOutcome;
 export type RecordedLoad = { windowId: number; url: string; outcome: LoadOutcome };
 
@@ -120,7 +130,8 @@ export function createMemoryWindows(host: WindowsHost): MemoryWindowsFacet {
     };
     const state: MemoryWindowState = {
       options,
-      minimumSize: options.minWidth || options.minHeight ? [options.minWidth ?? 0, options.minHeight ?? 0] : null,
+      minimumSize:
+        options.minWidth || options.minHeight ? [options.minWidth ?? 0, options.minHeight ?? 0] : null,
       resizable: options.resizable ?? true,
       skipTaskbar: options.skipTaskbar ?? false,
       alwaysOnTop: { flag: options.alwaysOnTop ?? false, level: undefined },
@@ -133,6 +144,10 @@ export function createMemoryWindows(host: WindowsHost): MemoryWindowsFacet {
 
     const alive = () => {
       if (destroyed) throw new ObjectDestroyedError({ kind: 'window', id });
+    };
+    const live = <T>(read: () => T): T => {
+      alive();
+      return read();
     };
     const clampToMinimum = (next: Rectangle): Rectangle => {
       const [minWidth, minHeight] = state.minimumSize ?? [0, 0];
@@ -173,7 +188,15 @@ export function createMemoryWindows(host: WindowsHost): MemoryWindowsFacet {
         return new Promise<void>((resolve, reject) => {
           const fail = (fields: { errorCode: number; errorDescription: string }) => {
             abortPending = null;
-            if (!destroyed) contents.emitter.emit('did-fail-load', {}, fields.errorCode, fields.errorDescription, url, true);
+            if (!destroyed)
+              contents.emitter.emit(
+                'did-fail-load',
+                {},
+                fields.errorCode,
+                fields.errorDescription,
+                url,
+                true,
+              );
             reject(new PageLoadFailedError({ ...fields, url }));
           };
           if (outcome === 'hang') {
@@ -262,27 +285,27 @@ export function createMemoryWindows(host: WindowsHost): MemoryWindowsFacet {
       },
       destroy,
       isDestroyed: () => destroyed,
-      isVisible: () => (alive(), visible),
-      isFocused: () => (alive(), focused === win),
-      isMinimized: () => (alive(), minimized),
-      isMaximized: () => (alive(), maximized),
-      isAlwaysOnTop: () => (alive(), state.alwaysOnTop.flag),
-      getBounds: () => (alive(), { ...bounds }),
+      isVisible: () => live(() => visible),
+      isFocused: () => live(() => focused === win),
+      isMinimized: () => live(() => minimized),
+      isMaximized: () => live(() => maximized),
+      isAlwaysOnTop: () => live(() => state.alwaysOnTop.flag),
+      getBounds: () => live(() => { ...bounds }),
       setBounds(next) {
         alive();
         bounds = clampToMinimum({ ...bounds, ...next });
       },
-      getSize: () => (alive(), [bounds.width, bounds.height]),
+      getSize: () => live((): [number, number] => [bounds.width, bounds.height]),
       setSize(width, height) {
         alive();
         bounds = clampToMinimum({ ...bounds, width, height });
       },
-      getPosition: () => (alive(), [bounds.x, bounds.y]),
+      getPosition: () => live((): [number, number] => [bounds.x, bounds.y]),
       setPosition(x, y) {
         alive();
         bounds = { ...bounds, x, y };
       },
-      getContentSize: () => (alive(), [bounds.width, bounds.height]),
+      getContentSize: () => live((): [number, number] => [bounds.width, bounds.height]),
       setContentSize(width, height) {
         alive();
         bounds = clampToMinimum({ ...bounds, width, height });
@@ -351,7 +374,8 @@ export function createMemoryWindows(host: WindowsHost): MemoryWindowsFacet {
     getAll: () => [...windows],
     getFocused: () => focused,
     fromId: (id) => windows.find((w) => w.id === id) ?? null,
-    fromWebContents: (contents: PlatformWebContents) => windows.find((w) => w.webContents === contents) ?? null,
+    fromWebContents: (contents: PlatformWebContents) =>
+      windows.find((w) => w.webContents === contents) ?? null,
     allWebContents: liveContents,
     get pushes() {
       return pushes;

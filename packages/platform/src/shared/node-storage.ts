@@ -6,7 +6,10 @@ import { openSqliteDatabase } from './sqlite';
 export function createNodeStorage(deps: { userDataDir: () => string }): StorageFacet {
   return {
     openSettingsFile: (options = {}) =>
-      openSettingsFile({ dir: options.dir ?? deps.userDataDir(), ...(options.name ? { name: options.name } : {}) }),
+      openSettingsFile({
+        dir: options.dir ?? deps.userDataDir(),
+        ...(options.name ? { name: options.name } : {}),
+      }),
     openDatabase: (path, options) => openSqliteDatabase(path, options),
   };
 }

@@ -7,7 +7,14 @@ type JsonObject = { [key: string]: JsonValue };
 /** The file-system calls the store makes; tests pass a faulty one to show crash safety. */
 export type SettingsFileSystem = Pick<
   typeof nodeFs,
-  'mkdirSync' | 'readFileSync' | 'openSync' | 'writeSync' | 'fsyncSync' | 'closeSync' | 'renameSync' | 'unlinkSync'
+  | 'mkdirSync'
+  | 'readFileSync'
+  | 'openSync'
+  | 'writeSync'
+  | 'fsyncSync'
+  | 'closeSync'
+  | 'renameSync'
+  | 'unlinkSync'
 >;
 
 export type OpenSettingsFileOptions = {

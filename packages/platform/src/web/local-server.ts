@@ -26,7 +26,7 @@ const plain = (res: ServerResponse, status: number, text: string): void => {
 
 const inside = (root: string, file: string): boolean => file === root || file.startsWith(root + sep);
 
-const serveFile = async (rootReal: string, root: string, req: IncomingMessage, res: ServerResponse) => {
+const serveFile = async (root: string, req: IncomingMessage, res: ServerResponse) => {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('allow', 'GET, HEAD');
     return plain(res, 405, 'Method Not Allowed');
@@ -36,6 +36,7 @@ const serveFile = async (rootReal: string, root: string, req: IncomingMessage, r
   let file: string;
   try {
     // A link inside the folder may point out of it; what it points at is what counts.
+    const rootReal = await realpath(root);
     file = await realpath(resolved.file);
     if (!inside(rootReal, file) || !(await stat(file)).isFile()) return plain(res, 404, 'Not Found');
   } catch {
@@ -63,11 +64,10 @@ export const startLocalServer = async (
   root: string,
   routes: LocalServerRoutes = {},
 ): Promise<LocalServer> => {
-  const rootReal = await realpath(root);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     if (routes.request?.(path, req, res)) return;
-    serveFile(rootReal, root, req, res).catch(() => {
+    serveFile(root, req, res).catch(() => {
       if (!res.headersSent) plain(res, 500, 'Internal Server Error');
       else res.destroy();
     });

@@ -5,8 +5,8 @@
 // takes its default; a null stays null unless the shape says otherwise; texts, numbers (finite),
 // booleans and lists are checked strictly, with no coercion; any mismatch fails the whole answer.
 //
-//   import { z } from 'zod';
-//   import { dateField, defineRecordCheck, listOrEmpty, nullByDefault, nullishDefault } from '../core/index';
+//   import { z } from 'zod';  // with the enum objects of ../../enums/index or of the family's folder
+//   import { dateField, dateTimeField, defineRecordCheck, listOrEmpty, nullByDefault, nullishDefault } from '../core/index';
 //
 //   export const clipSchema = z.object({
 //     id: z.string(),                                    // required text

@@ -22,8 +22,18 @@ describe('permission entries', () => {
     ],
     [
       'an organization',
-      { name: 'Org', planType: 'business', roles: ['admin'], admins: [{ id: 'a', name: 'A', email: 'a@x.io' }] },
-      { name: 'Org', planType: 'business', roles: ['admin'], admins: [{ id: 'a', name: 'A', email: 'a@x.io' }] },
+      {
+        name: 'Org',
+        planType: 'business',
+        roles: ['admin'],
+        admins: [{ id: 'a', name: 'A', email: 'a@x.io' }],
+      },
+      {
+        name: 'Org',
+        planType: 'business',
+        roles: ['admin'],
+        admins: [{ id: 'a', name: 'A', email: 'a@x.io' }],
+      },
     ],
     ['anything else, as an empty record', { name: 'Half a user', email: 'x@y.z' }, {}],
   ])('read metadata of %s', (_name, metadata, expected) => {

@@ -1,0 +1,15 @@
+export { createEmitter, createPreventableEvent, type Emitter } from './emitter';
+export { createNodeStorage } from './node-storage';
+export { frameOriginOf } from './origin';
+export {
+  type OpenSettingsFileOptions,
+  openSettingsFile,
+  SettingsFileCorruptError,
+  type SettingsFileSystem,
+  SettingsFileWriteError,
+  SettingsKeyError,
+  SettingsValueError,
+} from './settings-file';
+export { DatabaseOpenError, openSqliteDatabase } from './sqlite';
+export { createCryptoRandom, createSystemClock } from './system-clock';
+export { createUnavailableNativeModules } from './unavailable-native-modules';

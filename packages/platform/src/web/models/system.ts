@@ -1,0 +1,144 @@
+import type {
+  ClipboardFacet,
+  Display,
+  GlobalShortcutFacet,
+  PowerMonitorEvents,
+  PowerMonitorFacet,
+  PowerSaveBlockerFacet,
+  PowerSaveBlockerType,
+  ScreenEvents,
+  ScreenFacet,
+  ShellFacet,
+  SystemPreferencesFacet,
+} from '../../port/system';
+import { createEmitter } from '../../shared/emitter';
+
+/** Global shortcuts: registered in-process; `press` acts as the key combination would. */
+export const createShortcutModel = () => {
+  const registered = new Map<string, () => void>();
+  const facet: GlobalShortcutFacet = {
+    register: (accelerator, callback) => {
+      if (registered.has(accelerator)) return false;
+      registered.set(accelerator, callback);
+      return true;
+    },
+    isRegistered: (accelerator) => registered.has(accelerator),
+    unregister: (accelerator) => {
+      registered.delete(accelerator);
+    },
+    unregisterAll: () => registered.clear(),
+  };
+  return {
+    facet,
+    inspect: {
+      registered: () => [...registered.keys()],
+      /** Answers whether a callback ran. */
+      press: (accelerator: string): boolean => {
+        const callback = registered.get(accelerator);
+        callback?.();
+        return callback !== undefined;
+      },
+    },
+  };
+};
+
+/** Power events never come from the machine here; tests and automation raise them. */
+export const createPowerModel = () => {
+  const events = createEmitter<PowerMonitorEvents>();
+  const blockers = new Map<number, PowerSaveBlockerType>();
+  let nextBlocker = 1;
+  const monitor: PowerMonitorFacet = {
+    on: events.on,
+    once: events.once,
+    off: events.off,
+    getSystemIdleTime: () => 0,
+  };
+  const blocker: PowerSaveBlockerFacet = {
+    start: (type) => {
+      const id = nextBlocker++;
+      blockers.set(id, type);
+      return id;
+    },
+    stop: (id) => blockers.delete(id),
+    isStarted: (id) => blockers.has(id),
+  };
+  return {
+    monitor,
+    blocker,
+    inspect: {
+      emit: events.emit,
+      activeBlockers: () => [...blockers.entries()].map(([id, type]) => ({ id, type })),
+    },
+  };
+};
+
+export const defaultDisplay: Display = {
+  id: 1,
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1080 },
+  size: { width: 1920, height: 1080 },
+  workAreaSize: { width: 1920, height: 1080 },
+  scaleFactor: 1,
+  rotation: 0,
+  internal: false,
+};
+
+/** One display, the pointer at its centre. */
+export const createScreenModel = (display: Display = defaultDisplay) => {
+  const events = createEmitter<ScreenEvents>();
+  const facet: ScreenFacet = {
+    on: events.on,
+    once: events.once,
+    off: events.off,
+    getCursorScreenPoint: () => ({
+      x: display.bounds.x + Math.floor(display.bounds.width / 2),
+      y: display.bounds.y + Math.floor(display.bounds.height / 2),
+    }),
+    getDisplayNearestPoint: () => structuredClone(display),
+    getPrimaryDisplay: () => structuredClone(display),
+    getAllDisplays: () => [structuredClone(display)],
+  };
+  return { facet };
+};
+
+/** The clipboard of this process only: the shell never writes to the desktop's clipboard. */
+export const createClipboardModel = (): ClipboardFacet => {
+  let text = '';
+  return {
+    writeText: (next) => {
+      text = next;
+    },
+    readText: () => text,
+  };
+};
+
+export type OpenedExternal = { readonly url: string; readonly options: { activate?: boolean } | undefined };
+
+/** Links, files and folders the app asked to open: recorded, never opened. */
+export const createShellModel = () => {
+  const opened: OpenedExternal[] = [];
+  const revealed: string[] = [];
+  const openedPaths: string[] = [];
+  const facet: ShellFacet = {
+    openExternal: async (url, options) => {
+      opened.push({ url, options });
+    },
+    showItemInFolder: (fullPath) => {
+      revealed.push(fullPath);
+    },
+    openPath: async (path) => {
+      openedPaths.push(path);
+      return '';
+    },
+  };
+  return {
+    facet,
+    inspect: { opened: () => [...opened], revealed: () => [...revealed], openedPaths: () => [...openedPaths] },
+  };
+};
+
+/** Media access as on Linux: granted, with no prompt. */
+export const createSystemPreferencesModel = (): SystemPreferencesFacet => ({
+  getMediaAccessStatus: () => 'granted',
+  askForMediaAccess: async () => true,
+});
