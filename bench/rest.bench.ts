@@ -17,7 +17,9 @@ export const benches: Bench[] = [
     warmup: 1,
     setup: async () => {
       const standIn = await createHttpStandIn();
-      standIn.route('GET', '/v1/users/me', { json: { id: 'user-1', email: 'ada@example.com', teams: [1, 2, 3] } });
+      standIn.route('GET', '/v1/users/me', {
+        json: { id: 'user-1', email: 'ada@example.com', teams: [1, 2, 3] },
+      });
       const client = createHttpClient({ baseURL: standIn.url, fetch: globalThis.fetch, retryDelay: noWait });
       const url = `${standIn.url}/v1/users/me`;
       return {

@@ -290,7 +290,7 @@ export function createMemoryWindows(host: WindowsHost): MemoryWindowsFacet {
       isMinimized: () => live(() => minimized),
       isMaximized: () => live(() => maximized),
       isAlwaysOnTop: () => live(() => state.alwaysOnTop.flag),
-      getBounds: () => live(() => { ...bounds }),
+      getBounds: () => live(() => ({ ...bounds })),
       setBounds(next) {
         alive();
         bounds = clampToMinimum({ ...bounds, ...next });

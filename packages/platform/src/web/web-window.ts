@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { ObjectDestroyedError, WindowLoadError } from '../port/errors';
+import { ObjectDestroyedError, PageLoadFailedError } from '../port/errors';
 import type { Clock } from '../port/clock';
 import type { Display } from '../port/system';
 import type {
@@ -49,7 +49,7 @@ const interruptedByErrorPage = (message: string) =>
 /**
  * A window of the web shell: one Chromium page (replaced by a fresh one after a crash, as a
  * reload of a crashed renderer would), with the window's state kept as a model. Loading rejects
- * with `WindowLoadError` and raises `did-fail-load` for a failed main frame, as Electron does.
+ * with `PageLoadFailedError` and raises `did-fail-load` for a failed main frame, as Electron does.
  */
 export const createWebWindow = (
   id: number,
@@ -165,7 +165,7 @@ export const createWebWindow = (
     const target = host.serve(url);
     if (!target.ok) {
       contentsEvents.emit('did-fail-load', {}, target.code, target.name, url, true);
-      throw new WindowLoadError({ errorCode: target.code, errorDescription: target.name, url });
+      throw new PageLoadFailedError({ errorCode: target.code, errorDescription: target.name, url });
     }
     const p = await currentPage();
     lastFailure = undefined;
@@ -184,8 +184,10 @@ export const createWebWindow = (
         }
         const interrupted = message.includes('interrupted by another navigation');
         const { code, name } = interrupted ? { code: -3, name: 'ERR_ABORTED' } : netErrorOf(message);
-        if (lastFailure?.url !== target.url) contentsEvents.emit('did-fail-load', {}, code, name, url, true);
-        throw new WindowLoadError({ errorCode: code, errorDescription: name, url }, { cause: error });
+        // The page may have told the failure already, as it does for most failed requests.
+        const told = (lastFailure as { url: string } | undefined)?.url === target.url;
+        if (!told) contentsEvents.emit('did-fail-load', {}, code, name, url, true);
+        throw new PageLoadFailedError({ errorCode: code, errorDescription: name, url }, { cause: error });
       }
     }
   };

@@ -65,8 +65,9 @@ describe('the in-memory document store', () => {
     it('hand out copies that cannot change what is stored', async () => {
       store.seed('chats/m1', { list: [1], map: { a: 1 } });
       const [document] = await store.query({ collection: ['chats'], where: [], orderBy: [] });
-      (document?.fields.list as number[]).push(2);
-      (document?.fields.map as Record<string, number>).a = 9;
+      if (!document) throw new Error('the document was not found');
+      (document.fields.list as number[]).push(2);
+      (document.fields.map as Record<string, number>).a = 9;
       expect(store.read('chats/m1')).toEqual({ list: [1], map: { a: 1 } });
     });
 
@@ -101,9 +102,9 @@ describe('the in-memory document store', () => {
           { name: 'Bot', action: 'admitted' },
         ),
       });
-      const stored = store.read('meetings/m1');
-      expect((stored?.updatedAt as MemoryTimestamp).toMillis()).toBe(2_000_000);
-      expect(stored?.decisions).toEqual([
+      const stored = store.read('meetings/m1') ?? {};
+      expect(stored.updatedAt).toEqual(MemoryTimestamp.fromMillis(2_000_000));
+      expect(stored.decisions).toEqual([
         { name: 'Bot', action: 'kicked' },
         { name: 'Bot', action: 'admitted' },
       ]);

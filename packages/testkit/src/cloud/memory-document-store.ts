@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createDeliveryQueue, type DeliveryQueue } from './delivery-queue';
 import { MemoryStoreError } from './memory-errors';
-import { type MemoryQuerySpec, runQuery } from './memory-query';
+import { type MemoryQueryPlan, runQuery } from './memory-query';
 import {
   type CommitContext,
   copyValue,
@@ -54,14 +54,14 @@ export type MemoryDocumentStore = {
   set(path: Path, fields: StoredMap, options?: { readonly merge: boolean }): Promise<void>;
   update(path: Path, fields: StoredMap): Promise<void>;
   delete(path: Path): Promise<void>;
-  query(spec: MemoryQuerySpec): Promise<MemoryDocument[]>;
+  query(plan: MemoryQueryPlan): Promise<MemoryDocument[]>;
   watchDocument(
     path: Path,
     onNext: (document: MemoryDocument | undefined) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;
   watchQuery(
-    spec: MemoryQuerySpec,
+    plan: MemoryQueryPlan,
     onNext: (documents: MemoryDocument[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;
@@ -279,17 +279,17 @@ export const createMemoryDocumentStore = (options: MemoryDocumentStoreOptions = 
       write([{ kind: 'set', path, fields, merge: setOptions?.merge ?? false }]),
     update: (path, fields) => write([{ kind: 'update', path, fields }]),
     delete: (path) => write([{ kind: 'delete', path }]),
-    async query(spec) {
-      return copySnapshot(runQuery(spec, collectionDocuments(checkPath(spec.collection, 'collection'))));
+    async query(plan) {
+      return copySnapshot(runQuery(plan, collectionDocuments(checkPath(plan.collection, 'collection'))));
     },
     watchDocument(path, onNext, onError) {
       const key = checkPath(path, 'document');
       return watch(key, () => documentAt(key), onNext as Watch['onNext'], onError);
     },
-    watchQuery(spec, onNext, onError) {
-      const key = checkPath(spec.collection, 'collection');
-      runQuery(spec, []);
-      return watch(key, () => runQuery(spec, collectionDocuments(key)), onNext as Watch['onNext'], onError);
+    watchQuery(plan, onNext, onError) {
+      const key = checkPath(plan.collection, 'collection');
+      runQuery(plan, []);
+      return watch(key, () => runQuery(plan, collectionDocuments(key)), onNext as Watch['onNext'], onError);
     },
     async runTransaction(run) {
       for (let attempt = 0; attempt < MAX_TRANSACTION_ATTEMPTS; attempt += 1) {

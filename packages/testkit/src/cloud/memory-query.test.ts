@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type MemoryQuerySpec, runQuery } from './memory-query';
+import { type MemoryQueryPlan, runQuery } from './memory-query';
 import { memoryTimestamp } from './memory-values';
 
-const spec = (overrides: Partial<MemoryQuerySpec>): MemoryQuerySpec => ({
+const plan = (overrides: Partial<MemoryQueryPlan>): MemoryQueryPlan => ({
   collection: ['things'],
   where: [],
   orderBy: [],
@@ -18,7 +18,7 @@ describe('runQuery', () => {
       { id: 'a', fields: {} },
       { id: 'c', fields: {} },
     ];
-    expect(ids(runQuery(spec({}), documents))).toEqual(['a', 'b', 'c']);
+    expect(ids(runQuery(plan({}), documents))).toEqual(['a', 'b', 'c']);
   });
 
   it('orders mixed value types as the hosted database does, leaving out documents without the field', () => {
@@ -32,7 +32,7 @@ describe('runQuery', () => {
       { id: 'null', fields: { v: null } },
       { id: 'missing', fields: {} },
     ];
-    expect(ids(runQuery(spec({ orderBy: [{ field: 'v', direction: 'asc' }] }), documents))).toEqual([
+    expect(ids(runQuery(plan({ orderBy: [{ field: 'v', direction: 'asc' }] }), documents))).toEqual([
       'null',
       'bool',
       'number',
@@ -49,13 +49,13 @@ describe('runQuery', () => {
       { id: 'b', fields: { rank: 2 } },
       { id: 'c', fields: { rank: 2 } },
     ];
-    expect(ids(runQuery(spec({ orderBy: [{ field: 'rank', direction: 'desc' }] }), documents))).toEqual([
+    expect(ids(runQuery(plan({ orderBy: [{ field: 'rank', direction: 'desc' }] }), documents))).toEqual([
       'c',
       'b',
       'a',
     ]);
     expect(
-      ids(runQuery(spec({ orderBy: [{ field: 'rank', direction: 'desc' }], limit: 1 }), documents)),
+      ids(runQuery(plan({ orderBy: [{ field: 'rank', direction: 'desc' }], limit: 1 }), documents)),
     ).toEqual(['c']);
   });
 
@@ -76,19 +76,19 @@ describe('runQuery', () => {
       { id: 'two', fields: { n: 2, tags: ['z'] } },
       { id: 'three', fields: { tags: [] } },
     ];
-    expect(ids(runQuery(spec({ where: [filter] }), documents))).toEqual(expected);
+    expect(ids(runQuery(plan({ where: [filter] }), documents))).toEqual(expected);
   });
 
   it.each([
-    ['an empty array-contains-any', spec({ where: [{ field: 't', op: 'array-contains-any', value: [] }] })],
+    ['an empty array-contains-any', plan({ where: [{ field: 't', op: 'array-contains-any', value: [] }] })],
     [
       'more than 30 array-contains-any values',
-      spec({
+      plan({
         where: [{ field: 't', op: 'array-contains-any', value: Array.from({ length: 31 }, (_, n) => n) }],
       }),
     ],
-    ['a limit of 0', spec({ limit: 0 })],
-    ['an undefined == value', spec({ where: [{ field: 't', op: '==', value: undefined }] })],
+    ['a limit of 0', plan({ limit: 0 })],
+    ['an undefined == value', plan({ where: [{ field: 't', op: '==', value: undefined }] })],
   ])('refuses %s', (_case, refused) => {
     expect(() => runQuery(refused, [])).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });

@@ -9,7 +9,7 @@ export type MemoryFieldFilter =
 export type MemoryFieldOrder = { readonly field: string; readonly direction: 'asc' | 'desc' };
 
 /** A query over one collection. */
-export type MemoryQuerySpec = {
+export type MemoryQueryPlan = {
   readonly collection: readonly string[];
   readonly where: readonly MemoryFieldFilter[];
   readonly orderBy: readonly MemoryFieldOrder[];
@@ -32,8 +32,8 @@ export const fieldAt = (fields: StoredMap, field: string): unknown => {
 };
 
 /** Refuses what the hosted database refuses when the query is built. */
-export const checkQuery = (spec: MemoryQuerySpec): void => {
-  for (const filter of spec.where) {
+export const checkQuery = (plan: MemoryQueryPlan): void => {
+  for (const filter of plan.where) {
     if (filter.op === 'array-contains-any') {
       if (
         !Array.isArray(filter.value) ||
@@ -52,8 +52,8 @@ export const checkQuery = (spec: MemoryQuerySpec): void => {
       );
     }
   }
-  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0)) {
-    throw new MemoryStoreError('invalid-argument', `Invalid query limit: ${spec.limit}`);
+  if (plan.limit !== undefined && (!Number.isInteger(plan.limit) || plan.limit <= 0)) {
+    throw new MemoryStoreError('invalid-argument', `Invalid query limit: ${plan.limit}`);
   }
 };
 
@@ -72,21 +72,21 @@ const matches = (fields: StoredMap, filter: MemoryFieldFilter): boolean => {
  * without those that lack an ordered field, ordered field by field and then by document id (in
  * the direction of the last ordering), and cut to the limit.
  */
-export const runQuery = <T extends QueryCandidate>(spec: MemoryQuerySpec, candidates: readonly T[]): T[] => {
-  checkQuery(spec);
+export const runQuery = <T extends QueryCandidate>(plan: MemoryQueryPlan, candidates: readonly T[]): T[] => {
+  checkQuery(plan);
   const selected = candidates.filter(
     (candidate) =>
-      spec.where.every((filter) => matches(candidate.fields, filter)) &&
-      spec.orderBy.every((order) => fieldAt(candidate.fields, order.field) !== undefined),
+      plan.where.every((filter) => matches(candidate.fields, filter)) &&
+      plan.orderBy.every((order) => fieldAt(candidate.fields, order.field) !== undefined),
   );
-  const lastDirection = spec.orderBy.at(-1)?.direction ?? 'asc';
+  const lastDirection = plan.orderBy.at(-1)?.direction ?? 'asc';
   selected.sort((left, right) => {
-    for (const order of spec.orderBy) {
+    for (const order of plan.orderBy) {
       const result = compareValues(fieldAt(left.fields, order.field), fieldAt(right.fields, order.field));
       if (result !== 0) return order.direction === 'asc' ? result : -result;
     }
     const byId = left.id < right.id ? -1 : left.id > right.id ? 1 : 0;
     return lastDirection === 'asc' ? byId : -byId;
   });
-  return spec.limit === undefined ? selected : selected.slice(0, spec.limit);
+  return plan.limit === undefined ? selected : selected.slice(0, plan.limit);
 };

@@ -33,7 +33,7 @@ export type FieldFilter =
 export type FieldOrder = { readonly field: string; readonly direction: 'asc' | 'desc' };
 
 /** A query over one collection: its filters (all must hold), its order and its size limit. */
-export type QuerySpec = {
+export type QueryPlan = {
   readonly collection: CollectionPath;
   readonly where: readonly FieldFilter[];
   readonly orderBy: readonly FieldOrder[];
@@ -76,14 +76,14 @@ export type CloudDocumentStore = {
   /** Updates fields of an existing document; fails when it does not exist. */
   update(path: DocumentPath, fields: StoredFields): Promise<void>;
   delete(path: DocumentPath): Promise<void>;
-  query(spec: QuerySpec): Promise<StoredDocument[]>;
+  query(plan: QueryPlan): Promise<StoredDocument[]>;
   watchDocument(
     path: DocumentPath,
     onNext: (document: StoredDocument | undefined) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;
   watchQuery(
-    spec: QuerySpec,
+    plan: QueryPlan,
     onNext: (documents: StoredDocument[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;

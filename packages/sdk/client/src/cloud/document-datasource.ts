@@ -103,12 +103,12 @@ export const createDocumentDatasource = (instance: CloudApp): DocumentDatasource
   ): Unsubscribe =>
     guarded((isActive) =>
       database.watchQuery(
-        query.spec,
+        query.plan,
         (documents) => {
           if (!isActive()) return;
           let records: R[];
           try {
-            records = readAll(query.converter, query.spec.collection, documents);
+            records = readAll(query.converter, query.plan.collection, documents);
           } catch (error) {
             onError?.(error);
             return;
@@ -166,7 +166,7 @@ export const createDocumentDatasource = (instance: CloudApp): DocumentDatasource
       database.set(document.path, storedForSet(document, record, options), options),
     getOne: async (document) => readOne(document, await database.get(document.path)),
     getAll: async (query) =>
-      readAll(query.converter, query.spec.collection, await database.query(query.spec)),
+      readAll(query.converter, query.plan.collection, await database.query(query.plan)),
     subscribeMany,
     subscribeOneByQuery: (query, onNext, onError) =>
       subscribeMany(

@@ -5,7 +5,7 @@ import type {
   FieldFilter,
   FieldOrder,
   FieldValues,
-  QuerySpec,
+  QueryPlan,
   StoredDocument,
   StoredFields,
 } from './cloud-port';
@@ -38,7 +38,7 @@ export type DocumentRef<R, W> = {
 
 /** A query with the reader of its documents. */
 export type DocumentQuery<R> = {
-  readonly spec: QuerySpec;
+  readonly plan: QueryPlan;
   readonly converter: DocumentReader<R>;
 };
 
@@ -86,7 +86,7 @@ export const queryOf = <R, W>(
   collection: DocumentCollection<R, W>,
   constraints: { where?: readonly FieldFilter[]; orderBy?: readonly FieldOrder[]; limit?: number } = {},
 ): DocumentQuery<R> => ({
-  spec: {
+  plan: {
     collection: collection.path,
     where: constraints.where ?? [],
     orderBy: constraints.orderBy ?? [],

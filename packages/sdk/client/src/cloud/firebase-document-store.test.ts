@@ -44,7 +44,7 @@ describe('the hosted database adapter', () => {
 
   it('builds the newest-meeting query of a conference for the user', () => {
     const meetings = createMeetingRepository(createDocumentDatasource(cloud));
-    const built = firestoreQuery(cloud.firestore, meetings.getDocByConferenceId('abc-defg-hij', 'u1').spec);
+    const built = firestoreQuery(cloud.firestore, meetings.getDocByConferenceId('abc-defg-hij', 'u1').plan);
     const expected = query(
       collection(cloud.firestore, 'meetings'),
       where('allowList', 'array-contains-any', ['u1', 'user:u1']),

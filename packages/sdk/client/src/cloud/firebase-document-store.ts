@@ -28,7 +28,7 @@ import type {
   DocumentPath,
   FieldFilter,
   FieldValues,
-  QuerySpec,
+  QueryPlan,
   StoredDocument,
 } from './cloud-port';
 import { pathText } from './document-refs';
@@ -45,14 +45,14 @@ const filterConstraint = (filter: FieldFilter): QueryConstraint =>
     ? where(filter.field, '==', filter.value)
     : where(filter.field, 'array-contains-any', [...filter.value]);
 
-/** The database query of a query spec. */
-export const firestoreQuery = (firestore: Firestore, spec: QuerySpec): Query => {
+/** The database query of a query plan. */
+export const firestoreQuery = (firestore: Firestore, plan: QueryPlan): Query => {
   const constraints: QueryConstraint[] = [
-    ...spec.where.map(filterConstraint),
-    ...spec.orderBy.map((order) => orderBy(order.field, order.direction)),
-    ...(spec.limit === undefined ? [] : [limit(spec.limit)]),
+    ...plan.where.map(filterConstraint),
+    ...plan.orderBy.map((order) => orderBy(order.field, order.direction)),
+    ...(plan.limit === undefined ? [] : [limit(plan.limit)]),
   ];
-  return query(collection(firestore, pathText(spec.collection)), ...constraints);
+  return query(collection(firestore, pathText(plan.collection)), ...constraints);
 };
 
 /** The database reference of a document path. */
@@ -79,11 +79,11 @@ export const createFirebaseDocumentStore = (firestore: Firestore): CloudDocument
       options ? setDoc(reference(path), fields, options) : setDoc(reference(path), fields),
     update: (path, fields) => updateDoc(reference(path), fields as DocumentData),
     delete: (path) => deleteDoc(reference(path)),
-    query: async (spec) => readQuery((await getDocs(firestoreQuery(firestore, spec))).docs),
+    query: async (plan) => readQuery((await getDocs(firestoreQuery(firestore, plan))).docs),
     watchDocument: (path, onNext, onError) =>
       onSnapshot(reference(path), (snapshot) => onNext(stored(snapshot)), onError),
-    watchQuery: (spec, onNext, onError) =>
-      onSnapshot(firestoreQuery(firestore, spec), (snapshot) => onNext(readQuery(snapshot.docs)), onError),
+    watchQuery: (plan, onNext, onError) =>
+      onSnapshot(firestoreQuery(firestore, plan), (snapshot) => onNext(readQuery(snapshot.docs)), onError),
     runTransaction: (run) =>
       runTransaction(firestore, (transaction) =>
         run({

@@ -16,7 +16,9 @@ import {
  */
 export const addGatewayRoutes = (standIn: HttpStandIn): void => {
   standIn.route('POST', '/v1/track', { body: '1', headers: { 'content-type': 'text/plain' } });
-  standIn.route('POST', '/v1/meetings/join-now', { json: { id: 'join-1', meetingId: 'meeting-1', status: 'reserved' } });
+  standIn.route('POST', '/v1/meetings/join-now', {
+    json: { id: 'join-1', meetingId: 'meeting-1', status: 'reserved' },
+  });
   standIn.route('POST', '/v1/meetings/v2/auto-recording', { json: { shouldBeRecorded: true } });
   standIn.route('GET', '/v1/users/firebase/token', { json: { token: 'custom-token' } });
   standIn.route('GET', '/v1/users/contacts', { json: { data: [] } });
@@ -25,9 +27,13 @@ export const addGatewayRoutes = (standIn: HttpStandIn): void => {
   });
   standIn.route('PUT', '/v1/users/preferences', { status: 204 });
   standIn.route('GET', '/v1/users/preferences/overridden', {
-    json: { preferences: { 'meeting-recording-type': { value: 'video', overridden: false, overriddenBy: null } } },
+    json: {
+      preferences: { 'meeting-recording-type': { value: 'video', overridden: false, overriddenBy: null } },
+    },
   });
-  standIn.route('PUT', '/v1/user-settings/', (request) => ({ json: { ...sampleUserSettings(), ...bodyRecord(request) } }));
+  standIn.route('PUT', '/v1/user-settings/', (request) => ({
+    json: { ...sampleUserSettings(), ...bodyRecord(request) },
+  }));
   standIn.route('GET', '/v1/user-conferences', { json: sampleUserConferencePage() });
   standIn.route('GET', '/v1/calendar-integration/status', { json: sampleCalendarIntegrationStatus() });
   standIn.route('POST', '/v1/live-recordings/consents', (request) => ({
@@ -46,7 +52,9 @@ export const addGatewayRoutes = (standIn: HttpStandIn): void => {
   );
   standIn.route('POST', '/v1/live-recordings/:id/media-chunks/reserve', (request) => {
     const body = bodyRecord(request);
-    return { json: sampleReservedChunks(numberField(body, 'count', 1), numberField(body, 'lastUsedChunkIndex', -1)) };
+    return {
+      json: sampleReservedChunks(numberField(body, 'count', 1), numberField(body, 'lastUsedChunkIndex', -1)),
+    };
   });
   standIn.route('POST', '/v1/live-recordings/:id/heartbeat', (request) => ({
     json: { id: request.params.id, status: 'recording', expiresAt: sampleTimestamp },

@@ -33,7 +33,10 @@ export const addHelmoRoutes = (standIn: HttpStandIn): void => {
         uploadId,
         files: files.map((entry) => {
           const file = String((entry as { file?: unknown }).file);
-          return { file, url: `https://storage.example.com/${uploadId}/${encodeURIComponent(file)}?X-Amz-Signature=sig` };
+          return {
+            file,
+            url: `https://storage.example.com/${uploadId}/${encodeURIComponent(file)}?X-Amz-Signature=sig`,
+          };
         }),
       },
     };
@@ -42,11 +45,18 @@ export const addHelmoRoutes = (standIn: HttpStandIn): void => {
   standIn.route('POST', '/v1/live-recordings/bot/stop-recording', (request) => ({
     json: { meetingId: bodyRecord(request).meetingId },
   }));
-  standIn.route('GET', '/v1/live-recordings/meeting/:meetingId/live-segment', { json: [sampleLiveSegment()] });
+  standIn.route('GET', '/v1/live-recordings/meeting/:meetingId/live-segment', {
+    json: [sampleLiveSegment()],
+  });
   standIn.route('POST', '/v1/live-recordings/meeting/:meetingId/live-segment', (request) => {
     const body = bodyRecord(request);
     return {
-      json: sampleLiveSegment({ id: 'segment-new', content: body.content, timestamp: body.timestamp, generatedFromAi: body.isAi === true }),
+      json: sampleLiveSegment({
+        id: 'segment-new',
+        content: body.content,
+        timestamp: body.timestamp,
+        generatedFromAi: body.isAi === true,
+      }),
     };
   });
   standIn.route('PATCH', '/v1/live-recordings/meeting/:meetingId/live-segment/:segmentId', (request) => ({

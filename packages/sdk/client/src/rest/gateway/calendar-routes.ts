@@ -9,7 +9,9 @@ export type UserConferencesQuery = URLSearchParams | Record<string, string | num
 const toSearchParams = (query: UserConferencesQuery): URLSearchParams =>
   query instanceof URLSearchParams
     ? query
-    : new URLSearchParams(Object.entries(query).map(([key, value]): [string, string] => [key, String(value)]));
+    : new URLSearchParams(
+        Object.entries(query).map(([key, value]): [string, string] => [key, String(value)]),
+      );
 
 export const calendarRoutes = {
   /** An empty query sends the bare route, without `?`. */

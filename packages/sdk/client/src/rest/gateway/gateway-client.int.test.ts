@@ -41,7 +41,12 @@ const calls: Call[] = [
   {
     name: 'joinMeetingNow (Zoom form)',
     call: (g) =>
-      g.joinMeetingNow({ link: 'https://zoom.us/j/1', meetingName: 'Sync', passcode: 'p', triggeredFrom: 'desktopApp' }),
+      g.joinMeetingNow({
+        link: 'https://zoom.us/j/1',
+        meetingName: 'Sync',
+        passcode: 'p',
+        triggeredFrom: 'desktopApp',
+      }),
     method: 'POST',
     target: '/v1/meetings/join-now',
     body: { link: 'https://zoom.us/j/1', meetingName: 'Sync', passcode: 'p', triggeredFrom: 'desktopApp' },
@@ -62,7 +67,8 @@ const calls: Call[] = [
   },
   {
     name: 'getUserConferences with a query',
-    call: (g) => g.getUserConferences({ from: '2024-05-01T00:00:00.000Z', to: '2024-05-02T00:00:00.000Z', limit: 20 }),
+    call: (g) =>
+      g.getUserConferences({ from: '2024-05-01T00:00:00.000Z', to: '2024-05-02T00:00:00.000Z', limit: 20 }),
     method: 'GET',
     target: '/v1/user-conferences?from=2024-05-01T00%3A00%3A00.000Z&to=2024-05-02T00%3A00%3A00.000Z&limit=20',
   },
@@ -81,7 +87,13 @@ const calls: Call[] = [
   },
   {
     name: 'startLiveRecording',
-    call: (g) => g.startLiveRecording({ source: 'desktopApp', isAudioOnly: false, isInPerson: false, meetingTitle: 'Sync' }),
+    call: (g) =>
+      g.startLiveRecording({
+        source: 'desktopApp',
+        isAudioOnly: false,
+        isInPerson: false,
+        meetingTitle: 'Sync',
+      }),
     method: 'POST',
     target: '/v1/live-recordings',
     body: { source: 'desktopApp', isAudioOnly: false, isInPerson: false, meetingTitle: 'Sync' },
@@ -89,7 +101,12 @@ const calls: Call[] = [
   {
     name: 'startUploadLiveRecording',
     call: (g) =>
-      g.startUploadLiveRecording({ source: 'desktopApp', delivery: 'upload', audioOnly: true, meetingTitle: 'Sync' }),
+      g.startUploadLiveRecording({
+        source: 'desktopApp',
+        delivery: 'upload',
+        audioOnly: true,
+        meetingTitle: 'Sync',
+      }),
     method: 'POST',
     target: '/v1/live-recordings',
     body: { source: 'desktopApp', delivery: 'upload', audioOnly: true, meetingTitle: 'Sync' },
@@ -158,7 +175,11 @@ describe('answers', () => {
 
   it('cancelLiveRecording completes with no value even when the answer has a JSON body', async () => {
     await expect(fx.gateway.cancelLiveRecording('live-1')).resolves.toBeUndefined();
-    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/v1/live-recordings/live-1/cancel', rawBody: '' });
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      path: '/v1/live-recordings/live-1/cancel',
+      rawBody: '',
+    });
   });
 
   it.each([
@@ -181,11 +202,14 @@ describe('answers', () => {
 
   it('startLiveRecording fails its check when a file lacks its upload URL', async () => {
     fx.gatewayStandIn.route('POST', '/v1/live-recordings', (request) => ({
-      json: { ...(request.body as object), files: [{ chunkIndex: 0, filename: 'a.ts', transcodingStatus: 'new' }] },
+      json: {
+        ...(request.body as object),
+        files: [{ chunkIndex: 0, filename: 'a.ts', transcodingStatus: 'new' }],
+      },
     }));
-    await expect(fx.gateway.startLiveRecording({ source: 'desktopApp', isInPerson: false })).rejects.toBeInstanceOf(
-      RecordCheckError,
-    );
+    await expect(
+      fx.gateway.startLiveRecording({ source: 'desktopApp', isInPerson: false }),
+    ).rejects.toBeInstanceOf(RecordCheckError);
   });
 
   it('hands a live-recording refusal over as a ServerError with its code and Retry-After', async () => {
@@ -195,9 +219,15 @@ describe('answers', () => {
       json: { code: 'LIVE_RECORDING_ATTACH_IN_PROGRESS', message: 'busy' },
       retryAfter: '5',
     });
-    const error = await fx.gateway.finishLiveRecording('live-1', { lastUsedChunkIndex: 0 }).catch((e: unknown) => e);
+    const error = await fx.gateway
+      .finishLiveRecording('live-1', { lastUsedChunkIndex: 0 })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ServerError);
-    expect(error).toMatchObject({ statusCode: 409, retryAfter: '5', payload: { code: 'LIVE_RECORDING_ATTACH_IN_PROGRESS' } });
+    expect(error).toMatchObject({
+      statusCode: 409,
+      retryAfter: '5',
+      payload: { code: 'LIVE_RECORDING_ATTACH_IN_PROGRESS' },
+    });
   });
 });
 

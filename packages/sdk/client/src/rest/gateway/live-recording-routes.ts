@@ -1,13 +1,14 @@
 import {
-  type FinishLiveRecordingRequest,
+  type LiveRecordingFinishRequest,
   type LiveRecordingStartRequest,
   type LiveRecordingUploadStartRequest,
   parseLiveRecording,
   parseLiveRecordingHeartbeat,
+  parseLiveRecordingStart,
   parseLiveRecordingUploadStart,
-  parseLiveRecordingWithUploads,
   parseRecordingConsentCheck,
   parseReservedMediaChunks,
+  type RecordingConsentCheckRequest,
   type ReserveMediaChunksRequest,
 } from '@mivel/domain';
 import { pathSegment } from '../path-segment';
@@ -15,7 +16,8 @@ import { checkedAnswer, ignoredAnswer } from '../routes/answers';
 import { defineRoute } from '../routes/route-table';
 import type { RequestOptions } from '../types';
 
-const recordingPath = (id: string, action: string): string => `/v1/live-recordings/${pathSegment(id)}/${action}`;
+const recordingPath = (id: string, action: string): string =>
+  `/v1/live-recordings/${pathSegment(id)}/${action}`;
 
 /**
  * The live-recording routes. Error answers carry a live-recording `code` in the `ServerError`'s
@@ -23,7 +25,7 @@ const recordingPath = (id: string, action: string): string => `/v1/live-recordin
  */
 export const liveRecordingRoutes = {
   checkRecordingConsents: defineRoute(
-    (body: { conferenceLinks: readonly string[] }, options?: RequestOptions) => ({
+    (body: RecordingConsentCheckRequest, options?: RequestOptions) => ({
       verb: 'POST',
       path: '/v1/live-recordings/consents',
       json: body,
@@ -39,7 +41,7 @@ export const liveRecordingRoutes = {
       json: body,
       options,
     }),
-    checkedAnswer(parseLiveRecordingWithUploads),
+    checkedAnswer(parseLiveRecordingStart),
   ),
   /** Registers a recording whose file is uploaded after the meeting (same route, `delivery` "upload"). */
   startUploadLiveRecording: defineRoute(
@@ -62,11 +64,15 @@ export const liveRecordingRoutes = {
   ),
   /** No body; the JSON Content-Type is still sent. */
   heartbeatLiveRecording: defineRoute(
-    (id: string, options?: RequestOptions) => ({ verb: 'POST', path: recordingPath(id, 'heartbeat'), options }),
+    (id: string, options?: RequestOptions) => ({
+      verb: 'POST',
+      path: recordingPath(id, 'heartbeat'),
+      options,
+    }),
     checkedAnswer(parseLiveRecordingHeartbeat),
   ),
   finishLiveRecording: defineRoute(
-    (id: string, body: FinishLiveRecordingRequest, options?: RequestOptions) => ({
+    (id: string, body: LiveRecordingFinishRequest, options?: RequestOptions) => ({
       verb: 'POST',
       path: recordingPath(id, 'finish'),
       json: body,

@@ -1,9 +1,12 @@
-import { type JoinNowRequest, parseAutoRecordingDecision, parseJoinNowResult } from '@mivel/domain';
+import {
+  type AutoRecordingRequest,
+  type JoinNowRequest,
+  parseAutoRecordingDecision,
+  parseJoinNowResult,
+} from '@mivel/domain';
 import { checkedAnswer } from '../routes/answers';
 import { defineRoute } from '../routes/route-table';
 import type { RequestOptions } from '../types';
-
-export type AutoRecordingRequest = { conferenceId: string; provider: string };
 
 export const meetingBotRoutes = {
   /** Asks the service to send its bot into a meeting; the caller picks the body's form. */

@@ -31,7 +31,12 @@ type Call = {
 };
 
 const calls: Call[] = [
-  { name: 'getUserPublicProfile', call: (h) => h.getUserPublicProfile(), method: 'GET', target: '/v1/users/me' },
+  {
+    name: 'getUserPublicProfile',
+    call: (h) => h.getUserPublicProfile(),
+    method: 'GET',
+    target: '/v1/users/me',
+  },
   { name: 'getUserSettings', call: (h) => h.getUserSettings(), method: 'GET', target: '/v1/user-settings/' },
   {
     name: 'getUserFeatureFlags with everything',
@@ -67,14 +72,16 @@ const calls: Call[] = [
   },
   {
     name: 'reportClientAppUsage',
-    call: (h) => h.reportClientAppUsage('desktop-app', { appVersion: '1.2.3', platform: 'linux', arch: 'x64' }),
+    call: (h) =>
+      h.reportClientAppUsage('desktop-app', { appVersion: '1.2.3', platform: 'linux', arch: 'x64' }),
     method: 'PUT',
     target: '/v1/users/me/client-apps/desktop-app',
     body: { appVersion: '1.2.3', platform: 'linux', arch: 'x64' },
   },
   {
     name: 'startMeetingUpload, first batch',
-    call: (h) => h.startMeetingUpload({ source: 'desktopApp', files: [{ file: 'rec.mp4.chunk.1', partNumber: 1 }] }),
+    call: (h) =>
+      h.startMeetingUpload({ source: 'desktopApp', files: [{ file: 'rec.mp4.chunk.1', partNumber: 1 }] }),
     method: 'POST',
     target: '/v1/meetings/upload/start',
     body: { source: 'desktopApp', files: [{ file: 'rec.mp4.chunk.1', partNumber: 1 }] },
@@ -82,10 +89,22 @@ const calls: Call[] = [
   {
     name: 'completeMeetingUpload',
     call: (h) =>
-      h.completeMeetingUpload({ uploadId: 'u1', name: 'Sync', parts: ['e1', 'e2'], source: 'desktopApp', liveRecordingId: 'live-1' }),
+      h.completeMeetingUpload({
+        uploadId: 'u1',
+        name: 'Sync',
+        parts: ['e1', 'e2'],
+        source: 'desktopApp',
+        liveRecordingId: 'live-1',
+      }),
     method: 'POST',
     target: '/v1/meetings/upload/complete',
-    body: { uploadId: 'u1', name: 'Sync', parts: ['e1', 'e2'], source: 'desktopApp', liveRecordingId: 'live-1' },
+    body: {
+      uploadId: 'u1',
+      name: 'Sync',
+      parts: ['e1', 'e2'],
+      source: 'desktopApp',
+      liveRecordingId: 'live-1',
+    },
   },
   {
     name: 'stopBotRecording',
@@ -138,7 +157,10 @@ describe('called methods', () => {
   });
 
   it('startMeetingUpload sends the first answer’s upload id on later batches', async () => {
-    const first = await fx.helmo.startMeetingUpload({ source: 'desktopApp', files: [{ file: 'f.chunk.1', partNumber: 1 }] });
+    const first = await fx.helmo.startMeetingUpload({
+      source: 'desktopApp',
+      files: [{ file: 'f.chunk.1', partNumber: 1 }],
+    });
     await fx.helmo.startMeetingUpload({
       uploadId: first.uploadId,
       source: 'desktopApp',
@@ -158,9 +180,9 @@ describe('answers', () => {
 
   it('fails the whole feature-flag answer on one wrong value', async () => {
     fx.helmoStandIn.route('GET', '/v1/feature-flags', { json: { 'desktop-calendar-notifications': 1 } });
-    await expect(fx.helmo.getUserFeatureFlags({ features: ['desktop-calendar-notifications'] })).rejects.toBeInstanceOf(
-      RecordCheckError,
-    );
+    await expect(
+      fx.helmo.getUserFeatureFlags({ features: ['desktop-calendar-notifications'] }),
+    ).rejects.toBeInstanceOf(RecordCheckError);
   });
 
   it('deleteMeetingLiveSegment completes with no value on 204', async () => {
@@ -168,7 +190,12 @@ describe('answers', () => {
   });
 
   it.each([
-    ['stopBotRecording', 409, (h: HelmoClient) => h.stopBotRecording('meeting-1'), '/v1/live-recordings/bot/stop-recording'],
+    [
+      'stopBotRecording',
+      409,
+      (h: HelmoClient) => h.stopBotRecording('meeting-1'),
+      '/v1/live-recordings/bot/stop-recording',
+    ],
     [
       'postBotWaitingRoomAction',
       400,
@@ -196,7 +223,10 @@ describe('getUserSettings scenarios', () => {
     ],
     [
       'retries exhausted',
-      Array.from({ length: 3 }, (): StandInFault => ({ kind: 'status', status: 503, json: { message: 'down' } })),
+      Array.from(
+        { length: 3 },
+        (): StandInFault => ({ kind: 'status', status: 503, json: { message: 'down' } }),
+      ),
       (o) => expect(o).toMatchObject({ name: 'ServerError', statusCode: 503, retryCount: 3 }),
       3,
     ],
@@ -204,7 +234,11 @@ describe('getUserSettings scenarios', () => {
       '401',
       [{ kind: 'status', status: 401, json: { message: 'jwt expired' } }],
       (o) => {
-        expect(o).toMatchObject({ name: 'ServerError', originalMessage: 'Unauthorized', payload: { message: 'jwt expired' } });
+        expect(o).toMatchObject({
+          name: 'ServerError',
+          originalMessage: 'Unauthorized',
+          payload: { message: 'jwt expired' },
+        });
         expect(isUnauthorizedError(o)).toBe(true);
       },
       1,
@@ -220,7 +254,13 @@ describe('getUserSettings scenarios', () => {
     ],
     [
       'malformed answer',
-      [{ kind: 'status', status: 200, json: { platform: { onboardingTranscript: 'yes' }, chromeExtension: {} } }],
+      [
+        {
+          kind: 'status',
+          status: 200,
+          json: { platform: { onboardingTranscript: 'yes' }, chromeExtension: {} },
+        },
+      ],
       (o) => expect(o).toBeInstanceOf(RecordCheckError),
       1,
     ],
@@ -241,10 +281,14 @@ describe('ids in paths', () => {
     ['../..', '#frag', '/v1/live-recordings/meeting/..%2F../live-segment/%23frag'],
   ])('keep meeting %j and segment %j in their segments', async (meetingId, segmentId, path) => {
     let params: Record<string, string> = {};
-    fx.helmoStandIn.route('DELETE', '/v1/live-recordings/meeting/:meetingId/live-segment/:segmentId', (request) => {
-      params = request.params;
-      return { status: 204 };
-    });
+    fx.helmoStandIn.route(
+      'DELETE',
+      '/v1/live-recordings/meeting/:meetingId/live-segment/:segmentId',
+      (request) => {
+        params = request.params;
+        return { status: 204 };
+      },
+    );
     await fx.helmo.deleteMeetingLiveSegment(meetingId, segmentId);
     expect(lastRequest().path).toBe(path);
     expect(params).toEqual({ meetingId, segmentId });

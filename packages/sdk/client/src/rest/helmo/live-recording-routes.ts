@@ -4,7 +4,7 @@ import {
   type LiveSegmentUpdateRequest,
   parseBotWaitingRoomActions,
   parseLiveSegment,
-  parseLiveSegmentList,
+  parseLiveSegments,
   parseStopBotRecordingResult,
 } from '@mivel/domain';
 import { pathSegment } from '../path-segment';
@@ -35,7 +35,7 @@ export const helmoLiveRecordingRoutes = {
       path: meetingPath(meetingId, 'live-segment'),
       options,
     }),
-    checkedAnswer(parseLiveSegmentList),
+    checkedAnswer(parseLiveSegments),
   ),
   createMeetingLiveSegment: defineRoute(
     (meetingId: string, body: LiveSegmentCreateRequest, options?: RequestOptions) => ({

@@ -15,7 +15,8 @@ export type FeatureFlagsQuery = {
 const featureFlagsQuery = ({ features, deviceId, rawFeatureFlags }: FeatureFlagsQuery): URLSearchParams => {
   const query = new URLSearchParams({ features: features.join(',') });
   if (deviceId) query.append('deviceId', deviceId);
-  if (rawFeatureFlags && rawFeatureFlags.length > 0) query.append('rawFeatureFlags', rawFeatureFlags.join(','));
+  if (rawFeatureFlags && rawFeatureFlags.length > 0)
+    query.append('rawFeatureFlags', rawFeatureFlags.join(','));
   return query;
 };
 

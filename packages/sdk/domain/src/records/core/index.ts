@@ -15,8 +15,9 @@
 //     tags: listOrEmpty(z.string()),                     // absent reads as a new empty list
 //     kind: z.enum(ClipKind).default(ClipKind.PLAIN),    // an enum object of ../../enums; absent reads as plain
 //     lang: nullishDefault(z.enum(UiLanguage), () => UiLanguage.EN_US), // absent or null reads as en-US
-//     createdAt: dateField(),                            // ISO text, milliseconds or a Date gives a Date
-//     movedAt: dateTimeField().nullable().optional(),   // where null in a date-time becomes the epoch, use dateTimeField
+//     createdAt: dateField(),                            // ISO text, milliseconds or a Date gives a Date; null fails
+//     startsAt: dateTimeField(),                         // the same, but null reads as the epoch (date-time fields)
+//     movedAt: dateTimeField().nullish(),                // date-time that may be absent or null; null stays null
 //     extra: z.object({ a: z.boolean() }).default(() => ({ a: false })), // defaults of lists and records: a factory
 //   });
 //   export type Clip = z.output<typeof clipSchema>;
@@ -24,6 +25,10 @@
 //   export const parseClip = clipCheck.parse;          // throws RecordCheckError (record, issues: path and rule)
 //   export const safeParseClip = clipCheck.safeParse;  // { success: true, data } | { success: false, error }
 //
-// A refinement names its rule with `params: { rule: 'my_rule' }`; issues show it as their `rule`.
+// Date-time fields of the meeting-level families (meetings, service answers, live recordings and
+// the families built on them) use `dateTimeField`: there a null where null is not allowed reads as
+// the start of the epoch, as the service's other clients read it. Account and preference records
+// use `dateField`. A refinement names its rule with `params: { rule: 'my_rule' }`; issues show it
+// as their `rule`.
 export * from './fields';
 export * from './record-check';

@@ -49,7 +49,9 @@ describe('reports', () => {
   it('reads an empty list answer with its defaults, keeping only report heads', () => {
     expect(parseUserReports({})).toEqual({ page: 1, pageSize: 10, total: 0, items: [] });
     const listed = parseUserReports({ items: [report({ createdAt: 'c', prompt: 'dropped' })] });
-    expect(listed.items).toEqual([{ id: 'r1', title: '', templateId: '', createdAt: 'c', isRecurring: false }]);
+    expect(listed.items).toEqual([
+      { id: 'r1', title: '', templateId: '', createdAt: 'c', isRecurring: false },
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { libraryMeetingItemSecondFormSchema } from './library-search';
 import {
+  libraryMeetingItemSecondFormSchema,
   parseLibraryMeetingsPage,
   parseLibrarySearchQuery,
   safeParseLibraryFilters,
@@ -36,8 +36,16 @@ describe('library meetings', () => {
     ['a deletion date', { mediaDeletedAt: 0 }, { mediaDeletedAt: new Date(0) }],
     [
       'a match of a transcript phrase',
-      { matches: [{ matchType: 'TRANSCRIPT_PHRASE', highlights: ['go'], raw: 'go', metadata: { timestamp: 3 } }] },
-      { matches: [{ matchType: 'TRANSCRIPT_PHRASE', highlights: ['go'], raw: 'go', metadata: { timestamp: 3 } }] },
+      {
+        matches: [
+          { matchType: 'TRANSCRIPT_PHRASE', highlights: ['go'], raw: 'go', metadata: { timestamp: 3 } },
+        ],
+      },
+      {
+        matches: [
+          { matchType: 'TRANSCRIPT_PHRASE', highlights: ['go'], raw: 'go', metadata: { timestamp: 3 } },
+        ],
+      },
     ],
   ])('reads %s', (_name, change, expected) => {
     expect(parseLibraryMeetingsPage(page([item(change)])).results[0]).toMatchObject(expected as object);
@@ -45,7 +53,11 @@ describe('library meetings', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a null share setting', { shareSetting: null }, 'shareSetting'],
-    ['a match type outside the list', { matches: [{ matchType: 'TAG', highlights: [], raw: '' }] }, 'matches'],
+    [
+      'a match type outside the list',
+      { matches: [{ matchType: 'TAG', highlights: [], raw: '' }] },
+      'matches',
+    ],
     ['a duration as text', { duration: '1800' }, 'duration'],
   ])('fails on %s', (_name, change, field) => {
     const result = safeParseLibraryMeetingsPage(page([item(change)]));
@@ -53,7 +65,9 @@ describe('library meetings', () => {
   });
 
   it('reads a null share setting as private in the second form', () => {
-    const result = libraryMeetingItemSecondFormSchema.parse(item({ shareSetting: null, eventStartDate: null }));
+    const result = libraryMeetingItemSecondFormSchema.parse(
+      item({ shareSetting: null, eventStartDate: null }),
+    );
     expect(result).toMatchObject({ shareSetting: 'private', eventStartDate: null });
   });
 });
@@ -96,6 +110,8 @@ describe('search and filters', () => {
 
   it('hands user suggestions on as the bare list', () => {
     const result = safeParseUserSuggestions({ results: [{ id: 'u', email: 'e', name: 'n', username: 'x' }] });
-    expect(result.success ? result.data : undefined).toEqual([{ id: 'u', email: 'e', name: 'n', username: 'x' }]);
+    expect(result.success ? result.data : undefined).toEqual([
+      { id: 'u', email: 'e', name: 'n', username: 'x' },
+    ]);
   });
 });

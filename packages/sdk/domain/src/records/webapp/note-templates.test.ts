@@ -34,7 +34,9 @@ describe('participant e-mail criterion', () => {
       enabled: true,
       matchMeetingType: null,
     });
-    expect(toAutomationCriteriaBody({ enabled: true, matchMeetingType: 'external' }).matchMeetingType).toBe('external');
+    expect(toAutomationCriteriaBody({ enabled: true, matchMeetingType: 'external' }).matchMeetingType).toBe(
+      'external',
+    );
   });
 });
 
@@ -61,7 +63,10 @@ describe('note templates and tags', () => {
   it.each<[string, Record<string, unknown>]>([
     ['no owner key', { id: 't', label: 'L', automationCriteria: null, tags: [] }],
     ['no criteria key', { id: 't', label: 'L', ownerId: null, tags: [] }],
-    ['an occupation outside the list', { id: 't', label: 'L', ownerId: null, automationCriteria: null, tags: [], userOccupation: 'chef' }],
+    [
+      'an occupation outside the list',
+      { id: 't', label: 'L', ownerId: null, automationCriteria: null, tags: [], userOccupation: 'chef' },
+    ],
   ])('fails a template with %s', (_name, answer) => {
     expect(() => parseAiMeetingTemplate(answer)).toThrow();
   });

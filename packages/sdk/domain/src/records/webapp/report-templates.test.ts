@@ -10,7 +10,9 @@ const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
 describe('recurring report templates', () => {
   it('fills every default of a stored template', () => {
-    expect(parseUserReportTemplate({ id: 't', title: 'Weekly wins', prompt: 'What went well?', createdAt: 'c' })).toEqual({
+    expect(
+      parseUserReportTemplate({ id: 't', title: 'Weekly wins', prompt: 'What went well?', createdAt: 'c' }),
+    ).toEqual({
       id: 't',
       title: 'Weekly wins',
       prompt: 'What went well?',
@@ -29,7 +31,9 @@ describe('recurring report templates', () => {
     ['a fractional day', { dayOfWeek: 1.5 }],
   ])('fails on %s', (_name, frequencyConfig) => {
     const result = safeParseUserReportTemplate({ id: 't', title: 'T', prompt: 'P', frequencyConfig });
-    expect(result.success ? [] : result.error.issues.map((issue) => issue.path[0])).toEqual(['frequencyConfig']);
+    expect(result.success ? [] : result.error.issues.map((issue) => issue.path[0])).toEqual([
+      'frequencyConfig',
+    ]);
   });
 });
 
@@ -63,6 +67,8 @@ describe('the create body', () => {
     ['yes', true],
     [0, false],
   ])('reads excludeDomainMeetings %j as %j', (value, expected) => {
-    expect(parseReportFilters({ excludeDomainMeetings: value, title: null }).excludeDomainMeetings).toBe(expected);
+    expect(parseReportFilters({ excludeDomainMeetings: value, title: null }).excludeDomainMeetings).toBe(
+      expected,
+    );
   });
 });

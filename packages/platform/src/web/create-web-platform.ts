@@ -1,0 +1,310 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import type { MessageBoxOptions } from '../port/menus';
+import type { PathName, PathsFacet } from '../port/misc';
+import type { Platform } from '../port/platform';
+import type { PlatformWindow, WindowOptions } from '../port/windows';
+import { createNodeStorage } from '../shared/node-storage';
+import { createCryptoRandom, createSystemClock } from '../shared/system-clock';
+import { bridgeSocketPath, bridgeSyncPath, createBridgeChannel } from './bridge-channel';
+import { chromiumLaunch, findChromium, type RunningChromium, startChromium } from './chromium';
+import { startLocalServer } from './local-server';
+import { createDialogModel, createMenuModel, createTrayModel } from './models/menus';
+import {
+  createAutoUpdaterModel,
+  createCrashReporterModel,
+  createLoginItemsModel,
+  createNetModel,
+  createProtocolModel,
+  createSessionModel,
+  unavailableNativeModules,
+} from './models/services';
+import {
+  createClipboardModel,
+  createPowerModel,
+  createScreenModel,
+  createShellModel,
+  createShortcutModel,
+  createSystemPreferencesModel,
+  defaultDisplay,
+} from './models/system';
+import type { HangWatch } from './page-wiring';
+import { servedUrl } from './served-url';
+import { createWebApp } from './web-app';
+import { createWebIpc } from './web-ipc';
+import { createWebWindow, type WebLog, type WebWindowHost } from './web-window';
+
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../../..');
+
+export type WebPlatformOptions = {
+  /** The built pages; default `packages/renderer/dist` of this checkout. */
+  readonly pagesRoot?: string;
+  /** What `paths.getAppPath()` answers; default the checkout's root. */
+  readonly appPath?: string;
+  /** The user-data folder; default a fresh temporary one, removed on dispose. */
+  readonly userDataDir?: string;
+  /** Chromium to drive; default the `MIVEL_CHROMIUM_PATH` setting, else the first Chromium on PATH. */
+  readonly chromiumPath?: string;
+  /** Default: headless unless a display (`DISPLAY`, `WAYLAND_DISPLAY`) is there. */
+  readonly headless?: boolean;
+  readonly env?: Readonly<Record<string, string | undefined>>;
+  readonly name?: string;
+  readonly version?: string;
+  readonly argv?: readonly string[];
+  readonly hangWatch?: Partial<HangWatch>;
+  readonly log?: WebLog;
+  /** Answers a message box at once (a button index), or leaves it pending for `inspect.dialogs`. */
+  readonly answerMessageBox?: (options: MessageBoxOptions) => number | undefined;
+  /** Called after `app.exit` (or a finished quit) has disposed the platform. */
+  readonly onExit?: (code: number) => void;
+};
+
+const silentLog: WebLog = { warn: () => undefined, error: () => undefined };
+
+const createPaths = (userData: string, appPath: string, env: Readonly<Record<string, string | undefined>>) => {
+  const home = homedir();
+  const folders: Record<PathName, string> = {
+    home,
+    appData: env.XDG_CONFIG_HOME || join(home, '.config'),
+    userData,
+    temp: tmpdir(),
+    desktop: join(home, 'Desktop'),
+    documents: join(home, 'Documents'),
+    downloads: join(home, 'Downloads'),
+    music: join(home, 'Music'),
+    logs: join(userData, 'logs'),
+  };
+  const facet: PathsFacet = { getPath: (name) => folders[name], getAppPath: () => appPath };
+  return facet;
+};
+
+/**
+ * The web shell's platform: the main process in Node, each window a page of the system's
+ * Chromium (started with the first window), the pages served from 127.0.0.1, and the bridge over
+ * a WebSocket that only the app's own windows can use. Tray, menus, dialogs and the desktop's
+ * other services are in-process models that `inspect` reads and drives. `dispose` closes the
+ * browser and the servers.
+ */
+export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
+  const env = options.env ?? process.env;
+  const log = options.log ?? silentLog;
+  const pagesRoot = resolve(options.pagesRoot ?? join(repoRoot, 'packages/renderer/dist'));
+  const ownUserData = options.userDataDir === undefined;
+  const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'mivel-user-data-'));
+  const clock = createSystemClock();
+  const random = createCryptoRandom();
+  const name = options.name ?? 'Mivel';
+  const version = options.version ?? '0.0.0';
+  const hangWatch: HangWatch = {
+    pingIntervalMs: options.hangWatch?.pingIntervalMs ?? 1000,
+    hangTimeoutMs: options.hangWatch?.hangTimeoutMs ?? 10_000,
+  };
+
+  const windows = new Map<number, PlatformWindow>();
+  let nextWindowId = 1;
+  let nextContentsId = 1;
+  let origin = '';
+
+  const ipc = createWebIpc((windowId) => {
+    const window = windows.get(windowId);
+    if (!window || window.isDestroyed()) return undefined;
+    const url = window.webContents.getURL();
+    return {
+      webContentsId: window.webContents.id,
+      windowId,
+      url,
+      origin: URL.canParse(url) ? new URL(url).origin : 'null',
+      isMainFrame: true,
+    };
+  }, log);
+  const channel = createBridgeChannel({ origin: () => origin, dispatch: ipc.dispatch, log });
+
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+  try {
+    server = await startLocalServer(pagesRoot, {
+      request: (path, req, res) => {
+        if (path !== bridgeSyncPath) return false;
+        channel.handleSync(req, res);
+        return true;
+      },
+      upgrade: (req, socket, head) => channel.handleUpgrade(req, socket, head),
+    });
+  } catch (error) {
+    await channel.close();
+    if (ownUserData) rmSync(userDataDir, { recursive: true, force: true });
+    throw error;
+  }
+  origin = server.origin;
+
+  let chromium: Promise<RunningChromium> | undefined;
+  const browser = () => {
+    chromium ??= Promise.resolve().then(() =>
+      startChromium(
+        chromiumLaunch({
+          executablePath: findChromium(options.chromiumPath ?? env.MIVEL_CHROMIUM_PATH, env.PATH),
+          env,
+          uid: process.getuid?.(),
+          ...(options.headless === undefined ? {} : { headless: options.headless }),
+        }),
+      ),
+    );
+    return chromium;
+  };
+
+  let disposed: Promise<void> | undefined;
+  const exit = (code: number) => {
+    void dispose().then(() => options.onExit?.(code));
+  };
+  const app = createWebApp({ name, version, argv: options.argv ?? process.argv, windows: () => [...windows.values()], exit });
+
+  const menus = createMenuModel((role) => {
+    const focused = [...windows.values()].find((w) => w.isFocused());
+    if (role === 'quit') app.facet.quit();
+    else if (role === 'reload' || role === 'forceReload') focused?.webContents.reload();
+    else if (role === 'close') focused?.close();
+    else if (role === 'minimize') focused?.minimize();
+    else if (role === 'toggleDevTools') focused?.webContents.openDevTools();
+  });
+  const trays = createTrayModel(menus.onPopup);
+  const dialogs = createDialogModel(options.answerMessageBox);
+  const shortcuts = createShortcutModel();
+  const power = createPowerModel();
+  const screen = createScreenModel(defaultDisplay);
+  const shell = createShellModel();
+  const session = createSessionModel();
+  const crashReporter = createCrashReporterModel(random);
+  const autoUpdater = createAutoUpdaterModel(() => version);
+
+  const createWindow = (windowOptions: WindowOptions, adopted?: Page): PlatformWindow => {
+    if (disposed) throw new Error('The web platform is disposed');
+    const id = nextWindowId++;
+    const window = createWebWindow(id, windowOptions, host, adopted);
+    windows.set(id, window);
+    app.events.emit('web-contents-created', {}, window.webContents);
+    return window;
+  };
+
+  const host: WebWindowHost = {
+    clock,
+    hangWatch,
+    log,
+    primaryDisplay: () => screen.facet.getPrimaryDisplay(),
+    newPage: async () => (await browser()).context.newPage(),
+    serve: (url) => servedUrl(url, pagesRoot, origin),
+    initScript: (windowId, preload) => {
+      if (!preload) return undefined;
+      let source: string;
+      try {
+        source = readFileSync(preload, 'utf8');
+      } catch (error) {
+        log.error('web-platform', 'bridge script unreadable', { preload, error: String(error) });
+        return undefined;
+      }
+      const boot = {
+        origin,
+        wsUrl: `ws://127.0.0.1:${server.port}${bridgeSocketPath}`,
+        syncUrl: `${origin}${bridgeSyncPath}`,
+        secret: channel.register(windowId),
+      };
+      // Only the app's own top page is given the boot record: frames and foreign pages never see it.
+      return `(() => {\nif (window.top !== window || location.origin !== ${JSON.stringify(origin)}) return;\nglobalThis.__mivelWebBridge = ${JSON.stringify(boot)};\n${source}\n})();`;
+    },
+    push: (windowId, pushChannel, args) => {
+      channel.push(windowId, pushChannel, args);
+    },
+    nextWebContentsId: () => nextContentsId++,
+    focusChanged: (window, focused) => {
+      if (focused) {
+        for (const other of windows.values()) if (other !== window && other.isFocused()) other.blur();
+        app.events.emit('browser-window-focus', {}, window);
+      } else {
+        app.events.emit('browser-window-blur', {}, window);
+      }
+    },
+    destroyed: (window) => {
+      windows.delete(window.id);
+      channel.unregister(window.id);
+      if (windows.size > 0 || disposed || app.isQuitting()) return;
+      // Electron quits when the last window closes, unless the app listens for this.
+      if (!app.events.emit('window-all-closed')) app.facet.quit();
+    },
+    adoptPopup: (page, popupOptions) => {
+      createWindow({ ...popupOptions }, page);
+    },
+  };
+
+  const dispose = (): Promise<void> => {
+    disposed ??= (async () => {
+      for (const window of [...windows.values()]) window.destroy();
+      if (chromium) await chromium.then((c) => c.close()).catch(() => undefined);
+      await channel.close();
+      await server.close();
+      if (ownUserData) rmSync(userDataDir, { recursive: true, force: true });
+    })();
+    return disposed;
+  };
+
+  const platform = {
+    kind: 'web' as const,
+    app: app.facet,
+    windows: {
+      create: (windowOptions: WindowOptions) => createWindow(windowOptions),
+      getAll: () => [...windows.values()],
+      getFocused: () => [...windows.values()].find((w) => w.isFocused()) ?? null,
+      fromId: (id: number) => windows.get(id) ?? null,
+      fromWebContents: (contents: PlatformWindow['webContents']) =>
+        [...windows.values()].find((w) => w.webContents === contents) ?? null,
+      allWebContents: () => [...windows.values()].map((w) => w.webContents),
+    },
+    ipc: ipc.facet,
+    tray: trays.facet,
+    menu: menus.facet,
+    dialog: dialogs.facet,
+    globalShortcut: shortcuts.facet,
+    powerMonitor: power.monitor,
+    powerSaveBlocker: power.blocker,
+    screen: screen.facet,
+    clipboard: createClipboardModel(),
+    shell: shell.facet,
+    systemPreferences: createSystemPreferencesModel(),
+    session: session.facet,
+    net: createNetModel(),
+    crashReporter: crashReporter.facet,
+    autoUpdater: autoUpdater.facet,
+    loginItems: createLoginItemsModel(),
+    protocol: createProtocolModel(),
+    paths: createPaths(userDataDir, options.appPath ?? repoRoot, env),
+    nativeModules: unavailableNativeModules(),
+    storage: createNodeStorage({ userDataDir: () => userDataDir }),
+    clock,
+    random,
+  } satisfies Platform;
+
+  return {
+    ...platform,
+    /** The pages' origin, `http://127.0.0.1:<port>`. */
+    origin,
+    pagesRoot,
+    /** The file URL of a page under the pages folder (what the desktop build would load). */
+    pageUrl: (file: string) => pathToFileURL(join(pagesRoot, file)).href,
+    /** The in-process models, for tests and automation to read and drive. */
+    inspect: {
+      app: app.inspect,
+      trays: trays.inspect,
+      menus: menus.inspect,
+      dialogs: dialogs.inspect,
+      shortcuts: shortcuts.inspect,
+      power: power.inspect,
+      shell: shell.inspect,
+      session: session.inspect,
+      crashReporter: crashReporter.inspect,
+      autoUpdater: autoUpdater.inspect,
+    },
+    dispose,
+  };
+};
+
+export type WebPlatform = Awaited<ReturnType<typeof createWebPlatform>>;

@@ -1,0 +1,88 @@
+import type { AboutPanelOptions, AppEvents, AppFacet, OsPlatform, RelaunchOptions } from '../port/app';
+import type { PlatformWindow } from '../port/windows';
+import { createEmitter, createPreventableEvent } from '../shared/emitter';
+
+export type WebAppDeps = {
+  readonly name: string;
+  readonly version: string;
+  readonly argv: readonly string[];
+  windows(): PlatformWindow[];
+  /** Ends the process's use of the platform: called by `exit`, and by `quit` once nothing held it. */
+  exit(code: number): void;
+};
+
+/**
+ * The app facet of the web shell. Ready as soon as the platform exists. `quit` follows Electron:
+ * `before-quit` (cancellable), every window asked to close (one that stays cancels the quit),
+ * `will-quit` (cancellable), `quit`, then exit 0.
+ */
+export const createWebApp = (deps: WebAppDeps) => {
+  const events = createEmitter<AppEvents>();
+  const relaunches: RelaunchOptions[] = [];
+  let aboutPanel: AboutPanelOptions = {};
+  let aboutShown = 0;
+  let quitting = false;
+
+  const quit = () => {
+    if (quitting) return;
+    quitting = true;
+    try {
+      const beforeQuit = createPreventableEvent();
+      events.emit('before-quit', beforeQuit);
+      if (beforeQuit.defaultPrevented) return;
+      for (const window of deps.windows()) window.close();
+      if (deps.windows().length > 0) return;
+      const willQuit = createPreventableEvent();
+      events.emit('will-quit', willQuit);
+      if (willQuit.defaultPrevented) return;
+      events.emit('quit', {}, 0);
+    } finally {
+      quitting = false;
+    }
+    deps.exit(0);
+  };
+
+  const facet: AppFacet = {
+    on: events.on,
+    once: events.once,
+    off: events.off,
+    whenReady: () => Promise.resolve(),
+    isReady: () => true,
+    requestSingleInstanceLock: () => true,
+    releaseSingleInstanceLock: () => undefined,
+    quit,
+    exit: (code = 0) => deps.exit(code),
+    relaunch: (options = {}) => {
+      relaunches.push(options);
+    },
+    focus: () => {
+      const [first] = deps.windows();
+      first?.focus();
+    },
+    getName: () => deps.name,
+    getVersion: () => deps.version,
+    setAppUserModelId: () => undefined,
+    showAboutPanel: () => {
+      aboutShown += 1;
+    },
+    setAboutPanelOptions: (options) => {
+      aboutPanel = { ...options };
+    },
+    isPackaged: false,
+    isDefaultApp: true,
+    argv: deps.argv,
+    execPath: process.execPath,
+    platform: process.platform as OsPlatform,
+    arch: process.arch,
+    versions: { ...(process.versions as Record<string, string>) },
+    dock: null,
+  };
+
+  return {
+    facet,
+    events,
+    /** Whether a quit is running its events (the window closes it makes are not "all closed"). */
+    isQuitting: () => quitting,
+    inspect: { relaunches: () => [...relaunches], aboutPanel: () => ({ ...aboutPanel }), aboutShown: () => aboutShown },
+  };
+};
