@@ -64,7 +64,11 @@ export type WebPlatformOptions = {
 
 const silentLog: WebLog = { warn: () => undefined, error: () => undefined };
 
-const createPaths = (userData: string, appPath: string, env: Readonly<Record<string, string | undefined>>) => {
+const createPaths = (
+  userData: string,
+  appPath: string,
+  env: Readonly<Record<string, string | undefined>>,
+) => {
   const home = homedir();
   const folders: Record<PathName, string> = {
     home,
@@ -158,7 +162,13 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const exit = (code: number) => {
     void dispose().then(() => options.onExit?.(code));
   };
-  const app = createWebApp({ name, version, argv: options.argv ?? process.argv, windows: () => [...windows.values()], exit });
+  const app = createWebApp({
+    name,
+    version,
+    argv: options.argv ?? process.argv,
+    windows: () => [...windows.values()],
+    exit,
+  });
 
   const menus = createMenuModel((role) => {
     const focused = [...windows.values()].find((w) => w.isFocused());

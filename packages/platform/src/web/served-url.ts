@@ -26,7 +26,8 @@ export const servedUrl = (url: string, pagesRoot: string, origin: string): Serve
   } catch {
     return { ok: false, code: -300, name: 'ERR_INVALID_URL' };
   }
-  if (!existsSync(file) || !statSync(file).isFile()) return { ok: false, code: -6, name: 'ERR_FILE_NOT_FOUND' };
+  if (!existsSync(file) || !statSync(file).isFile())
+    return { ok: false, code: -6, name: 'ERR_FILE_NOT_FOUND' };
   const root = realpathSync(resolve(pagesRoot));
   const real = realpathSync(file);
   if (!real.startsWith(root + sep)) return { ok: false, code: -10, name: 'ERR_ACCESS_DENIED' };

@@ -83,6 +83,10 @@ export const createWebApp = (deps: WebAppDeps) => {
     events,
     /** Whether a quit is running its events (the window closes it makes are not "all closed"). */
     isQuitting: () => quitting,
-    inspect: { relaunches: () => [...relaunches], aboutPanel: () => ({ ...aboutPanel }), aboutShown: () => aboutShown },
+    inspect: {
+      relaunches: () => [...relaunches],
+      aboutPanel: () => ({ ...aboutPanel }),
+      aboutShown: () => aboutShown,
+    },
   };
 };

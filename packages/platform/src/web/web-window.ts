@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { ObjectDestroyedError, PageLoadFailedError } from '../port/errors';
 import type { Clock } from '../port/clock';
+import { ObjectDestroyedError, PageLoadFailedError } from '../port/errors';
 import type { Display } from '../port/system';
 import type {
   PlatformWebContents,
@@ -43,6 +43,8 @@ const tag = 'web-window';
 // Chromium reports no exit code for a crashed page.
 const unknownExitCode = -1;
 
+const withoutHash = (url: string): string => url.split('#', 1)[0] ?? url;
+
 const interruptedByErrorPage = (message: string) =>
   message.includes('interrupted by another navigation to "chrome-error://');
 
@@ -64,8 +66,12 @@ export const createWebWindow = (
   const width = options.width ?? 800;
   const height = options.height ?? 600;
   let bounds: Rectangle = {
-    x: options.x ?? (options.center ? Math.round(display.workArea.x + (display.workArea.width - width) / 2) : 0),
-    y: options.y ?? (options.center ? Math.round(display.workArea.y + (display.workArea.height - height) / 2) : 0),
+    x:
+      options.x ??
+      (options.center ? Math.round(display.workArea.x + (display.workArea.width - width) / 2) : 0),
+    y:
+      options.y ??
+      (options.center ? Math.round(display.workArea.y + (display.workArea.height - height) / 2) : 0),
     width,
     height,
   };
@@ -82,7 +88,8 @@ export const createWebWindow = (
   let page: Page | undefined;
   let wiring: PageWiring | undefined;
   let pageReady: Promise<Page> | undefined;
-  let lastFailure: { url: string } | undefined;
+  // The load the window itself started: its failure is told by `navigate`, with the URL it was given.
+  let loading: string | undefined;
 
   const alive = () => {
     if (destroyed) throw new ObjectDestroyedError({ kind: 'window', id });
@@ -107,7 +114,7 @@ export const createWebWindow = (
         domReady: () => contentsEvents.emit('dom-ready'),
         finishLoad: () => contentsEvents.emit('did-finish-load'),
         failLoad: (code, name, url) => {
-          lastFailure = { url };
+          if (loading !== undefined && withoutHash(loading) === withoutHash(url)) return;
           contentsEvents.emit('did-fail-load', {}, code, name, url, true);
         },
         crashed: () => {
@@ -168,9 +175,9 @@ export const createWebWindow = (
       throw new PageLoadFailedError({ errorCode: target.code, errorDescription: target.name, url });
     }
     const p = await currentPage();
-    lastFailure = undefined;
     for (let attempt = 0; ; attempt += 1) {
       wiring?.expectNavigation(target.url);
+      loading = target.url;
       try {
         await run(p, target.url);
         return;
@@ -184,10 +191,10 @@ export const createWebWindow = (
         }
         const interrupted = message.includes('interrupted by another navigation');
         const { code, name } = interrupted ? { code: -3, name: 'ERR_ABORTED' } : netErrorOf(message);
-        // The page may have told the failure already, as it does for most failed requests.
-        const told = (lastFailure as { url: string } | undefined)?.url === target.url;
-        if (!told) contentsEvents.emit('did-fail-load', {}, code, name, url, true);
+        contentsEvents.emit('did-fail-load', {}, code, name, url, true);
         throw new PageLoadFailedError({ errorCode: code, errorDescription: name, url }, { cause: error });
+      } finally {
+        if (loading === target.url) loading = undefined;
       }
     }
   };
@@ -225,7 +232,11 @@ export const createWebWindow = (
     reload: () => {
       const url = page?.url();
       if (!url || destroyed) return;
-      void navigate(url, (p, target) => (crashed ? p.goto(target) : p.reload())).catch(() => undefined);
+      // A crashed page is replaced by a fresh one, which then loads the URL the old one showed.
+      const fresh = crashed;
+      void navigate(url, (p, target) =>
+        fresh ? p.goto(target, { waitUntil: 'load', timeout: 0 }) : p.reload({ timeout: 0 }),
+      ).catch(() => undefined);
     },
     reloadIgnoringCache: () => webContents.reload(),
     forcefullyCrashRenderer: () => {
@@ -243,7 +254,8 @@ export const createWebWindow = (
   };
 
   const setBounds = (next: Partial<Rectangle>) => {
-    const moved = (next.x !== undefined && next.x !== bounds.x) || (next.y !== undefined && next.y !== bounds.y);
+    const moved =
+      (next.x !== undefined && next.x !== bounds.x) || (next.y !== undefined && next.y !== bounds.y);
     const resized =
       (next.width !== undefined && next.width !== bounds.width) ||
       (next.height !== undefined && next.height !== bounds.height);
@@ -266,7 +278,8 @@ export const createWebWindow = (
     on: events.on,
     once: events.once,
     off: events.off,
-    loadURL: (url) => navigate(url, (p, target) => p.goto(target, { waitUntil: 'load' })),
+    // Electron waits for a load as long as it takes; so does this.
+    loadURL: (url) => navigate(url, (p, target) => p.goto(target, { waitUntil: 'load', timeout: 0 })),
     show: () => {
       alive();
       if (!visible) {

@@ -20,7 +20,11 @@ import { createEmitter } from '../../shared/emitter';
 /** Runs what a role item does when it has no click of its own. */
 export type RoleAction = (role: MenuItemRole) => void;
 
-const buildMenu = (template: MenuItemTemplate[], roleAction: RoleAction, onPopup: MenuPopup): PlatformMenu => {
+const buildMenu = (
+  template: MenuItemTemplate[],
+  roleAction: RoleAction,
+  onPopup: MenuPopup,
+): PlatformMenu => {
   const items: PlatformMenuItem[] = [];
   const menu: PlatformMenu = {
     items,

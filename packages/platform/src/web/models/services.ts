@@ -69,7 +69,8 @@ export const createCrashReporterModel = (random: RandomSource) => {
   const breadcrumbs: Breadcrumb[] = [];
   const logs: Array<{ level: string; message: string; attributes?: Record<string, unknown> }> = [];
   const log =
-    (level: 'debug' | 'info' | 'warn' | 'error') => (message: string, attributes?: Record<string, unknown>) => {
+    (level: 'debug' | 'info' | 'warn' | 'error') =>
+    (message: string, attributes?: Record<string, unknown>) => {
       const line = { level, message, ...(attributes ? { attributes } : {}) };
       const kept = options?.beforeSendLog ? options.beforeSendLog(line) : line;
       if (kept) logs.push(kept);

@@ -133,7 +133,11 @@ export const createShellModel = () => {
   };
   return {
     facet,
-    inspect: { opened: () => [...opened], revealed: () => [...revealed], openedPaths: () => [...openedPaths] },
+    inspect: {
+      opened: () => [...opened],
+      revealed: () => [...revealed],
+      openedPaths: () => [...openedPaths],
+    },
   };
 };
 

@@ -52,6 +52,46 @@ const calls: Call[] = [
     body: { link: 'https://zoom.us/j/1', meetingName: 'Sync', passcode: 'p', triggeredFrom: 'desktopApp' },
   },
   {
+    name: 'joinMeetingNow (Microsoft Teams form)',
+    call: (g) =>
+      g.joinMeetingNow({
+        link: 'https://teams.microsoft.com/l/meetup-join/x',
+        meetingName: 'Sync',
+        passcode: 'p',
+        conferenceId: 'teams-1',
+        provider: 'microsoftTeams',
+        triggeredFrom: 'desktopApp',
+      }),
+    method: 'POST',
+    target: '/v1/meetings/join-now',
+    body: {
+      link: 'https://teams.microsoft.com/l/meetup-join/x',
+      meetingName: 'Sync',
+      passcode: 'p',
+      conferenceId: 'teams-1',
+      provider: 'microsoftTeams',
+      triggeredFrom: 'desktopApp',
+    },
+  },
+  {
+    name: 'joinMeetingNow (Google Meet form, from the extension)',
+    call: (g) =>
+      g.joinMeetingNow({
+        provider: 'googleMeet',
+        conferenceId: 'abc-defg-hij',
+        meetingName: 'Sync',
+        triggeredFrom: 'chromeExtension',
+      }),
+    method: 'POST',
+    target: '/v1/meetings/join-now',
+    body: {
+      provider: 'googleMeet',
+      conferenceId: 'abc-defg-hij',
+      meetingName: 'Sync',
+      triggeredFrom: 'chromeExtension',
+    },
+  },
+  {
     name: 'updateUserPreferences',
     call: (g) => g.updateUserPreferences({ 'auto-sharing-via-email': true }),
     method: 'PUT',
