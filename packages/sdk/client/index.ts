@@ -1,6 +1,6 @@
 // Public face of @mivel/client: one re-export line per area.
-export {};
-export * from './src/store/index';
-export * from './src/rest/index';
-export * from './src/realtime/index';
+
 export * from './src/cloud/index';
+export * from './src/realtime/index';
+export * from './src/rest/index';
+export * from './src/store/index';

@@ -108,6 +108,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   };
 
   const windows = new Map<number, PlatformWindow>();
+  const pages = new WeakMap<PlatformWindow, () => Promise<Page>>();
   let nextWindowId = 1;
   let nextContentsId = 1;
   let origin = '';
@@ -191,8 +192,9 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const createWindow = (windowOptions: WindowOptions, adopted?: Page): PlatformWindow => {
     if (disposed) throw new Error('The web platform is disposed');
     const id = nextWindowId++;
-    const window = createWebWindow(id, windowOptions, host, adopted);
+    const { window, page } = createWebWindow(id, windowOptions, host, adopted);
     windows.set(id, window);
+    pages.set(window, page);
     app.events.emit('web-contents-created', {}, window.webContents);
     return window;
   };
@@ -302,6 +304,12 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     pageUrl: (file: string) => pathToFileURL(join(pagesRoot, file)).href,
     /** The in-process models, for tests and automation to read and drive. */
     inspect: {
+      /** The Chromium page a window shows (a fresh one after a crash). */
+      page: (window: PlatformWindow): Promise<Page> => {
+        const page = pages.get(window);
+        if (!page) return Promise.reject(new Error(`Window ${window.id} is not a window of this platform`));
+        return page();
+      },
       app: app.inspect,
       trays: trays.inspect,
       menus: menus.inspect,

@@ -58,7 +58,7 @@ export const createWebWindow = (
   options: WindowOptions,
   host: WebWindowHost,
   adopted?: Page,
-): PlatformWindow => {
+): { window: PlatformWindow; page: () => Promise<Page> } => {
   const events = createEmitter<WindowEvents>();
   const contentsEvents = createEmitter<WebContentsEvents>();
   const preload = options.webPreferences?.preload;
@@ -379,5 +379,12 @@ export const createWebWindow = (
       if (!destroyed && visible && !focused) setFocused(true);
     });
   }
-  return window;
+  return {
+    window,
+    /** The Chromium page shown now, for tests and automation to drive. */
+    page: () => {
+      alive();
+      return currentPage();
+    },
+  };
 };

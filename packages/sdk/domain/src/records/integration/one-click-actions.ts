@@ -84,6 +84,9 @@ export const oneClickClickUpSpacesSchema = z.object({
   ),
 });
 export type OneClickClickUpSpaces = z.output<typeof oneClickClickUpSpacesSchema>;
+export const oneClickClickUpSpacesCheck = defineRecordCheck('OneClickClickUpSpaces', oneClickClickUpSpacesSchema);
+export const parseOneClickClickUpSpaces = oneClickClickUpSpacesCheck.parse;
+export const safeParseOneClickClickUpSpaces = oneClickClickUpSpacesCheck.safeParse;
 
 /** ClickUp lists (`listOneClickLists`). */
 export const oneClickClickUpListsSchema = z.object({
@@ -98,6 +101,9 @@ export const oneClickClickUpListsSchema = z.object({
   ),
 });
 export type OneClickClickUpLists = z.output<typeof oneClickClickUpListsSchema>;
+export const oneClickClickUpListsCheck = defineRecordCheck('OneClickClickUpLists', oneClickClickUpListsSchema);
+export const parseOneClickClickUpLists = oneClickClickUpListsCheck.parse;
+export const safeParseOneClickClickUpLists = oneClickClickUpListsCheck.safeParse;
 
 /** The members of a ClickUp list (`listOneClickListMembers`). */
 export const oneClickListMembersSchema = z.object({
@@ -151,6 +157,9 @@ export const jiraProjectsSchema = z.object({
   projects: z.array(z.object({ id: z.string(), key: z.string(), name: z.string() })),
 });
 export type JiraProjects = z.output<typeof jiraProjectsSchema>;
+export const jiraProjectsCheck = defineRecordCheck('JiraProjects', jiraProjectsSchema);
+export const parseJiraProjects = jiraProjectsCheck.parse;
+export const safeParseJiraProjects = jiraProjectsCheck.safeParse;
 
 /** `getOneClickJiraProject` */
 export const jiraProjectSchema = z.object({
@@ -190,6 +199,9 @@ const namedEntrySchema = z.object({ id: z.string(), name: z.string() });
 /** Asana workspaces (`listOneClickAsanaWorkspaces`) and Trello boards (`listOneClickTrelloBoards`). */
 export const namedSpacesSchema = z.object({ spaces: z.array(namedEntrySchema) });
 export type NamedSpaces = z.output<typeof namedSpacesSchema>;
+export const namedSpacesCheck = defineRecordCheck('NamedSpaces', namedSpacesSchema);
+export const parseNamedSpaces = namedSpacesCheck.parse;
+export const safeParseNamedSpaces = namedSpacesCheck.safeParse;
 
 /** `listOneClickAsanaProjects` */
 export const asanaProjectsSchema = z.object({
@@ -197,10 +209,16 @@ export const asanaProjectsSchema = z.object({
   nextOffset: z.string().nullable(),
 });
 export type AsanaProjects = z.output<typeof asanaProjectsSchema>;
+export const asanaProjectsCheck = defineRecordCheck('AsanaProjects', asanaProjectsSchema);
+export const parseAsanaProjects = asanaProjectsCheck.parse;
+export const safeParseAsanaProjects = asanaProjectsCheck.safeParse;
 
 /** `listOneClickAsanaAssignees` */
 export const asanaAssigneesSchema = oneClickAssigneesSchema.extend({ nextOffset: z.string().nullable() });
 export type AsanaAssignees = z.output<typeof asanaAssigneesSchema>;
+export const asanaAssigneesCheck = defineRecordCheck('AsanaAssignees', asanaAssigneesSchema);
+export const parseAsanaAssignees = asanaAssigneesCheck.parse;
+export const safeParseAsanaAssignees = asanaAssigneesCheck.safeParse;
 
 export const asanaTaskBodySchema = z.object({
   workspace: nonEmpty(),
@@ -226,6 +244,9 @@ export const trelloListsSchema = z.object({
   lists: z.array(z.object({ id: z.string(), name: z.string(), closed: z.boolean() })),
 });
 export type TrelloLists = z.output<typeof trelloListsSchema>;
+export const trelloListsCheck = defineRecordCheck('TrelloLists', trelloListsSchema);
+export const parseTrelloLists = trelloListsCheck.parse;
+export const safeParseTrelloLists = trelloListsCheck.safeParse;
 
 /** `listOneClickTrelloLabels` */
 export const trelloLabelsSchema = z.object({
