@@ -3,3 +3,4 @@
 export * from './src/memory/index';
 export * from './src/port/index';
 export * from './src/shared/index';
+export * from './src/web/index';

@@ -2,8 +2,8 @@ import type { EventMap, Listener, TypedEvents } from '../port/events';
 
 /** The part of Node's emitter interface the forwarder needs. */
 export type EventSource = {
-  on(event: string, listener: (...args: never[]) => void): unknown;
-  removeListener(event: string, listener: (...args: never[]) => void): unknown;
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
+  removeListener(event: string, listener: (...args: unknown[]) => void): unknown;
 };
 
 /** Turns the native argument list of an event into the port's. */
@@ -48,7 +48,8 @@ export function forwardEvents<M extends EventMap>(
     once: (event, listener) => add(event, listener as unknown as Listener<never[]>, true),
     off: (event, listener) => remove(event, listener as unknown as Listener<never[]>),
     removeAll() {
-      for (const [event, map] of natives) for (const native of map.values()) source().removeListener(event, native);
+      for (const [event, map] of natives)
+        for (const native of map.values()) source().removeListener(event, native);
       natives.clear();
     },
   };

@@ -75,10 +75,17 @@ export function createWindowRegistry(electron: ElectronApi): WindowRegistry {
       isDevToolsOpened: () => native.isDevToolsOpened(),
       setWindowOpenHandler(handler) {
         native.setWindowOpenHandler((details) => {
-          const answer = handler({ url: details.url, frameName: details.frameName, disposition: details.disposition });
+          const answer = handler({
+            url: details.url,
+            frameName: details.frameName,
+            disposition: details.disposition,
+          });
           if (answer.action === 'deny') return { action: 'deny' };
           return answer.overrideBrowserWindowOptions
-            ? { action: 'allow', overrideBrowserWindowOptions: toNativeWindowOptions(answer.overrideBrowserWindowOptions) }
+            ? {
+                action: 'allow',
+                overrideBrowserWindowOptions: toNativeWindowOptions(answer.overrideBrowserWindowOptions),
+              }
             : { action: 'allow' };
         });
       },
@@ -110,7 +117,8 @@ export function createWindowRegistry(electron: ElectronApi): WindowRegistry {
       id: native.id,
       webContents,
       ...events,
-      loadURL: (url) => native.loadURL(url).catch((error: unknown) => Promise.reject(toLoadError(error, url))),
+      loadURL: (url) =>
+        native.loadURL(url).catch((error: unknown) => Promise.reject(toLoadError(error, url))),
       show: () => native.show(),
       showInactive: () => native.showInactive(),
       hide: () => native.hide(),

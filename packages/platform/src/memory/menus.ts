@@ -84,7 +84,7 @@ export function buildMemoryMenu(template: MenuItemTemplate[]): MemoryMenu {
   return menu;
 }
 
-export type MemoryMenuFacet = MenuFacet & {
+export type MemoryMenuFacet = Omit<MenuFacet, 'buildFromTemplate' | 'getApplicationMenu'> & {
   buildFromTemplate(template: MenuItemTemplate[]): MemoryMenu;
   getApplicationMenu(): MemoryMenu | null;
 };
@@ -111,7 +111,7 @@ export type MemoryTray = PlatformTray & {
   rightClick(bounds?: Rectangle): void;
 };
 
-export type MemoryTrayFacet = TrayFacet & {
+export type MemoryTrayFacet = Omit<TrayFacet, 'create'> & {
   create(image: TrayImage): MemoryTray;
   /** The newest tray that is not destroyed, or null. */
   current(): MemoryTray | null;

@@ -48,18 +48,20 @@ export type MemoryWindowState = {
   moveTopCount: number;
 };
 
-export type MemoryWindow = PlatformWindow & {
+export type MemoryWindow = Omit<PlatformWindow, 'webContents'> & {
   readonly webContents: MemoryWebContents;
   inspect(): MemoryWindowState;
   /** Windows asks whether the session may end; answers whether a listener refused. */
   querySessionEnd(reasons?: string[]): boolean;
 };
 
-export type MemoryWindowsFacet = WindowsFacet & {
+export type MemoryWindowsFacet = Omit<WindowsFacet, 'create' | 'getAll' | 'getFocused' | 'fromId' | 'fromWebContents' | 'allWebContents'> & {
   create(options: WindowOptions): MemoryWindow;
   getAll(): MemoryWindow[];
   getFocused(): MemoryWindow | null;
   fromId(id: number): MemoryWindow | null;
+  fromWebContents(contents: PlatformWebContents): MemoryWindow | null;
+  allWebContents(): MemoryWebContents[];
   /** Every push to any page, oldest first. */
   readonly pushes: readonly RecordedPush[];
   /** Every `loadURL`, oldest first, with the outcome it was given. */

@@ -74,6 +74,8 @@ export const chromiumLaunch = (options: {
 
 export type RunningChromium = {
   readonly context: BrowserContext;
+  /** Chromium's user-data folder, made for this run. */
+  readonly profileDir: string;
   close(): Promise<void>;
 };
 
@@ -95,6 +97,7 @@ export const startChromium = async (launch: ChromiumLaunch): Promise<RunningChro
   let closing: Promise<void> | undefined;
   return {
     context,
+    profileDir: userDataDir,
     close: () => {
       closing ??= context
         .close()

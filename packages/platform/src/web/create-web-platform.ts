@@ -10,6 +10,7 @@ import type { PlatformWindow, WindowOptions } from '../port/windows';
 import { createNodeStorage } from '../shared/node-storage';
 import { createCryptoRandom, createSystemClock } from '../shared/system-clock';
 import { bridgeSocketPath, bridgeSyncPath, createBridgeChannel } from './bridge-channel';
+import { findCheckoutRoot } from './checkout-root';
 import { chromiumLaunch, findChromium, type RunningChromium, startChromium } from './chromium';
 import { startLocalServer } from './local-server';
 import { createDialogModel, createMenuModel, createTrayModel } from './models/menus';
@@ -36,8 +37,6 @@ import { servedUrl } from './served-url';
 import { createWebApp } from './web-app';
 import { createWebIpc } from './web-ipc';
 import { createWebWindow, type WebLog, type WebWindowHost } from './web-window';
-
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../../..');
 
 export type WebPlatformOptions = {
   /** The built pages; default `packages/renderer/dist` of this checkout. */
@@ -94,8 +93,9 @@ const createPaths = (
  */
 export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const env = options.env ?? process.env;
+  const checkout = findCheckoutRoot(dirname(fileURLToPath(import.meta.url))) ?? process.cwd();
   const log = options.log ?? silentLog;
-  const pagesRoot = resolve(options.pagesRoot ?? join(repoRoot, 'packages/renderer/dist'));
+  const pagesRoot = resolve(options.pagesRoot ?? join(checkout, 'packages/renderer/dist'));
   const ownUserData = options.userDataDir === undefined;
   const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'mivel-user-data-'));
   const clock = createSystemClock();
@@ -145,6 +145,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   origin = server.origin;
 
   let chromium: Promise<RunningChromium> | undefined;
+  let profileDir: string | undefined;
   const browser = () => {
     chromium ??= Promise.resolve().then(() =>
       startChromium(
@@ -154,7 +155,10 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
           uid: process.getuid?.(),
           ...(options.headless === undefined ? {} : { headless: options.headless }),
         }),
-      ),
+      ).then((running) => {
+        profileDir = running.profileDir;
+        return running;
+      }),
     );
     return chromium;
   };
@@ -288,7 +292,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     autoUpdater: autoUpdater.facet,
     loginItems: createLoginItemsModel(),
     protocol: createProtocolModel(),
-    paths: createPaths(userDataDir, options.appPath ?? repoRoot, env),
+    paths: createPaths(userDataDir, options.appPath ?? checkout, env),
     nativeModules: unavailableNativeModules(),
     storage: createNodeStorage({ userDataDir: () => userDataDir }),
     clock,
@@ -310,6 +314,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
         if (!page) return Promise.reject(new Error(`Window ${window.id} is not a window of this platform`));
         return page();
       },
+      /** Chromium's user-data folder while it runs (undefined before the first window). */
+      browserProfileDir: () => profileDir,
       app: app.inspect,
       trays: trays.inspect,
       menus: menus.inspect,

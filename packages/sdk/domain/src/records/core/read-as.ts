@@ -23,8 +23,11 @@ const toText = (value: unknown): unknown => {
   }
 };
 
-/** Any value converted to a number, which must then be finite (so "abc" and an absent value fail). */
-export const readAsNumber = () => z.preprocess(toNumber, z.number());
+/**
+ * Any value converted to a number, which must then be finite (so "abc" and an absent value fail)
+ * and pass `number`, where limits go: `readAsNumber(z.number().min(1).max(50))`.
+ */
+export const readAsNumber = (number: z.ZodNumber = z.number()) => z.preprocess(toNumber, number);
 
 /** Any value converted to a text (numbers keep their digits). */
 export const readAsText = () => z.preprocess(toText, z.string());

@@ -24,7 +24,10 @@ export const apiKeysCheck = defineRecordCheck('ApiKeys', z.array(apiKeySchema));
 export const parseApiKeys = apiKeysCheck.parse;
 export const safeParseApiKeys = apiKeysCheck.safeParse;
 
-export const apiKeyCreateBodySchema = z.object({ audience: apiKeyAudienceSchema, name: z.string().optional() });
+export const apiKeyCreateBodySchema = z.object({
+  audience: apiKeyAudienceSchema,
+  name: z.string().optional(),
+});
 export type ApiKeyCreateBody = z.output<typeof apiKeyCreateBodySchema>;
 export const apiKeyCreateBodyCheck = defineRecordCheck('ApiKeyCreateBody', apiKeyCreateBodySchema);
 export const parseApiKeyCreateBody = apiKeyCreateBodyCheck.parse;
@@ -94,9 +97,11 @@ const webhookBodyFields = {
 
 type WebhookAuthFields = { authType: WebhookAuthType; config: { headers?: Record<string, string> } };
 
-// A webhook that authenticates with a key must say in which header and with which value.
+// A webhook that authenticates with a key must say in which header and with which value. This runs
+// even when another part of the body failed, so `config` may be missing.
 const requireApiKeyHeaders = (body: WebhookAuthFields, ctx: z.core.$RefinementCtx<WebhookAuthFields>) => {
-  if (body.authType === 'APIKey' && Object.keys(body.config.headers ?? {}).length === 0) {
+  const headers = (body.config as WebhookAuthFields['config'] | undefined)?.headers;
+  if (body.authType === 'APIKey' && Object.keys(headers ?? {}).length === 0) {
     ctx.addIssue({
       code: 'custom',
       path: ['config', 'headers'],

@@ -11,7 +11,12 @@ const nonEmpty = () => z.string().min(1);
 
 /** The task or comment made (`createOneClickTask`, `addOneClickComment`). */
 export const oneClickItemResultSchema = z.object({
-  item: z.object({ id: z.string(), key: z.string().nullable(), name: z.string(), url: z.string().nullable() }),
+  item: z.object({
+    id: z.string(),
+    key: z.string().nullable(),
+    name: z.string(),
+    url: z.string().nullable(),
+  }),
 });
 export type OneClickItemResult = z.output<typeof oneClickItemResultSchema>;
 export const oneClickItemResultCheck = defineRecordCheck('OneClickItemResult', oneClickItemResultSchema);
@@ -84,7 +89,10 @@ export const oneClickClickUpSpacesSchema = z.object({
   ),
 });
 export type OneClickClickUpSpaces = z.output<typeof oneClickClickUpSpacesSchema>;
-export const oneClickClickUpSpacesCheck = defineRecordCheck('OneClickClickUpSpaces', oneClickClickUpSpacesSchema);
+export const oneClickClickUpSpacesCheck = defineRecordCheck(
+  'OneClickClickUpSpaces',
+  oneClickClickUpSpacesSchema,
+);
 export const parseOneClickClickUpSpaces = oneClickClickUpSpacesCheck.parse;
 export const safeParseOneClickClickUpSpaces = oneClickClickUpSpacesCheck.safeParse;
 
@@ -101,7 +109,10 @@ export const oneClickClickUpListsSchema = z.object({
   ),
 });
 export type OneClickClickUpLists = z.output<typeof oneClickClickUpListsSchema>;
-export const oneClickClickUpListsCheck = defineRecordCheck('OneClickClickUpLists', oneClickClickUpListsSchema);
+export const oneClickClickUpListsCheck = defineRecordCheck(
+  'OneClickClickUpLists',
+  oneClickClickUpListsSchema,
+);
 export const parseOneClickClickUpLists = oneClickClickUpListsCheck.parse;
 export const safeParseOneClickClickUpLists = oneClickClickUpListsCheck.safeParse;
 
@@ -293,7 +304,10 @@ export const safeParseOneClickLists = oneClickListsCheck.safeParse;
 
 export const oneClickAnyAssigneesSchema = z.union([asanaAssigneesSchema, oneClickAssigneesSchema]);
 export type OneClickAnyAssignees = z.output<typeof oneClickAnyAssigneesSchema>;
-export const oneClickAnyAssigneesCheck = defineRecordCheck('OneClickAnyAssignees', oneClickAnyAssigneesSchema);
+export const oneClickAnyAssigneesCheck = defineRecordCheck(
+  'OneClickAnyAssignees',
+  oneClickAnyAssigneesSchema,
+);
 export const parseOneClickAnyAssignees = oneClickAnyAssigneesCheck.parse;
 export const safeParseOneClickAnyAssignees = oneClickAnyAssigneesCheck.safeParse;
 

@@ -1,0 +1,31 @@
+import {
+  parseContactSuggestions,
+  parseFilterPreset,
+  parseFilterPresetsPage,
+  parseLibrarySuggestions,
+} from '@mivel/domain';
+import { checkedAnswer } from '../../routes/answers';
+import { del, type FamilyTable, get, json, post, query } from '../family-route';
+
+/** Saved filters, the older library folders with their access lists, and search suggestions. */
+export const gatewayLibraryFamily = {
+  getLibrarySuggestions: get('/v1/search/suggest/library', {
+    input: query(),
+    answer: checkedAnswer(parseLibrarySuggestions),
+  }),
+  geContactSuggestions: get('/v1/search/suggest/contacts', {
+    input: query(),
+    answer: checkedAnswer(parseContactSuggestions),
+  }),
+  getFilterPresets: get('/v1/library/filter-presets', {
+    input: query(),
+    answer: checkedAnswer(parseFilterPresetsPage),
+  }),
+  postFilterPresets: post('/v1/library/filter-presets', { input: json(), answer: checkedAnswer(parseFilterPreset) }),
+  deleteFilterPreset: del('/v1/library/filter-presets/:presetId'),
+  getExpandedFolder: get('/v1/library/items/:folderId'),
+  getPaginatedExpandedFolder: get('/v1/library/items/:folderId/children', { input: query() }),
+  getUserFolders: get('/v1/library/items', { input: query() }),
+  deleteFolder: del('/v1/library/items/:folderId'),
+  requestFolderAcls: get('/v1/library/items/:folderId/acls', { input: query() }),
+} satisfies FamilyTable;

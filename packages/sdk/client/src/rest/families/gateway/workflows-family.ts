@@ -1,0 +1,52 @@
+import { del, type FamilyTable, get, json, post, put, query } from '../family-route';
+import type { QueryValue } from '../query-string';
+
+export type WorkflowsQuery = {
+  ownerId: string;
+  ownerType: string;
+  actionApp?: string;
+  isTested?: boolean;
+  status?: readonly string[];
+  search?: string;
+  searchActionApps?: readonly string[];
+  limit?: number;
+  offset?: number;
+};
+
+export type ExecutionsQuery = { [name: string]: QueryValue } & {
+  limit?: number;
+  after?: string;
+  before?: string;
+  actionApp?: string;
+  meetingId?: string;
+  status?: readonly string[];
+  type?: string;
+  scope?: string;
+};
+
+/** Workflow automations and their executions. */
+export const gatewayWorkflowsFamily = {
+  createWorkflow: post('/v1/workflows', { input: json() }),
+  getWorkflow: get('/v1/workflows/:workflowId'),
+  updateWorkflow: put('/v1/workflows/:workflowId', { input: json() }),
+  deleteWorkflow: del('/v1/workflows/:workflowId'),
+  duplicateWorkflow: post('/v1/workflows/:workflowId/duplicate'),
+  updateWorkflowStatus: put('/v1/workflows/:workflowId/status', { input: json() }),
+  testWorkflow: post('/v1/workflows/:workflowId/test', { input: json() }),
+  triggerOnDemandWorkflows: post('/v1/workflows/on-demand/trigger', { input: json() }),
+  getWorkflowExecutions: get('/v1/workflows/:workflowId/executions'),
+  retryExecution: post('/v1/executions/:executionId/retry'),
+  hideExecution: post('/v1/executions/:executionId/hide'),
+  getWorkflowExecution: get('/v1/workflows/:workflowId/executions/:executionId'),
+  getWorkflows: get('/v1/workflows', {
+    input: query<WorkflowsQuery>({
+      order: ['ownerId', 'ownerType', 'actionApp', 'isTested', 'status', 'search', 'searchActionApps', 'limit', 'offset'],
+      defaults: { limit: 20, offset: 0 },
+    }),
+  }),
+  getExecutions: get('/v1/executions', {
+    input: query<ExecutionsQuery>({
+      order: ['limit', 'after', 'before', 'actionApp', 'meetingId', 'status', 'type', 'scope'],
+    }),
+  }),
+} satisfies FamilyTable;

@@ -1,0 +1,2 @@
+export * from './record-loaders';
+export * from './user-records';

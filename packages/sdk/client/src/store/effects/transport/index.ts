@@ -1,0 +1,4 @@
+export * from './database-connection';
+export * from './database-errors';
+export * from './feature-flag-fetch';
+export * from './transport-switch';
