@@ -73,8 +73,7 @@ export type MemoryPlatformOptions = {
   openAtLogin?: boolean;
 };
 
-/** The port with every facet widened by the controls a test uses to drive and read it. */
-export type MemoryPlatform = Platform & {
+type MemoryFacets = {
   readonly kind: 'memory';
   app: MemoryAppFacet;
   windows: MemoryWindowsFacet;
@@ -98,6 +97,9 @@ export type MemoryPlatform = Platform & {
   nativeModules: MemoryNativeModulesFacet;
   clock: ManualClock;
 };
+
+/** The port with every facet widened by the controls a test uses to drive and read it. */
+export type MemoryPlatform = Omit<Platform, keyof MemoryFacets> & MemoryFacets;
 
 /**
  * An in-process platform for unit tests. Nothing reaches the operating system
@@ -132,7 +134,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   );
   const paths = createMemoryPaths(options.paths, options.appPath);
 
-  return {
+  const platform: MemoryPlatform = {
     kind: 'memory',
     app,
     windows,
@@ -159,4 +161,5 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clock: createManualClock(options.now),
     random: createSequenceRandom(options.randomFloats),
   };
+  return platform satisfies Platform;
 }

@@ -55,7 +55,10 @@ export type MemoryWindow = Omit<PlatformWindow, 'webContents'> & {
   querySessionEnd(reasons?: string[]): boolean;
 };
 
-export type MemoryWindowsFacet = Omit<WindowsFacet, 'create' | 'getAll' | 'getFocused' | 'fromId' | 'fromWebContents' | 'allWebContents'> & {
+export type MemoryWindowsFacet = Omit<
+  WindowsFacet,
+  'create' | 'getAll' | 'getFocused' | 'fromId' | 'fromWebContents' | 'allWebContents'
+> & {
   create(options: WindowOptions): MemoryWindow;
   getAll(): MemoryWindow[];
   getFocused(): MemoryWindow | null;

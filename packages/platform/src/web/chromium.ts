@@ -89,6 +89,11 @@ export const startChromium = async (launch: ChromiumLaunch): Promise<RunningChro
       headless: launch.headless,
       args: [...launch.args],
       viewport: null,
+      // The process's owner decides what a signal means (the shell disposes and exits 0);
+      // Chromium is still killed if the process ends without disposing.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
   } catch (error) {
     rmSync(userDataDir, { recursive: true, force: true });

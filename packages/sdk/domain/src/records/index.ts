@@ -6,3 +6,5 @@ export * from './live-recording/index';
 export * from './meeting/index';
 export * from './preferences/index';
 export * from './service/index';
+export * from './webapp/index';
+export * from './integration/index';

@@ -24,19 +24,22 @@ export type QueryInput<D> = {
 };
 /** A multipart form whose single field `file` holds the given file. */
 export type FileInput = { readonly kind: 'file' };
-export type RouteInput = NoInput | JsonInput<never> | QueryInput<never> | FileInput;
+/**
+ * What every input has in common. Routes are generic over this, not over the union of inputs, so
+ * that `json()` and `query()` keep their own type argument instead of taking one from the union.
+ */
+export type RouteInput = { readonly kind: 'none' | 'json' | 'query' | 'file' };
+type AnyInput = NoInput | JsonInput<never> | QueryInput<never> | FileInput;
 
-/** The names of a path template's `:name` segments, in order. */
-export type PathParams<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
-  ? [Name, ...PathParams<Rest>]
-  : P extends `${string}:${infer Name}`
-    ? [Name]
+/** One text argument per `:name` segment. */
+type IdArgs<P extends string> = P extends `${string}:${string}/${infer Rest}`
+  ? [string, ...IdArgs<Rest>]
+  : P extends `${string}:${string}`
+    ? [string]
     : [];
 
-type IdArgs<P extends string> = { [K in keyof PathParams<P>]: string };
-
 /** A query argument may be left out unless its type has required parameters. */
-type QueryArg<D> = object extends D ? [query?: D] : [query: D];
+type QueryArg<D> = Partial<D> extends D ? [query?: D] : [query: D];
 
 type InputArgs<I> = I extends JsonInput<infer D>
   ? [body: D]
@@ -94,7 +97,7 @@ const fillPath = (path: string, ids: readonly unknown[]): string => {
 const toRequest = (
   verb: HttpVerb,
   template: string,
-  input: RouteInput,
+  input: AnyInput,
   withResponse: boolean,
   args: readonly unknown[],
 ): RouteRequest => {
@@ -146,7 +149,7 @@ export const route = <const P extends string, I extends RouteInput = NoInput, T 
     path,
     input,
     answer,
-    request: (...args: FamilyArgs<P, I>) => toRequest(verb, path, input, withResponse, args),
+    request: (...args: FamilyArgs<P, I>) => toRequest(verb, path, input as AnyInput, withResponse, args),
   };
 };
 

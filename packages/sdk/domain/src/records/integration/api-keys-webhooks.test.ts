@@ -35,13 +35,21 @@ describe('webhook bodies', () => {
       { authType: 'APIKey', config: { url: 'https://h.io', headers: {} } },
       [{ path: ['config', 'headers'], message: 'API Key header and value are required' }],
     ],
-    ['an API key with its header', { authType: 'APIKey', config: { url: 'https://h.io', headers: { 'x-api-key': 'k' } } }, []],
+    [
+      'an API key with its header',
+      { authType: 'APIKey', config: { url: 'https://h.io', headers: { 'x-api-key': 'k' } } },
+      [],
+    ],
     [
       'an API key and no config at all',
       { authType: 'APIKey', config: undefined },
       [{ path: ['config'], message: expect.any(String) }],
     ],
-    ['a description of 1025 characters', { description: 'd'.repeat(1025) }, [{ path: ['description'], message: expect.any(String) }]],
+    [
+      'a description of 1025 characters',
+      { description: 'd'.repeat(1025) },
+      [{ path: ['description'], message: expect.any(String) }],
+    ],
   ])('%s', (_name, change, expected) => {
     expect(issuesOf(safeParseWebhookBody(body(change)))).toEqual(expected);
   });
@@ -75,7 +83,11 @@ describe('webhook subscriptions and API keys', () => {
   };
   it.each<[string, unknown, boolean]>([
     ['a subscription', subscription, true],
-    ['a subscription whose URL is no URL', { ...subscription, config: { url: 'nowhere', method: 'POST' } }, false],
+    [
+      'a subscription whose URL is no URL',
+      { ...subscription, config: { url: 'nowhere', method: 'POST' } },
+      false,
+    ],
     ['a subscription with an unknown event', { ...subscription, event: 'MeetingDeleted' }, false],
   ])('%s', (_name, answer, passes) => {
     expect(safeParseWebhookSubscription(answer).success).toBe(passes);

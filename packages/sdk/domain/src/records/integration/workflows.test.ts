@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { workflowV2FieldMappingSchema } from './workflow-v2';
 import {
   parseWorkflowV2,
   safeParseWorkflowV2EditBody,
   safeParseWorkflowV2FieldMapping,
+  workflowV2FieldMappingSchema,
 } from './workflow-v2';
 import { parseWorkflow, safeParseWorkflow, safeParseWorkflowsPage } from './workflows';
 
@@ -44,7 +44,10 @@ describe('workflows', () => {
     ['a key that is no number', { pk: 'abc' }],
     ['an app outside the list', { actionApp: 'evernote' }],
     ['a status of the newer form only', { status: 'deleted' }],
-    ['a mapping value type outside the two', { actionFieldMappings: [{ field: 'f', valueType: 'js', value: 'v' }] }],
+    [
+      'a mapping value type outside the two',
+      { actionFieldMappings: [{ field: 'f', valueType: 'js', value: 'v' }] },
+    ],
   ])('fails on %s', (_name, change) => {
     expect(safeParseWorkflow(workflow(change)).success).toBe(false);
   });
@@ -54,14 +57,22 @@ describe('workflows', () => {
     ['a page numbered 0', { total: 0, data: [], currentPage: 0, pageSize: 20, totalPages: 0 }, false],
     ['a fractional total', { total: 1.5, data: [], currentPage: 1, pageSize: 20, totalPages: 1 }, false],
   ])('a workflow list with %s', (_name, page, passes) => {
-    expect(safeParseWorkflowsPage({ hasNextPage: false, hasPreviousPage: false, ...page }).success).toBe(passes);
+    expect(safeParseWorkflowsPage({ hasNextPage: false, hasPreviousPage: false, ...page }).success).toBe(
+      passes,
+    );
   });
 });
 
 describe('the newer workflow form', () => {
   it('fills its defaults', () => {
     const read = parseWorkflowV2(
-      workflow({ isTested: undefined, lastTestStatus: undefined, lastTestedAt: undefined, successfulTestCount: undefined, failedTestCount: undefined }),
+      workflow({
+        isTested: undefined,
+        lastTestStatus: undefined,
+        lastTestedAt: undefined,
+        successfulTestCount: undefined,
+        failedTestCount: undefined,
+      }),
     );
     expect(read).toMatchObject({
       createdBy: null,
@@ -87,7 +98,11 @@ describe('the newer workflow form', () => {
     ['a template value at its limit', 'template', 1000, true],
     ['a template value past its limit', 'template', 1001, false],
   ])('%s', (_name, valueType, length, passes) => {
-    const result = safeParseWorkflowV2FieldMapping({ field: 'summary', valueType, value: 'x'.repeat(length) });
+    const result = safeParseWorkflowV2FieldMapping({
+      field: 'summary',
+      valueType,
+      value: 'x'.repeat(length),
+    });
     expect(result.success).toBe(passes);
   });
 
@@ -96,7 +111,11 @@ describe('the newer workflow form', () => {
     ['template', 1000, 'template'],
     [undefined, 1000, 'template'],
   ])('fails a long %s value at value with too_big and the limit', (valueType, limit, shown) => {
-    const result = workflowV2FieldMappingSchema.safeParse({ field: 'f', valueType, value: 'x'.repeat(limit + 1) });
+    const result = workflowV2FieldMappingSchema.safeParse({
+      field: 'f',
+      valueType,
+      value: 'x'.repeat(limit + 1),
+    });
     expect(result.error?.issues).toEqual([
       expect.objectContaining({
         path: ['value'],
@@ -121,7 +140,9 @@ describe('the newer workflow form', () => {
     const result = safeParseWorkflowV2EditBody(edit);
     expect(result.success).toBe(passes);
     if (!result.success && Object.keys(edit).length !== 1) {
-      expect(result.error.issues.map((issue) => issue.message)).toContain('At least one editable field must be provided');
+      expect(result.error.issues.map((issue) => issue.message)).toContain(
+        'At least one editable field must be provided',
+      );
     }
   });
 });

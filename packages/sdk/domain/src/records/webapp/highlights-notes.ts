@@ -1,8 +1,8 @@
 import { z } from 'zod';
 import { type EnumValue, enumValues } from '../../enums/index';
 import { dateTimeField, defineRecordCheck, listOrEmpty, nullishDefault } from '../core/index';
+import { templateReferenceSchema } from '../meeting/meeting-parts';
 import { bareResultsOf } from './page-wrappers';
-import { templateReferenceSchema } from './template-reference';
 
 // A meeting's highlights, note tags and structured notes, its downloads and trimming, and the
 // suggestions of meeting titles and e-mail domains.

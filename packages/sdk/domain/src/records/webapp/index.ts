@@ -11,5 +11,4 @@ export * from './page-wrappers';
 export * from './report-templates';
 export * from './sharing';
 export * from './speaker-analytics';
-export * from './template-reference';
 export * from './transcripts';

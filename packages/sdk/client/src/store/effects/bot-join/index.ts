@@ -1,0 +1,2 @@
+export * from './bot-join-effects';
+export * from './join-body';
