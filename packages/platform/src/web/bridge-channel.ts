@@ -62,11 +62,7 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
     return undefined;
   };
 
-  const originAllowed = (req: IncomingMessage, required: boolean): boolean => {
-    const origin = req.headers.origin;
-    if (origin === undefined) return !required;
-    return origin === options.origin();
-  };
+  const originAllowed = (req: IncomingMessage): boolean => req.headers.origin === options.origin();
 
   const send = (socket: WebSocket, message: unknown): void => {
     if (socket.readyState !== socket.OPEN) return;
@@ -147,7 +143,7 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
         refuseUpgrade(socket, 404, 'Not Found');
         return;
       }
-      if (!originAllowed(req, true)) {
+      if (!originAllowed(req)) {
         log.warn(tag, 'connection refused: foreign origin', { origin: req.headers.origin ?? null });
         refuseUpgrade(socket, 403, 'Forbidden');
         return;
@@ -180,9 +176,8 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
       }
       const header = req.headers[bridgeSecretHeader];
       const windowId = windowOf(typeof header === 'string' ? header : undefined);
-      // A same-origin POST carries Origin; one without it can only come from outside a browser,
-      // which still needs the secret.
-      if (!originAllowed(req, false)) {
+      // Chromium sends Origin with every POST, same-origin ones included.
+      if (!originAllowed(req)) {
         log.warn(tag, 'synchronous read refused: foreign origin', { origin: req.headers.origin ?? null });
         reply(403, '{}');
         return;

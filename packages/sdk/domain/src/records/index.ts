@@ -8,3 +8,4 @@ export * from './preferences/index';
 export * from './service/index';
 export * from './webapp/index';
 export * from './integration/index';
+export * from './organization/index';

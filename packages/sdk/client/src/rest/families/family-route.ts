@@ -60,12 +60,18 @@ export type FamilyRoute<P extends string, I extends RouteInput, T> = RouteDefini
   readonly verb: HttpVerb;
   readonly path: P;
   readonly input: I;
+  readonly withResponse: boolean;
 };
 
 /** A family: methods by name, spread into one client's route table. */
 export type FamilyTable = Record<
   string,
-  RouteDefinition<never, unknown> & { readonly verb: HttpVerb; readonly path: string; readonly input: RouteInput }
+  RouteDefinition<never, unknown> & {
+    readonly verb: HttpVerb;
+    readonly path: string;
+    readonly input: RouteInput;
+    readonly withResponse: boolean;
+  }
 >;
 
 export type RouteSpec<I extends RouteInput, T> = {
@@ -138,7 +144,8 @@ const toRequest = (
  */
 export const route = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
   verb: HttpVerb,
-  path: P,
+  // A template typed only as `string` would lose its ids from the signature; refuse it.
+  path: string extends P ? never : P,
   spec: RouteSpec<I, T> = {},
 ): FamilyRoute<P, I, T> => {
   const input = (spec.input ?? noInput) as I;
@@ -148,31 +155,32 @@ export const route = <const P extends string, I extends RouteInput = NoInput, T 
     verb,
     path,
     input,
+    withResponse,
     answer,
     request: (...args: FamilyArgs<P, I>) => toRequest(verb, path, input as AnyInput, withResponse, args),
   };
 };
 
 export const get = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
-  path: P,
+  path: string extends P ? never : P,
   spec?: RouteSpec<I, T>,
-) => route('GET', path, spec);
+) => route<P, I, T>('GET', path, spec);
 export const post = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
-  path: P,
+  path: string extends P ? never : P,
   spec?: RouteSpec<I, T>,
-) => route('POST', path, spec);
+) => route<P, I, T>('POST', path, spec);
 export const put = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
-  path: P,
+  path: string extends P ? never : P,
   spec?: RouteSpec<I, T>,
-) => route('PUT', path, spec);
+) => route<P, I, T>('PUT', path, spec);
 export const patch = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
-  path: P,
+  path: string extends P ? never : P,
   spec?: RouteSpec<I, T>,
-) => route('PATCH', path, spec);
+) => route<P, I, T>('PATCH', path, spec);
 export const del = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
-  path: P,
+  path: string extends P ? never : P,
   spec?: RouteSpec<I, T>,
-) => route('DELETE', path, spec);
+) => route<P, I, T>('DELETE', path, spec);
 
 /** A JSON body of type `D`, optionally reshaped (or checked) before it is sent. */
 export const json = <D = JsonBody>(prepare?: (data: D) => unknown): JsonInput<D> =>

@@ -1,4 +1,56 @@
 import type { AppEpic } from '../types';
+import {
+  addUserInformationAfterAuthentication,
+  checkAndRetrieveUserInformation,
+  loadPreferencesOverridden,
+  loadUserPreferences,
+  loadUserSettings,
+  resetUserDataOnSignOut,
+  saveAutoSharePreference,
+  saveUserSettings,
+  trackUserAuthenticated,
+} from './account/index';
+import {
+  identifyUser,
+  sendAnalyticsEvent,
+  trackScreenRecordingStarted,
+  trackScreenRecordingStopped,
+} from './analytics/index';
+import {
+  adoptMeetingAfterBotRequest,
+  askBotToJoinMeeting,
+  callBotIfNeeded,
+  trackBotRequested,
+} from './bot-join/index';
+import {
+  createHighlightInFirebase,
+  createHighlightThroughHelmo,
+  deleteHighlightInFirebase,
+  hideHighlightInFirebase,
+  removeHighlightInFirebase,
+  removeHighlightThroughHelmo,
+  stopRecordInFirebase,
+  stopRecordThroughHelmo,
+  updateHighlightInFirebase,
+  updateHighlightThroughHelmo,
+} from './highlights/index';
+import {
+  grantParticipantAccess,
+  loadUserContacts,
+  revokeAllParticipantsAccess,
+  revokeParticipantAccess,
+  startMeetingDataWhenJoined,
+  subscribeToMeetingChanges,
+} from './meeting-data/index';
+import {
+  applyTransportWhenFlagsChange,
+  connectWithDatabase,
+  fetchFeatureFlagsFromHelmo,
+  listenForFirebaseAuth,
+  loadDatabaseAfterToken,
+  resetFirebaseInstance,
+  signInWithTokenInFirebase,
+} from './transport/index';
 
 // Effect modules add their imports above this line.
 
@@ -12,64 +64,64 @@ import type { AppEpic } from '../types';
  * entry 60 are left open: no effect stands there.
  */
 export const rootEpics: readonly AppEpic[] = [
-  // 1. loadDatabaseAfterToken
-  // 2. applyTransportWhenFlagsChange
-  // 3. connectWithDatabase
+  loadDatabaseAfterToken, // 1
+  applyTransportWhenFlagsChange, // 2
+  connectWithDatabase, // 3
   // 4. subscribeOnAddToQueue
   // 5. removeUnlistedQueueMeetings
-  // 6. resetFirebaseInstance
+  resetFirebaseInstance, // 6
   // 7. resubscribeAllMeetings
   // 8. unsubscribeAllMeetings
-  // 9. startMeetingDataWhenJoined
+  startMeetingDataWhenJoined, // 9
   // 10. cleanUpSuccessfulMeeting
-  // 11. subscribeToMeetingChanges
-  // 12. createHighlightInFirebase
-  // 13. createHighlightThroughHelmo
-  // 14. addUserInformationAfterAuthentication
-  // 15. trackUserAuthenticated
-  // 16. resetUserDataOnSignOut
-  // 17. checkAndRetrieveUserInformation
-  // 18. updateHighlightInFirebase
-  // 19. updateHighlightThroughHelmo
-  // 20. deleteHighlightInFirebase
-  // 21. removeHighlightInFirebase
-  // 22. removeHighlightThroughHelmo
-  // 23. stopRecordInFirebase
-  // 24. stopRecordThroughHelmo
-  // 25. loadUserPreferences
-  // 26. saveAutoSharePreference
-  // 27. revokeParticipantAccess
-  // 28. revokeAllParticipantsAccess
-  // 29. grantParticipantAccess
-  // 30. loadUserContacts
-  // 31. trackBotRequested
-  // 32. hideHighlightInFirebase
-  // 33. callBotIfNeeded
+  subscribeToMeetingChanges, // 11
+  createHighlightInFirebase, // 12
+  createHighlightThroughHelmo, // 13
+  addUserInformationAfterAuthentication, // 14
+  trackUserAuthenticated, // 15
+  resetUserDataOnSignOut, // 16
+  checkAndRetrieveUserInformation, // 17
+  updateHighlightInFirebase, // 18
+  updateHighlightThroughHelmo, // 19
+  deleteHighlightInFirebase, // 20
+  removeHighlightInFirebase, // 21
+  removeHighlightThroughHelmo, // 22
+  stopRecordInFirebase, // 23
+  stopRecordThroughHelmo, // 24
+  loadUserPreferences, // 25
+  saveAutoSharePreference, // 26
+  revokeParticipantAccess, // 27
+  revokeAllParticipantsAccess, // 28
+  grantParticipantAccess, // 29
+  loadUserContacts, // 30
+  trackBotRequested, // 31
+  hideHighlightInFirebase, // 32
+  callBotIfNeeded, // 33
   // 34. startAutoRecordCountdown
   // 35. listenForMeetingInQueue
   // 36. fetchRecordingMeetingSnapshot
   // 37. listenForMeetingStatusInRealtime
-  // 38. adoptMeetingAfterBotRequest
+  adoptMeetingAfterBotRequest, // 38
   // 39. listenForMeetingStartedRecordingInRealtime
   // 40. listenForBotWaitingRoomActionsInRealtime
   // 41. listenForRecordingConsentDeclinedInRealtime
   // 42. resetFailedMeetingToIdle
   // 43. clearQueueAfterFailure
-  // 44. identifyUser
-  // 45. sendAnalyticsEvent
-  // 46. fetchFeatureFlagsFromHelmo
-  // 47. askBotToJoinMeeting
-  // 48. listenForFirebaseAuth
-  // 49. signInWithTokenInFirebase
+  identifyUser, // 44
+  sendAnalyticsEvent, // 45
+  fetchFeatureFlagsFromHelmo, // 46
+  askBotToJoinMeeting, // 47
+  listenForFirebaseAuth, // 48
+  signInWithTokenInFirebase, // 49
   // 50. dismissFirstMeetingTipOnStatus
   // 51. cleanUpRefusedMeeting
   // 52. cleanUpLimitedMeeting
-  // 53. loadUserSettings
-  // 54. saveUserSettings
-  // 55. loadPreferencesOverridden
+  loadUserSettings, // 53
+  saveUserSettings, // 54
+  loadPreferencesOverridden, // 55
   // 56. joinWhenCountdownEnds
   // 57. writeAdmittedOrKickedBotName
   // 58. writeBotWaitingRoomActionThroughHelmo
-  // 59. trackScreenRecordingStarted
-  // 60. trackScreenRecordingStopped
+  trackScreenRecordingStarted, // 59
+  trackScreenRecordingStopped, // 60
 ];

@@ -5,7 +5,7 @@ import {
   parseJiraProject,
   parseJiraProjects,
   parseNamedSpaces,
-  parseOneClickAnyAssignees,
+  parseOneClickAssignees,
   parseOneClickItemResult,
   parseOneClickItems,
   parseOneClickListMembers,
@@ -28,7 +28,7 @@ export const gatewayOneClickFamily = {
   searchOneClickRecords: get(`${app}/records`, { input: query(), answer: checkedAnswer(parseOneClickRecords) }),
   listOneClickAssignees: get(`${app}/assignees`, {
     input: query(),
-    answer: checkedAnswer(parseOneClickAnyAssignees),
+    answer: checkedAnswer(parseOneClickAssignees),
   }),
   listOneClickItems: get(`${app}/items`, { input: query(), answer: checkedAnswer(parseOneClickItems) }),
   listOneClickSpaces: get(`${app}/spaces`, { input: query(), answer: checkedAnswer(parseOneClickSpaces) }),
@@ -45,7 +45,7 @@ export const gatewayOneClickFamily = {
   searchOneClickJiraIssues: get('/v1/actions/jira/issues', { input: query(), answer: checkedAnswer(parseJiraIssues) }),
   listOneClickJiraAssignees: get('/v1/actions/jira/assignees', {
     input: query({ defaults: { limit: 5 } }),
-    answer: checkedAnswer(parseOneClickAnyAssignees),
+    answer: checkedAnswer(parseOneClickAssignees),
   }),
   listOneClickAsanaWorkspaces: get('/v1/actions/asana/workspaces', { answer: checkedAnswer(parseNamedSpaces) }),
   listOneClickAsanaProjects: get('/v1/actions/asana/projects', {
@@ -68,7 +68,7 @@ export const gatewayOneClickFamily = {
   }),
   listOneClickTrelloMembers: get('/v1/actions/trello/members', {
     input: query(),
-    answer: checkedAnswer(parseOneClickAnyAssignees),
+    answer: checkedAnswer(parseOneClickAssignees),
   }),
   searchOneClickTrelloCards: get('/v1/actions/trello/cards', {
     input: query(),

@@ -1,6 +1,11 @@
 import { UserPreferenceKey } from '@mivel/domain';
 import { EMPTY, exhaustMap, filter, map, mergeMap, of } from 'rxjs';
-import { deferRequest, resetAuthOnUnauthorized, withGatewayClient, withHelmoClient } from '../../effect-blocks';
+import {
+  deferRequest,
+  resetAuthOnUnauthorized,
+  withGatewayClient,
+  withHelmoClient,
+} from '../../effect-blocks';
 import { type OverriddenPreferences, type UserPreferences, userActions } from '../../slices/user';
 import type { AppEpic } from '../../types';
 import { effectLogLine, isRecord, stateBearerOptions } from './effect-support';
@@ -59,7 +64,9 @@ export const loadUserSettings: AppEpic = (action$, state$, dependencies) =>
     withHelmoClient(dependencies),
     exhaustMap(([, helmo]) =>
       deferRequest(() => helmo.getUserSettings(stateBearerOptions(state$.value))).pipe(
-        mergeMap((settings) => of(userActions.addUserSettings(settings), userActions.fetchUserSettingsFulfilled())),
+        mergeMap((settings) =>
+          of(userActions.addUserSettings(settings), userActions.fetchUserSettingsFulfilled()),
+        ),
         resetAuthOnUnauthorized,
       ),
     ),
@@ -88,7 +95,9 @@ export const saveUserSettings: AppEpic = (action$, state$, dependencies) =>
     filter(userActions.updateUserSettings.match),
     withGatewayClient(dependencies),
     mergeMap(([action, gateway]) =>
-      deferRequest(() => gateway.updateUserSettings(action.payload.data, stateBearerOptions(state$.value))).pipe(
+      deferRequest(() =>
+        gateway.updateUserSettings(action.payload.data, stateBearerOptions(state$.value)),
+      ).pipe(
         map(() => userActions.fetchUserSettings()),
         resetAuthOnUnauthorized,
       ),

@@ -84,7 +84,9 @@ export const checkAndRetrieveUserInformation: AppEpic = (action$, state$, depend
               planType: profile.organization?.billingPlanType,
             }),
           );
-          return from(profileLoadedActions(profile, authActions.getUserInformationFulfilled({ fromCache: true })));
+          return from(
+            profileLoadedActions(profile, authActions.getUserInformationFulfilled({ fromCache: true })),
+          );
         }),
         resetAuthOnUnauthorized,
       );

@@ -1,6 +1,10 @@
 import { catchError, filter, map, mergeMap, of } from 'rxjs';
 import { deferRequest, resetAuthOnUnauthorized, withGatewayClient } from '../../effect-blocks';
-import { identifyUserFulfilled, trackAnalyticsEvent, trackAnalyticsEventFulfilled } from '../../slices/analytics';
+import {
+  identifyUserFulfilled,
+  trackAnalyticsEvent,
+  trackAnalyticsEventFulfilled,
+} from '../../slices/analytics';
 import { authActions } from '../../slices/auth';
 import type { AppEpic } from '../../types';
 import { analyticsIdentityOf, buildAnalyticsEvent, buildIdentifyEvent } from './analytics-events';
@@ -12,7 +16,8 @@ export const identifyUser: AppEpic = (action$, state$, dependencies) =>
   action$.pipe(
     filter(
       (action) =>
-        authActions.getUserInformationFulfilled.match(action) || authActions.persistPlatformTokenFulfilled.match(action),
+        authActions.getUserInformationFulfilled.match(action) ||
+        authActions.persistPlatformTokenFulfilled.match(action),
     ),
     withGatewayClient(dependencies),
     mergeMap(([, gateway]) => {

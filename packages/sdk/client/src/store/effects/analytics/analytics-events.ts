@@ -1,6 +1,6 @@
 import type { AnalyticsServiceEvent } from '../../../rest/index';
-import type { SharedState } from '../../slices/shared-slices';
 import type { TrackingEvent } from '../../slices/analytics';
+import type { SharedState } from '../../slices/shared-slices';
 import type { StoreDependencies } from '../../types';
 import { cleanProperties } from './tracked-params';
 

@@ -1,4 +1,11 @@
-import { isInactiveBotStatus, LmiUserEvent, MeetingBotStatus, MeetingOrigin, RecordCheckError, ViewMode } from '@mivel/domain';
+import {
+  isInactiveBotStatus,
+  LmiUserEvent,
+  MeetingBotStatus,
+  MeetingOrigin,
+  RecordCheckError,
+  ViewMode,
+} from '@mivel/domain';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { catchError, concat, defer, EMPTY, filter, finalize, map, mergeMap, type Observable, of } from 'rxjs';
 import { isUnauthorizedError } from '../../../rest/index';
@@ -23,7 +30,10 @@ export const callBotIfNeeded: AppEpic = (action$, state$, dependencies) =>
       const conferenceId = action.payload;
       const entry = selectQueuedMeeting(conferenceId)(state$.value);
       if (entry?.origin === MeetingOrigin.USER_CLICK_EVENT) {
-        return of(queueActions.checkIfBotNeedsToJoinFulfilled(conferenceId), queueActions.joinMeetingInQueue(conferenceId));
+        return of(
+          queueActions.checkIfBotNeedsToJoinFulfilled(conferenceId),
+          queueActions.joinMeetingInQueue(conferenceId),
+        );
       }
       dependencies.onLog(
         effectLogLine('callBotIfNeeded', {
@@ -45,7 +55,10 @@ export const trackBotRequested: AppEpic = (action$, state$, dependencies) =>
     filter(() => hasAccessToken(state$.value)),
     map((action) => {
       dependencies.onLog(`Bot requested to join meeting. conferenceId=${action.payload}`);
-      return trackAnalyticsEvent({ event: LmiUserEvent.BOT_REQUESTED, params: { conferenceId: action.payload } });
+      return trackAnalyticsEvent({
+        event: LmiUserEvent.BOT_REQUESTED,
+        params: { conferenceId: action.payload },
+      });
     }),
   );
 
@@ -130,7 +143,9 @@ export const askBotToJoinMeeting: AppEpic = (action$, state$, dependencies) =>
               meetingId: answer.meetingId,
               conferenceId,
             });
-            return of(queueActions.joinMeetingInQueueFulfilled({ conferenceId, meetingId: answer.meetingId }));
+            return of(
+              queueActions.joinMeetingInQueueFulfilled({ conferenceId, meetingId: answer.meetingId }),
+            );
           }),
           catchError((error: unknown) => failed(error, entry)),
         );

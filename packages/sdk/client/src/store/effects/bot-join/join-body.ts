@@ -1,4 +1,9 @@
-import { ClientPlatform, ConferencePlatform, type JoinNowRequest, type JoinNowTriggeredFrom } from '@mivel/domain';
+import {
+  ClientPlatform,
+  ConferencePlatform,
+  type JoinNowRequest,
+  type JoinNowTriggeredFrom,
+} from '@mivel/domain';
 import type { QueuedMeeting } from '../../slices/queue';
 
 /** The origin of a request as the gateway knows it. */

@@ -1,5 +1,16 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { catchError, defer, EMPTY, filter, ignoreElements, map, mergeMap, Observable, of, takeUntil } from 'rxjs';
+import {
+  catchError,
+  defer,
+  EMPTY,
+  filter,
+  ignoreElements,
+  map,
+  mergeMap,
+  Observable,
+  of,
+  takeUntil,
+} from 'rxjs';
 import type { AuthBackend, AuthUser } from '../../../cloud/index';
 import { isUnauthorizedError } from '../../../rest/index';
 import { deferRequest, withDatabase, withGatewayClient } from '../../effect-blocks';
@@ -37,14 +48,18 @@ export const connectWithDatabase: AppEpic = (action$, state$, dependencies) =>
     filter(databaseActions.startLoadingFirebase.match),
     mergeMap((): Observable<UnknownAction> => {
       if (selectUseCentrifugo(state$.value)) {
-        dependencies.onLog(effectLogLine('connectWithDatabase', { transport: 'centrifugo', result: 'skipped' }));
+        dependencies.onLog(
+          effectLogLine('connectWithDatabase', { transport: 'centrifugo', result: 'skipped' }),
+        );
         return of(queueActions.resubscribeToAllMeetingsInQueue());
       }
       dependencies.onLog(effectLogLine('connectWithDatabase', { transport: 'firebase' }));
       try {
         dependencies.connectToFirebase();
       } catch (error) {
-        dependencies.onLog(effectLogLine('connectWithDatabase', { transport: 'firebase', result: 'openFailed' }));
+        dependencies.onLog(
+          effectLogLine('connectWithDatabase', { transport: 'firebase', result: 'openFailed' }),
+        );
         reportError(dependencies, error);
         return EMPTY;
       }
@@ -90,7 +105,13 @@ export const listenForFirebaseAuth: AppEpic = (action$, _state$, dependencies) =
         // Ended before the actions are made: the first one ends the listener, the second must
         // still go out.
         takeUntil(
-          action$.pipe(filter((action) => databaseActions.setDatabaseAsConnected.match(action) || databaseActions.resetDatabase.match(action))),
+          action$.pipe(
+            filter(
+              (action) =>
+                databaseActions.setDatabaseAsConnected.match(action) ||
+                databaseActions.resetDatabase.match(action),
+            ),
+          ),
         ),
         mergeMap((user) => {
           if (!user) {
@@ -146,7 +167,9 @@ export const signInWithTokenInFirebase: AppEpic = (action$, state$, dependencies
             );
             return of(authActions.resetAuthState());
           }
-          dependencies.onLog(effectLogLine('signInWithTokenInFirebase', { action: 'catchError', case: 'other' }));
+          dependencies.onLog(
+            effectLogLine('signInWithTokenInFirebase', { action: 'catchError', case: 'other' }),
+          );
           return of(databaseActions.resetDatabase());
         }),
       ),

@@ -15,7 +15,8 @@ export const FEATURE_FLAGS_QUIET_MS = 1000;
 /** Flags older than this are fetched again. */
 export const FEATURE_FLAGS_MAX_AGE_SECONDS = 3600;
 
-const transportName = (useCentrifugo: boolean): LiveDataTransport => (useCentrifugo ? 'centrifugo' : 'firebase');
+const transportName = (useCentrifugo: boolean): LiveDataTransport =>
+  useCentrifugo ? 'centrifugo' : 'firebase';
 
 const storedTimeText = (value: Date | string | undefined): string =>
   value instanceof Date ? value.toISOString() : (value ?? 'none');
@@ -40,7 +41,8 @@ export const fetchFeatureFlagsFromHelmo: AppEpic = (action$, state$, dependencie
     filter(() => hasAccessToken(state$.value)),
     filter((trigger) => {
       const { lastFetchedAt } = state$.value.featureFlags;
-      const stale = lastFetchedAt === undefined || isOlderThanSeconds(lastFetchedAt, FEATURE_FLAGS_MAX_AGE_SECONDS);
+      const stale =
+        lastFetchedAt === undefined || isOlderThanSeconds(lastFetchedAt, FEATURE_FLAGS_MAX_AGE_SECONDS);
       dependencies.onLog(
         effectLogLine('fetchFeatureFlagsFromHelmo', {
           trigger,
@@ -81,4 +83,3 @@ export const fetchFeatureFlagsFromHelmo: AppEpic = (action$, state$, dependencie
       ),
     ),
   );
-

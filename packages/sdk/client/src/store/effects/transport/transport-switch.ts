@@ -19,7 +19,9 @@ export const applyTransportWhenFlagsChange: AppEpic = (_action$, state$, depende
     filter(({ signedIn }) => signedIn),
     mergeMap(({ useCentrifugo }): Observable<UnknownAction> => {
       dependencies.onLog(
-        effectLogLine('applyTransportWhenFlagsChange', { transport: useCentrifugo ? 'centrifugo' : 'firebase' }),
+        effectLogLine('applyTransportWhenFlagsChange', {
+          transport: useCentrifugo ? 'centrifugo' : 'firebase',
+        }),
       );
       return useCentrifugo
         ? of(queueActions.resubscribeToAllMeetingsInQueue())
