@@ -13,7 +13,11 @@ export type MemberInfo = {
   readonly kind: MemberKind;
 };
 
-/** Decides whether the sender of a message may use a member; runs before arguments are parsed. */
+/**
+ * Decides whether the sender of a message may use a member; runs before arguments are parsed.
+ * The window script's manifest read is checked too, as the member `manifest` of group `''`: a
+ * sender refused there gets no groups at all.
+ */
 export type SenderCheck<S> = (sender: S, member: MemberInfo) => boolean;
 
 export type RegistrationOptions<S> = {

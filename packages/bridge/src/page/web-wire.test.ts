@@ -16,3 +16,9 @@ describe('the page side of the wire form', () => {
     expect(encodeWire([new Uint8Array([104, 105])])).toBe('[{"\\u0000mivel":"bytes","v":"aGk="}]');
   });
 });
+
+describe('the shared form', () => {
+  it('marks undefined as the main side reads it', () => {
+    expect(encodeWire([undefined])).toBe('[{"\\u0000mivel":"undefined"}]');
+  });
+});

@@ -61,6 +61,17 @@ export type WebPlatformOptions = {
   readonly onExit?: (code: number) => void;
 };
 
+/** A call on a web platform after `dispose`. */
+export class WebPlatformDisposedError extends Error {
+  override readonly name = 'WebPlatformDisposedError';
+  readonly operation: string;
+
+  constructor(operation: string) {
+    super(`The web platform is disposed: ${operation} is not possible`);
+    this.operation = operation;
+  }
+}
+
 const silentLog: WebLog = { warn: () => undefined, error: () => undefined };
 
 const createPaths = (
@@ -194,7 +205,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const autoUpdater = createAutoUpdaterModel(() => version);
 
   const createWindow = (windowOptions: WindowOptions, adopted?: Page): PlatformWindow => {
-    if (disposed) throw new Error('The web platform is disposed');
+    if (disposed) throw new WebPlatformDisposedError('creating a window');
     const id = nextWindowId++;
     const { window, page } = createWebWindow(id, windowOptions, host, adopted);
     windows.set(id, window);

@@ -1,4 +1,9 @@
 export { ChromiumNotFoundError } from './chromium';
-export { createWebPlatform, type WebPlatform, type WebPlatformOptions } from './create-web-platform';
+export {
+  createWebPlatform,
+  type WebPlatform,
+  WebPlatformDisposedError,
+  type WebPlatformOptions,
+} from './create-web-platform';
 export type { PendingMessageBox, TrayModel } from './models/menus';
 export type { WebLog } from './web-window';

@@ -106,12 +106,7 @@ describe('loading', () => {
 
   it.each([
     ['a missing page', () => platform.pageUrl('missing.html'), -6, 'ERR_FILE_NOT_FOUND'],
-    [
-      'a refused connection',
-      () => `http://127.0.0.1:${(foreign.address() as AddressInfo).port + 1}/`,
-      -102,
-      'ERR_CONNECTION_REFUSED',
-    ],
+    ['a refused connection', () => `http://127.0.0.1:${closedPort}/`, -102, 'ERR_CONNECTION_REFUSED'],
     [
       'a file outside the pages',
       () => pathToFileURL(join(base, 'outside.html')).href,

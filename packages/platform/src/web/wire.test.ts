@@ -41,3 +41,12 @@ describe('the wire form', () => {
     expect(readSyncRequest(text)).toEqual(expected);
   });
 });
+
+describe('the shared form', () => {
+  it.each<[string, unknown]>([
+    ['[{"\\u0000mivel":"bytes","v":"aGk="}]', [new Uint8Array([104, 105])]],
+    ['[{"\\u0000mivel":"undefined"}]', [undefined]],
+  ])('reads %s as the page side writes it', (text, expected) => {
+    expect(decodeWire(text)).toEqual(expected);
+  });
+});

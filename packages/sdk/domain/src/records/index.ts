@@ -2,10 +2,10 @@
 
 export * from './account/index';
 export * from './core/index';
+export * from './integration/index';
 export * from './live-recording/index';
 export * from './meeting/index';
+export * from './organization/index';
 export * from './preferences/index';
 export * from './service/index';
 export * from './webapp/index';
-export * from './integration/index';
-export * from './organization/index';

@@ -41,13 +41,14 @@ type IdArgs<P extends string> = P extends `${string}:${string}/${infer Rest}`
 /** A query argument may be left out unless its type has required parameters. */
 type QueryArg<D> = Partial<D> extends D ? [query?: D] : [query: D];
 
-type InputArgs<I> = I extends JsonInput<infer D>
-  ? [body: D]
-  : I extends QueryInput<infer D>
-    ? QueryArg<D>
-    : I extends FileInput
-      ? [file: Blob]
-      : [];
+type InputArgs<I> =
+  I extends JsonInput<infer D>
+    ? [body: D]
+    : I extends QueryInput<infer D>
+      ? QueryArg<D>
+      : I extends FileInput
+        ? [file: Blob]
+        : [];
 
 /** A method's arguments: its path ids, then its data, then the caller's request options. */
 export type FamilyArgs<P extends string, I> = [...IdArgs<P>, ...InputArgs<I>, options?: RequestOptions];
@@ -85,11 +86,8 @@ export type RouteSpec<I extends RouteInput, T> = {
 const noInput: NoInput = { kind: 'none' };
 const unchecked: AnswerRule<unknown> = (raw) => raw;
 
-const paramNames = (path: string): string[] =>
-  path
-    .split('/')
-    .filter((segment) => segment.startsWith(':'))
-    .map((segment) => segment.slice(1));
+const countIds = (path: string): number =>
+  path.split('/').filter((segment) => segment.startsWith(':')).length;
 
 /** Fills a path template; every id is encoded as one segment, so no id can change the route. */
 const fillPath = (path: string, ids: readonly unknown[]): string => {
@@ -100,40 +98,35 @@ const fillPath = (path: string, ids: readonly unknown[]): string => {
     .join('/');
 };
 
-const toRequest = (
-  verb: HttpVerb,
-  template: string,
-  input: AnyInput,
-  withResponse: boolean,
-  args: readonly unknown[],
-): RouteRequest => {
-  const idCount = paramNames(template).length;
-  const path = fillPath(template, args.slice(0, idCount));
-  const request = (extra: Partial<RouteRequest>, options: unknown): RouteRequest => ({
+type RouteShape = { verb: HttpVerb; path: string; input: AnyInput; withResponse: boolean; idCount: number };
+
+const toRequest = (route: RouteShape, args: readonly unknown[]): RouteRequest => {
+  const { verb, input, idCount } = route;
+  const path = fillPath(route.path, args.slice(0, idCount));
+  const base = (options: unknown): RouteRequest => ({
     verb,
     path,
-    ...(withResponse ? { withResponse } : {}),
-    ...extra,
+    ...(route.withResponse ? { withResponse: true } : {}),
     options: options as RequestOptions | undefined,
   });
-  if (input.kind === 'none') return request({}, args[idCount]);
+  if (input.kind === 'none') return base(args[idCount]);
   const data = args[idCount];
-  const options = args[idCount + 1];
+  const request = base(args[idCount + 1]);
   switch (input.kind) {
     case 'json': {
       const prepare = input.prepare as ((value: unknown) => unknown) | undefined;
-      const json = prepare ? prepare(data) : data;
-      return request(json === undefined ? {} : { json }, options);
+      const body = prepare ? prepare(data) : data;
+      return body === undefined ? request : { ...request, json: body };
     }
     case 'query': {
       const prepare = input.prepare as ((value: unknown) => QueryRecord) | undefined;
-      const query = prepare ? prepare(data) : (data as QueryRecord | undefined);
-      return { ...request({}, options), path: withQuery(path, buildQuery(query, input.rules)) };
+      const given = prepare ? prepare(data) : (data as QueryRecord | undefined);
+      return { ...request, path: withQuery(path, buildQuery(given, input.rules)) };
     }
     case 'file': {
       const form = new FormData();
       form.append('file', data as Blob);
-      return request({ form }, options);
+      return { ...request, form };
     }
   }
 };
@@ -151,13 +144,14 @@ export const route = <const P extends string, I extends RouteInput = NoInput, T 
   const input = (spec.input ?? noInput) as I;
   const answer = (spec.answer ?? unchecked) as AnswerRule<T>;
   const withResponse = spec.withResponse === true;
+  const shape: RouteShape = { verb, path, input: input as AnyInput, withResponse, idCount: countIds(path) };
   return {
     verb,
     path,
     input,
     withResponse,
     answer,
-    request: (...args: FamilyArgs<P, I>) => toRequest(verb, path, input as AnyInput, withResponse, args),
+    request: (...args: FamilyArgs<P, I>) => toRequest(shape, args),
   };
 };
 

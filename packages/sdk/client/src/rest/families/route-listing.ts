@@ -42,6 +42,8 @@ export const listFamilyRoutes = (families: Readonly<Record<string, FamilyTable>>
       method,
       verb: route.verb,
       path: route.path,
-      data: route.withResponse ? `${describeInput(route.input)}; answer: the raw response` : describeInput(route.input),
+      data: route.withResponse
+        ? `${describeInput(route.input)}; answer: the raw response`
+        : describeInput(route.input),
     })),
   );

@@ -35,6 +35,28 @@ import {
   updateHighlightThroughHelmo,
 } from './highlights/index';
 import {
+  cleanUpLimitedMeeting,
+  cleanUpRefusedMeeting,
+  cleanUpSuccessfulMeeting,
+  clearQueueAfterFailure,
+  dismissFirstMeetingTipOnStatus,
+  fetchRecordingMeetingSnapshot,
+  joinWhenCountdownEnds,
+  listenForBotWaitingRoomActionsInRealtime,
+  listenForMeetingInQueue,
+  listenForMeetingStartedRecordingInRealtime,
+  listenForMeetingStatusInRealtime,
+  listenForRecordingConsentDeclinedInRealtime,
+  removeUnlistedQueueMeetings,
+  resetFailedMeetingToIdle,
+  resubscribeAllMeetings,
+  startAutoRecordCountdown,
+  subscribeOnAddToQueue,
+  unsubscribeAllMeetings,
+  writeAdmittedOrKickedBotName,
+  writeBotWaitingRoomActionThroughHelmo,
+} from './live-sync/index';
+import {
   grantParticipantAccess,
   loadUserContacts,
   revokeAllParticipantsAccess,
@@ -67,13 +89,13 @@ export const rootEpics: readonly AppEpic[] = [
   loadDatabaseAfterToken, // 1
   applyTransportWhenFlagsChange, // 2
   connectWithDatabase, // 3
-  // 4. subscribeOnAddToQueue
-  // 5. removeUnlistedQueueMeetings
+  subscribeOnAddToQueue, // 4
+  removeUnlistedQueueMeetings, // 5
   resetFirebaseInstance, // 6
-  // 7. resubscribeAllMeetings
-  // 8. unsubscribeAllMeetings
+  resubscribeAllMeetings, // 7
+  unsubscribeAllMeetings, // 8
   startMeetingDataWhenJoined, // 9
-  // 10. cleanUpSuccessfulMeeting
+  cleanUpSuccessfulMeeting, // 10
   subscribeToMeetingChanges, // 11
   createHighlightInFirebase, // 12
   createHighlightThroughHelmo, // 13
@@ -97,31 +119,31 @@ export const rootEpics: readonly AppEpic[] = [
   trackBotRequested, // 31
   hideHighlightInFirebase, // 32
   callBotIfNeeded, // 33
-  // 34. startAutoRecordCountdown
-  // 35. listenForMeetingInQueue
-  // 36. fetchRecordingMeetingSnapshot
-  // 37. listenForMeetingStatusInRealtime
+  startAutoRecordCountdown, // 34
+  listenForMeetingInQueue, // 35
+  fetchRecordingMeetingSnapshot, // 36
+  listenForMeetingStatusInRealtime, // 37
   adoptMeetingAfterBotRequest, // 38
-  // 39. listenForMeetingStartedRecordingInRealtime
-  // 40. listenForBotWaitingRoomActionsInRealtime
-  // 41. listenForRecordingConsentDeclinedInRealtime
-  // 42. resetFailedMeetingToIdle
-  // 43. clearQueueAfterFailure
+  listenForMeetingStartedRecordingInRealtime, // 39
+  listenForBotWaitingRoomActionsInRealtime, // 40
+  listenForRecordingConsentDeclinedInRealtime, // 41
+  resetFailedMeetingToIdle, // 42
+  clearQueueAfterFailure, // 43
   identifyUser, // 44
   sendAnalyticsEvent, // 45
   fetchFeatureFlagsFromHelmo, // 46
   askBotToJoinMeeting, // 47
   listenForFirebaseAuth, // 48
   signInWithTokenInFirebase, // 49
-  // 50. dismissFirstMeetingTipOnStatus
-  // 51. cleanUpRefusedMeeting
-  // 52. cleanUpLimitedMeeting
+  dismissFirstMeetingTipOnStatus, // 50
+  cleanUpRefusedMeeting, // 51
+  cleanUpLimitedMeeting, // 52
   loadUserSettings, // 53
   saveUserSettings, // 54
   loadPreferencesOverridden, // 55
-  // 56. joinWhenCountdownEnds
-  // 57. writeAdmittedOrKickedBotName
-  // 58. writeBotWaitingRoomActionThroughHelmo
+  joinWhenCountdownEnds, // 56
+  writeAdmittedOrKickedBotName, // 57
+  writeBotWaitingRoomActionThroughHelmo, // 58
   trackScreenRecordingStarted, // 59
   trackScreenRecordingStopped, // 60
 ];

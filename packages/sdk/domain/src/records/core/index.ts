@@ -32,3 +32,4 @@
 // as their `rule`.
 export * from './fields';
 export * from './record-check';
+export * from './read-as';

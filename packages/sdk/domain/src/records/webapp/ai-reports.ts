@@ -74,6 +74,7 @@ export const userReportSchema = z.object({
   chat: reportChatSchema.nullish(),
 });
 export type UserReport = z.output<typeof userReportSchema>;
+/** `createUserReport`, `getUserReport` */
 export const userReportCheck = defineRecordCheck('UserReport', userReportSchema);
 export const parseUserReport = userReportCheck.parse;
 export const safeParseUserReport = userReportCheck.safeParse;
@@ -86,6 +87,7 @@ export const userReportsSchema = z.object({
   items: listOrEmpty(userReportHeadSchema),
 });
 export type UserReports = z.output<typeof userReportsSchema>;
+/** `getUserReports` */
 export const userReportsCheck = defineRecordCheck('UserReports', userReportsSchema);
 export const parseUserReports = userReportsCheck.parse;
 export const safeParseUserReports = userReportsCheck.safeParse;

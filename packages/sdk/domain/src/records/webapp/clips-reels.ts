@@ -23,6 +23,7 @@ export const clipListItemSchema = z.object(clipBaseFields);
 export type ClipListItem = z.output<typeof clipListItemSchema>;
 export const clipsPageSchema = numberedPageOf(clipListItemSchema);
 export type ClipsPage = z.output<typeof clipsPageSchema>;
+/** `getClips` */
 export const clipsPageCheck = defineRecordCheck('ClipsPage', clipsPageSchema);
 export const parseClipsPage = clipsPageCheck.parse;
 export const safeParseClipsPage = clipsPageCheck.safeParse;
@@ -30,6 +31,7 @@ export const safeParseClipsPage = clipsPageCheck.safeParse;
 /** A clip as the create and update answers give it: no creator or creator plan. */
 export const savedClipSchema = z.object({ ...clipBaseFields, meetingRef: clipMeetingRefSchema.optional() });
 export type SavedClip = z.output<typeof savedClipSchema>;
+/** `createClip`, `updateClip` */
 export const savedClipCheck = defineRecordCheck('SavedClip', savedClipSchema);
 export const parseSavedClip = savedClipCheck.parse;
 export const safeParseSavedClip = savedClipCheck.safeParse;
@@ -40,6 +42,7 @@ export const clipSchema = savedClipSchema.extend({
   creatorPlan: z.object({ planType: z.enum(PlanType), id: z.string() }).optional(),
 });
 export type Clip = z.output<typeof clipSchema>;
+/** `getClipById` */
 export const clipCheck = defineRecordCheck('Clip', clipSchema);
 export const parseClip = clipCheck.parse;
 export const safeParseClip = clipCheck.safeParse;
@@ -65,6 +68,7 @@ export const reelSchema = z.object({
   clips: z.array(reelClipSchema),
 });
 export type Reel = z.output<typeof reelSchema>;
+/** `getReel`, `postReel`, `putReel` */
 export const reelCheck = defineRecordCheck('Reel', reelSchema);
 export const parseReel = reelCheck.parse;
 export const safeParseReel = reelCheck.safeParse;
@@ -83,6 +87,7 @@ export type ReelListItem = z.output<typeof reelListItemSchema>;
 /** `getReels` */
 export const reelsPageSchema = numberedPageOf(reelListItemSchema);
 export type ReelsPage = z.output<typeof reelsPageSchema>;
+/** `getReels` */
 export const reelsPageCheck = defineRecordCheck('ReelsPage', reelsPageSchema);
 export const parseReelsPage = reelsPageCheck.parse;
 export const safeParseReelsPage = reelsPageCheck.safeParse;

@@ -72,6 +72,7 @@ export const coachingTemplatesSchema = z.object({
   ),
 });
 export type CoachingTemplates = z.output<typeof coachingTemplatesSchema>;
+/** `getAiCoachingHubPlaybooksTemplates` */
 export const coachingTemplatesCheck = defineRecordCheck('CoachingTemplates', coachingTemplatesSchema);
 export const parseCoachingTemplates = coachingTemplatesCheck.parse;
 export const safeParseCoachingTemplates = coachingTemplatesCheck.safeParse;

@@ -79,6 +79,7 @@ export const meetingSegmentSchema = z.object({
   topic: z.unknown().optional(),
 });
 export type MeetingSegment = z.output<typeof meetingSegmentSchema>;
+/** `getMeetingSegments` */
 export const meetingSegmentsCheck = defineRecordCheck('MeetingSegments', z.array(meetingSegmentSchema));
 export const parseMeetingSegments = meetingSegmentsCheck.parse;
 export const safeParseMeetingSegments = meetingSegmentsCheck.safeParse;
@@ -116,12 +117,14 @@ export const meetingNotesSchema = z.object({
   topics: z.array(notesTopicSchema),
 });
 export type MeetingNotes = z.output<typeof meetingNotesSchema>;
+/** `getMeetingNotes`, `postGenerateMeetingTemplateNotes` */
 export const meetingNotesCheck = defineRecordCheck('MeetingNotes', meetingNotesSchema);
 export const parseMeetingNotes = meetingNotesCheck.parse;
 export const safeParseMeetingNotes = meetingNotesCheck.safeParse;
 
 export const meetingNotesBodySchema = z.object({ markdownContent: z.string().nullish() });
 export type MeetingNotesBody = z.output<typeof meetingNotesBodySchema>;
+/** The body of `putMeetingNotes`. */
 export const meetingNotesBodyCheck = defineRecordCheck('MeetingNotesBody', meetingNotesBodySchema);
 export const parseMeetingNotesBody = meetingNotesBodyCheck.parse;
 export const safeParseMeetingNotesBody = meetingNotesBodyCheck.safeParse;
@@ -129,12 +132,14 @@ export const safeParseMeetingNotesBody = meetingNotesBodyCheck.safeParse;
 /** The link of a meeting's download in HLS format. */
 export const meetingDownloadSchema = z.object({ url: z.string() });
 export type MeetingDownload = z.output<typeof meetingDownloadSchema>;
+/** `downloadMeeting` */
 export const meetingDownloadCheck = defineRecordCheck('MeetingDownload', meetingDownloadSchema);
 export const parseMeetingDownload = meetingDownloadCheck.parse;
 export const safeParseMeetingDownload = meetingDownloadCheck.safeParse;
 
 export const meetingAsyncDownloadSchema = z.object({ status: z.string() });
 export type MeetingAsyncDownload = z.output<typeof meetingAsyncDownloadSchema>;
+/** `triggerMeetingAsyncDownload` */
 export const meetingAsyncDownloadCheck = defineRecordCheck(
   'MeetingAsyncDownload',
   meetingAsyncDownloadSchema,
@@ -153,6 +158,7 @@ export const safeParseMeetingTrimBody = meetingTrimBodyCheck.safeParse;
 
 export const meetingTrimResultSchema = z.object({ meetingId: z.string(), success: z.boolean() });
 export type MeetingTrimResult = z.output<typeof meetingTrimResultSchema>;
+/** `trimMeeting` */
 export const meetingTrimResultCheck = defineRecordCheck('MeetingTrimResult', meetingTrimResultSchema);
 export const parseMeetingTrimResult = meetingTrimResultCheck.parse;
 export const safeParseMeetingTrimResult = meetingTrimResultCheck.safeParse;

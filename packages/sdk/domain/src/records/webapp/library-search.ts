@@ -71,6 +71,7 @@ export type LibraryMeetingItemSecondForm = z.output<typeof libraryMeetingItemSec
 
 export const libraryMeetingsPageSchema = numberedPageOf(libraryMeetingItemSchema);
 export type LibraryMeetingsPage = z.output<typeof libraryMeetingsPageSchema>;
+/** `getUserMeetings`, `searchMeetings` */
 export const libraryMeetingsPageCheck = defineRecordCheck('LibraryMeetingsPage', libraryMeetingsPageSchema);
 export const parseLibraryMeetingsPage = libraryMeetingsPageCheck.parse;
 export const safeParseLibraryMeetingsPage = libraryMeetingsPageCheck.safeParse;
@@ -105,12 +106,14 @@ export const filterPresetSchema = z.object({
   filters: libraryFiltersSchema,
 });
 export type FilterPreset = z.output<typeof filterPresetSchema>;
+/** `postFilterPresets` */
 export const filterPresetCheck = defineRecordCheck('FilterPreset', filterPresetSchema);
 export const parseFilterPreset = filterPresetCheck.parse;
 export const safeParseFilterPreset = filterPresetCheck.safeParse;
 
 export const filterPresetsPageSchema = numberedPageOf(filterPresetSchema);
 export type FilterPresetsPage = z.output<typeof filterPresetsPageSchema>;
+/** `getFilterPresets` */
 export const filterPresetsPageCheck = defineRecordCheck('FilterPresetsPage', filterPresetsPageSchema);
 export const parseFilterPresetsPage = filterPresetsPageCheck.parse;
 export const safeParseFilterPresetsPage = filterPresetsPageCheck.safeParse;
@@ -152,6 +155,7 @@ export const safeParseLibrarySearchQuery = librarySearchQueryCheck.safeParse;
 
 export const librarySuggestionSchema = z.object({ label: z.string(), value: z.string() });
 export type LibrarySuggestion = z.output<typeof librarySuggestionSchema>;
+/** `getLibrarySuggestions` */
 export const librarySuggestionsCheck = defineRecordCheck(
   'LibrarySuggestions',
   z.array(librarySuggestionSchema),
@@ -166,6 +170,7 @@ export const contactSuggestionSchema = z.object({
   email: z.string(),
 });
 export type ContactSuggestion = z.output<typeof contactSuggestionSchema>;
+/** `geContactSuggestions` (the method is named so) */
 export const contactSuggestionsCheck = defineRecordCheck(
   'ContactSuggestions',
   z.array(contactSuggestionSchema),
@@ -194,6 +199,7 @@ export const organizedMeetingSchema = z.object({
 export type OrganizedMeeting = z.output<typeof organizedMeetingSchema>;
 export const organizedMeetingsPageSchema = numberedPageSecondFormOf(organizedMeetingSchema);
 export type OrganizedMeetingsPage = z.output<typeof organizedMeetingsPageSchema>;
+/** `getOrganizedMeetings` */
 export const organizedMeetingsPageCheck = defineRecordCheck(
   'OrganizedMeetingsPage',
   organizedMeetingsPageSchema,
@@ -222,6 +228,7 @@ export const meetingScheduledForDeletionSchema = z.object({
 export type MeetingScheduledForDeletion = z.output<typeof meetingScheduledForDeletionSchema>;
 export const meetingsScheduledForDeletionPageSchema = numberedPageOf(meetingScheduledForDeletionSchema);
 export type MeetingsScheduledForDeletionPage = z.output<typeof meetingsScheduledForDeletionPageSchema>;
+/** `getOrganizationMeetingsScheduledForDeletion` */
 export const meetingsScheduledForDeletionPageCheck = defineRecordCheck(
   'MeetingsScheduledForDeletionPage',
   meetingsScheduledForDeletionPageSchema,

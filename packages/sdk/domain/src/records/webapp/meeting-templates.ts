@@ -27,10 +27,12 @@ export const allMeetingTemplatesSchema = z.object({
   teams: z.array(meetingTemplateToggleSchema),
 });
 export type AllMeetingTemplates = z.output<typeof allMeetingTemplatesSchema>;
+/** `getAllMeetingTemplates` */
 export const allMeetingTemplatesCheck = defineRecordCheck('AllMeetingTemplates', allMeetingTemplatesSchema);
 export const parseAllMeetingTemplates = allMeetingTemplatesCheck.parse;
 export const safeParseAllMeetingTemplates = allMeetingTemplatesCheck.safeParse;
 
+/** `getBuiltInMeetingTemplates` */
 export const builtInMeetingTemplatesCheck = defineRecordCheck(
   'BuiltInMeetingTemplates',
   z.array(builtInMeetingTemplateToggleSchema),
@@ -60,6 +62,7 @@ export const allMeetingTemplateTagsSchema = z.object({
   teams: z.array(meetingTemplateTagSchema),
 });
 export type AllMeetingTemplateTags = z.output<typeof allMeetingTemplateTagsSchema>;
+/** `getAllMeetingTemplateTags` */
 export const allMeetingTemplateTagsCheck = defineRecordCheck(
   'AllMeetingTemplateTags',
   allMeetingTemplateTagsSchema,

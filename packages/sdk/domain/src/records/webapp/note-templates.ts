@@ -99,6 +99,7 @@ export const aiMeetingTemplateSchema = aiMeetingTagSchema.extend({
   tags: z.array(aiMeetingTagSchema),
 });
 export type AiMeetingTemplate = z.output<typeof aiMeetingTemplateSchema>;
+/** `getAiMeetingTemplate`, `getPersonalMeetingTemplate`, `getTeamMeetingTemplate`, `updateAIMeetingTemplate` and the create methods */
 export const aiMeetingTemplateCheck = defineRecordCheck('AiMeetingTemplate', aiMeetingTemplateSchema);
 export const parseAiMeetingTemplate = aiMeetingTemplateCheck.parse;
 export const safeParseAiMeetingTemplate = aiMeetingTemplateCheck.safeParse;

@@ -44,6 +44,7 @@ export const userReportTemplateSchema = z.object({
   createdAt: createdAtOfCheck(),
 });
 export type UserReportTemplate = z.output<typeof userReportTemplateSchema>;
+/** `getUserReportTemplate` and the create and update methods */
 export const userReportTemplateCheck = defineRecordCheck('UserReportTemplate', userReportTemplateSchema);
 export const parseUserReportTemplate = userReportTemplateCheck.parse;
 export const safeParseUserReportTemplate = userReportTemplateCheck.safeParse;
@@ -56,6 +57,7 @@ export const userReportTemplatesSchema = z.object({
   items: z.array(userReportTemplateSchema),
 });
 export type UserReportTemplates = z.output<typeof userReportTemplatesSchema>;
+/** `getUserReportTemplates` */
 export const userReportTemplatesCheck = defineRecordCheck('UserReportTemplates', userReportTemplatesSchema);
 export const parseUserReportTemplates = userReportTemplatesCheck.parse;
 export const safeParseUserReportTemplates = userReportTemplatesCheck.safeParse;

@@ -73,12 +73,14 @@ export type PermissionEntry = z.output<typeof permissionEntrySchema>;
 /** The permissions of a meeting or a folder. */
 export const permissionEntriesSchema = z.object({ items: z.array(permissionEntrySchema) });
 export type PermissionEntries = z.output<typeof permissionEntriesSchema>;
+/** `getAllMeetingPermissions`, `getAllFolderPermissions` */
 export const permissionEntriesCheck = defineRecordCheck('PermissionEntries', permissionEntriesSchema);
 export const parsePermissionEntries = permissionEntriesCheck.parse;
 export const safeParsePermissionEntries = permissionEntriesCheck.safeParse;
 
 export const meetingPermissionSchema = z.object({ permission: meetingPermissionLevelSchema });
 export type MeetingPermission = z.output<typeof meetingPermissionSchema>;
+/** `getMeetingPermission` */
 export const meetingPermissionCheck = defineRecordCheck('MeetingPermission', meetingPermissionSchema);
 export const parseMeetingPermission = meetingPermissionCheck.parse;
 export const safeParseMeetingPermission = meetingPermissionCheck.safeParse;
@@ -105,6 +107,7 @@ export const safeParseMeetingPermissionChange = meetingPermissionChangeCheck.saf
 
 export const meetingPermissionUpdateSchema = z.object({ meetingId: z.string(), success: z.boolean() });
 export type MeetingPermissionUpdate = z.output<typeof meetingPermissionUpdateSchema>;
+/** `updateMeetingPermission` */
 export const meetingPermissionUpdateCheck = defineRecordCheck(
   'MeetingPermissionUpdate',
   meetingPermissionUpdateSchema,
@@ -129,6 +132,7 @@ export const safeParseMeetingInviteesBody = meetingInviteesBodyCheck.safeParse;
 
 export const meetingInviteesSchema = z.object({ meetingId: z.string(), invitedEmails: z.array(z.string()) });
 export type MeetingInvitees = z.output<typeof meetingInviteesSchema>;
+/** `addMeetingInvitees` */
 export const meetingInviteesCheck = defineRecordCheck('MeetingInvitees', meetingInviteesSchema);
 export const parseMeetingInvitees = meetingInviteesCheck.parse;
 export const safeParseMeetingInvitees = meetingInviteesCheck.safeParse;
@@ -190,6 +194,7 @@ export const videoAccessRequestSchema = z.object({
   id: z.string(),
 });
 export type VideoAccessRequest = z.output<typeof videoAccessRequestSchema>;
+/** `getVideoAccessRequests` */
 export const videoAccessRequestsCheck = defineRecordCheck(
   'VideoAccessRequests',
   z.array(videoAccessRequestSchema),
@@ -199,6 +204,7 @@ export const safeParseVideoAccessRequests = videoAccessRequestsCheck.safeParse;
 
 export const viewingConfirmationItemSchema = z.object({ meeting: z.string().nullish(), id: z.string() });
 export type ViewingConfirmationItem = z.output<typeof viewingConfirmationItemSchema>;
+/** `getUserViewingConfirmations` */
 export const viewingConfirmationsCheck = defineRecordCheck(
   'ViewingConfirmations',
   z.array(viewingConfirmationItemSchema),
@@ -212,6 +218,7 @@ export const viewingConfirmationSchema = viewingConfirmationItemSchema.extend({
   user: z.string().optional(),
 });
 export type ViewingConfirmation = z.output<typeof viewingConfirmationSchema>;
+/** `postViewingConfirmation` */
 export const viewingConfirmationCheck = defineRecordCheck('ViewingConfirmation', viewingConfirmationSchema);
 export const parseViewingConfirmation = viewingConfirmationCheck.parse;
 export const safeParseViewingConfirmation = viewingConfirmationCheck.safeParse;

@@ -14,6 +14,7 @@ export const transcriptGenerationSchema = z.object({
   languageCode: z.enum(TranscriptLanguage),
 });
 export type TranscriptGeneration = z.output<typeof transcriptGenerationSchema>;
+/** `generateTranscript` */
 export const transcriptGenerationCheck = defineRecordCheck(
   'TranscriptGeneration',
   transcriptGenerationSchema,
@@ -55,6 +56,7 @@ export const retranscriptionResultSchema = z.object({
   timesTranscribed: z.number(),
 });
 export type RetranscriptionResult = z.output<typeof retranscriptionResultSchema>;
+/** `requestRetranscription` */
 export const retranscriptionResultCheck = defineRecordCheck(
   'RetranscriptionResult',
   retranscriptionResultSchema,
@@ -76,6 +78,7 @@ export const safeParseTranscriptionHintsBody = transcriptionHintsBodyCheck.safeP
 
 export const formattedTranscriptSchema = z.object({ transcript: z.string() });
 export type FormattedTranscript = z.output<typeof formattedTranscriptSchema>;
+/** `getFormattedTranscript` */
 export const formattedTranscriptCheck = defineRecordCheck('FormattedTranscript', formattedTranscriptSchema);
 export const parseFormattedTranscript = formattedTranscriptCheck.parse;
 export const safeParseFormattedTranscript = formattedTranscriptCheck.safeParse;
@@ -98,6 +101,7 @@ export const transcriptionParticipantSchema = z.object({
   isParticipant: z.boolean(),
 });
 export type TranscriptionParticipant = z.output<typeof transcriptionParticipantSchema>;
+/** `getTranscriptionParticipants` */
 export const transcriptionParticipantsCheck = defineRecordCheck(
   'TranscriptionParticipants',
   z.array(transcriptionParticipantSchema),
@@ -128,6 +132,7 @@ export const aiNotesRefreshSchema = z.object({
   needsToRefreshAiNotes: z.boolean(),
 });
 export type AiNotesRefresh = z.output<typeof aiNotesRefreshSchema>;
+/** `getAiNotesRefresh` */
 export const aiNotesRefreshCheck = defineRecordCheck('AiNotesRefresh', aiNotesRefreshSchema);
 export const parseAiNotesRefresh = aiNotesRefreshCheck.parse;
 export const safeParseAiNotesRefresh = aiNotesRefreshCheck.safeParse;
@@ -140,6 +145,7 @@ export const speakerConsentSchema = z.object({
   trainedAssignmentsCount: z.number(),
 });
 export type SpeakerConsent = z.output<typeof speakerConsentSchema>;
+/** `getSpeakerConsent` */
 export const speakerConsentCheck = defineRecordCheck('SpeakerConsent', speakerConsentSchema);
 export const parseSpeakerConsent = speakerConsentCheck.parse;
 export const safeParseSpeakerConsent = speakerConsentCheck.safeParse;

@@ -21,7 +21,10 @@ export const gatewayLibraryFamily = {
     input: query(),
     answer: checkedAnswer(parseFilterPresetsPage),
   }),
-  postFilterPresets: post('/v1/library/filter-presets', { input: json(), answer: checkedAnswer(parseFilterPreset) }),
+  postFilterPresets: post('/v1/library/filter-presets', {
+    input: json(),
+    answer: checkedAnswer(parseFilterPreset),
+  }),
   deleteFilterPreset: del('/v1/library/filter-presets/:presetId'),
   getExpandedFolder: get('/v1/library/items/:folderId'),
   getPaginatedExpandedFolder: get('/v1/library/items/:folderId/children', { input: query() }),

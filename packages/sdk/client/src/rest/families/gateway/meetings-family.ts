@@ -1,10 +1,12 @@
-import { parseMeetingUpdateResult, parseTranscript, parseUnarchivedMeeting } from '@mivel/domain';
 import {
   parseMeetingDownload,
   parseMeetingSegments,
   parseMeetingSharingSettings,
+  parseMeetingUpdateResult,
   parseOrganizedMeetingsPage,
+  parseTranscript,
   parseTranscriptGeneration,
+  parseUnarchivedMeeting,
   parseVideoAccessRequests,
 } from '@mivel/domain';
 import { checkedAnswer } from '../../routes/answers';
@@ -19,7 +21,10 @@ export const gatewayMeetingsFamily = {
   }),
   putMeetingVideo: put('/v1/videos/:videoId', { input: json() }),
   /** The body changes any of `name`, `languageCode`, `contextPromptCompleted`. */
-  putMeeting: put('/v1/meetings/:meetingId', { input: json(), answer: checkedAnswer(parseMeetingUpdateResult) }),
+  putMeeting: put('/v1/meetings/:meetingId', {
+    input: json(),
+    answer: checkedAnswer(parseMeetingUpdateResult),
+  }),
   postSendVideoAccessGrantedEmail: post('/v1/video-access-requests/:requestId/access-granted-email'),
   generateTranscript: post('/v1/transcripts/:meetingId/generate', {
     answer: checkedAnswer(parseTranscriptGeneration),
@@ -37,10 +42,14 @@ export const gatewayMeetingsFamily = {
   createSegment: post('/v1/segments', { input: json() }),
   updateSegment: put('/v1/segments/:segmentId', { input: json() }),
   deleteSegment: del('/v1/segments/:segmentId'),
-  getMeetingSegments: get('/v1/meetings/:meetingId/segments', { answer: checkedAnswer(parseMeetingSegments) }),
+  getMeetingSegments: get('/v1/meetings/:meetingId/segments', {
+    answer: checkedAnswer(parseMeetingSegments),
+  }),
   regenerateMeetingTopics: post('/v1/meetings/:meetingId/topics/regenerate'),
   summarizeMeeting: post('/v1/meetings/:meetingId/summarize'),
-  postUnarchiveMeeting: post('/v1/meetings/:meetingId/unarchive', { answer: checkedAnswer(parseUnarchivedMeeting) }),
+  postUnarchiveMeeting: post('/v1/meetings/:meetingId/unarchive', {
+    answer: checkedAnswer(parseUnarchivedMeeting),
+  }),
   deleteMeeting: del('/v1/meetings/:meetingId'),
   /** The HLS download's URL. */
   downloadMeeting: get('/v1/meetings/:meetingId/download', { answer: checkedAnswer(parseMeetingDownload) }),

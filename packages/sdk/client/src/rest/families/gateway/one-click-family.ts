@@ -25,7 +25,10 @@ const app = '/v1/actions/:app';
  * comment made there. The first argument of the `/:app/` routes names the tool (`hubspot`, `clickup`…).
  */
 export const gatewayOneClickFamily = {
-  searchOneClickRecords: get(`${app}/records`, { input: query(), answer: checkedAnswer(parseOneClickRecords) }),
+  searchOneClickRecords: get(`${app}/records`, {
+    input: query(),
+    answer: checkedAnswer(parseOneClickRecords),
+  }),
   listOneClickAssignees: get(`${app}/assignees`, {
     input: query(),
     answer: checkedAnswer(parseOneClickAssignees),
@@ -41,13 +44,20 @@ export const gatewayOneClickFamily = {
     input: query(),
     answer: checkedAnswer(parseJiraProjects),
   }),
-  getOneClickJiraProject: get('/v1/actions/jira/projects/:projectKey', { answer: checkedAnswer(parseJiraProject) }),
-  searchOneClickJiraIssues: get('/v1/actions/jira/issues', { input: query(), answer: checkedAnswer(parseJiraIssues) }),
+  getOneClickJiraProject: get('/v1/actions/jira/projects/:projectKey', {
+    answer: checkedAnswer(parseJiraProject),
+  }),
+  searchOneClickJiraIssues: get('/v1/actions/jira/issues', {
+    input: query(),
+    answer: checkedAnswer(parseJiraIssues),
+  }),
   listOneClickJiraAssignees: get('/v1/actions/jira/assignees', {
     input: query({ defaults: { limit: 5 } }),
     answer: checkedAnswer(parseOneClickAssignees),
   }),
-  listOneClickAsanaWorkspaces: get('/v1/actions/asana/workspaces', { answer: checkedAnswer(parseNamedSpaces) }),
+  listOneClickAsanaWorkspaces: get('/v1/actions/asana/workspaces', {
+    answer: checkedAnswer(parseNamedSpaces),
+  }),
   listOneClickAsanaProjects: get('/v1/actions/asana/projects', {
     input: query(),
     answer: checkedAnswer(parseAsanaProjects),
@@ -61,7 +71,10 @@ export const gatewayOneClickFamily = {
     answer: checkedAnswer(parseOneClickRecords),
   }),
   listOneClickTrelloBoards: get('/v1/actions/trello/boards', { answer: checkedAnswer(parseNamedSpaces) }),
-  listOneClickTrelloLists: get('/v1/actions/trello/lists', { input: query(), answer: checkedAnswer(parseTrelloLists) }),
+  listOneClickTrelloLists: get('/v1/actions/trello/lists', {
+    input: query(),
+    answer: checkedAnswer(parseTrelloLists),
+  }),
   listOneClickTrelloLabels: get('/v1/actions/trello/labels', {
     input: query(),
     answer: checkedAnswer(parseTrelloLabels),
@@ -74,6 +87,12 @@ export const gatewayOneClickFamily = {
     input: query(),
     answer: checkedAnswer(parseOneClickRecords),
   }),
-  createOneClickTask: post(`${app}/create_task`, { input: json(), answer: checkedAnswer(parseOneClickItemResult) }),
-  addOneClickComment: post(`${app}/add_comment`, { input: json(), answer: checkedAnswer(parseOneClickItemResult) }),
+  createOneClickTask: post(`${app}/create_task`, {
+    input: json(),
+    answer: checkedAnswer(parseOneClickItemResult),
+  }),
+  addOneClickComment: post(`${app}/add_comment`, {
+    input: json(),
+    answer: checkedAnswer(parseOneClickItemResult),
+  }),
 } satisfies FamilyTable;

@@ -67,18 +67,33 @@ export const gatewayToolLookupsFamily = {
     '/v1/salesforce/custom-objects',
     lookup(checkedAnswer(parseSalesforceCustomObjects)),
   ),
-  getZohoCrmModuleFields: get('/v1/zoho/modules/:module/fields', lookup(checkedAnswer(parseDescribedCrmFields))),
+  getZohoCrmModuleFields: get(
+    '/v1/zoho/modules/:module/fields',
+    lookup(checkedAnswer(parseDescribedCrmFields)),
+  ),
   getCrmDealStages: get('/v1/crm/:crmApp/deal-stages', lookup(checkedAnswer(parseCrmDealPipelines))),
-  getDynamics365AppointmentFields: get('/v1/dynamics365/appointment-fields', lookup(checkedAnswer(parseCrmFields))),
+  getDynamics365AppointmentFields: get(
+    '/v1/dynamics365/appointment-fields',
+    lookup(checkedAnswer(parseCrmFields)),
+  ),
   getPipedriveActivityFields: get('/v1/pipedrive/activity-fields', lookup(checkedAnswer(parseCrmFields))),
   getPipedriveStages: get('/v1/pipedrive/stages', lookup(checkedAnswer(parsePipedriveStages))),
   listSlackChannels: get('/v1/slack/channels', lookup(checkedAnswer(parseSlackChannels))),
   listSlackUsers: get('/v1/slack/users', lookup(checkedAnswer(parseSlackUsers))),
-  getClickUpListStatuses: get('/v1/clickup/lists/:listId/statuses', lookup(checkedAnswer(parseClickUpListStatuses))),
+  getClickUpListStatuses: get(
+    '/v1/clickup/lists/:listId/statuses',
+    lookup(checkedAnswer(parseClickUpListStatuses)),
+  ),
   searchClickUpTasks: get('/v1/clickup/tasks', lookup(checkedAnswer(parseClickUpTasks))),
   getClickUpTask: get('/v1/clickup/tasks/:taskId', lookup(checkedAnswer(parseClickUpTask))),
   getClickUpSpaces: get('/v1/clickup/spaces', lookup(checkedAnswer(parseClickUpSpaces))),
-  getClickUpSpaceLists: get('/v1/clickup/spaces/:spaceId/lists', lookup(checkedAnswer(parseClickUpSpaceLists))),
+  getClickUpSpaceLists: get(
+    '/v1/clickup/spaces/:spaceId/lists',
+    lookup(checkedAnswer(parseClickUpSpaceLists)),
+  ),
   getMondayBoards: get('/v1/monday/boards', lookup(checkedAnswer(parseMondayBoards))),
-  getMondayBoardColumns: get('/v1/monday/boards/:boardId/columns', lookup(checkedAnswer(parseMondayBoardColumns))),
+  getMondayBoardColumns: get(
+    '/v1/monday/boards/:boardId/columns',
+    lookup(checkedAnswer(parseMondayBoardColumns)),
+  ),
 } satisfies FamilyTable;

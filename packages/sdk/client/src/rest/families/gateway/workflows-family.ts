@@ -40,7 +40,17 @@ export const gatewayWorkflowsFamily = {
   getWorkflowExecution: get('/v1/workflows/:workflowId/executions/:executionId'),
   getWorkflows: get('/v1/workflows', {
     input: query<WorkflowsQuery>({
-      order: ['ownerId', 'ownerType', 'actionApp', 'isTested', 'status', 'search', 'searchActionApps', 'limit', 'offset'],
+      order: [
+        'ownerId',
+        'ownerType',
+        'actionApp',
+        'isTested',
+        'status',
+        'search',
+        'searchActionApps',
+        'limit',
+        'offset',
+      ],
       defaults: { limit: 20, offset: 0 },
     }),
   }),

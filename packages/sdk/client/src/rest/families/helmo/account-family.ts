@@ -37,7 +37,10 @@ export const helmoAccountFamily = {
   emitClientResourceDownloadedEvent: post('/v1/events-proxy/client-resource-downloaded', { input: json() }),
   emitUserLoggedInEvent: post('/v1/events-proxy/user-logged-in', { input: json() }),
   emitUserLoggedOutEvent: post('/v1/events-proxy/user-logged-out', { input: json() }),
-  getUserSuggestion: get('/v1/suggest/users', { input: suggestions, answer: checkedAnswer(parseUserSuggestions) }),
+  getUserSuggestion: get('/v1/suggest/users', {
+    input: suggestions,
+    answer: checkedAnswer(parseUserSuggestions),
+  }),
   getMeetingTitleSuggestion: get('/v1/suggest/meeting-titles', {
     input: suggestions,
     answer: checkedAnswer(parseMeetingTitleSuggestions),

@@ -13,7 +13,10 @@ import { del, type FamilyTable, get, json, post, put } from '../family-route';
 /** Saved prompts, AI reports and their chats, prompt suggestions, playbook generation. */
 export const helmoAiFamily = {
   getTemplatePrompts: get('/v1/ai/template-prompts', { answer: checkedAnswer(parseTemplatePrompts) }),
-  postTemplatePrompt: post('/v1/ai/template-prompts', { input: json(), answer: checkedAnswer(parseTemplatePrompt) }),
+  postTemplatePrompt: post('/v1/ai/template-prompts', {
+    input: json(),
+    answer: checkedAnswer(parseTemplatePrompt),
+  }),
   putTemplatePrompt: put('/v1/ai/template-prompts/:promptId', {
     input: json(),
     answer: checkedAnswer(parseTemplatePrompt),

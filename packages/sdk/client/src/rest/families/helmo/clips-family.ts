@@ -35,6 +35,12 @@ export const helmoClipsFamily = {
     answer: (raw) => toLegacySavedClip(parseSavedClip(raw)),
   }),
   deleteClip: del('/v1/clips/:clipId'),
-  getSecuredClipsPlaylist: get('/v1/clips/:clipId/playlist.m3u8', { withResponse: true, answer: responseAnswer }),
-  getSecuredReelPlaylist: get('/v1/reels/:reelId/playlist.m3u8', { withResponse: true, answer: responseAnswer }),
+  getSecuredClipsPlaylist: get('/v1/clips/:clipId/playlist.m3u8', {
+    withResponse: true,
+    answer: responseAnswer,
+  }),
+  getSecuredReelPlaylist: get('/v1/reels/:reelId/playlist.m3u8', {
+    withResponse: true,
+    answer: responseAnswer,
+  }),
 } satisfies FamilyTable;

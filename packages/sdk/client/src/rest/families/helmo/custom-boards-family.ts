@@ -6,7 +6,9 @@ const session = `${sessions}/:sessionId`;
 const evidence = '/v1/custom-boards/artifacts/:artifactId/evidence/:evidenceKey';
 
 /** Each parameter only when given, in this order; no `?` when none is. */
-const evidenceQuery = query<CustomBoardEvidenceQuery>({ order: ['meetingId', 'offset', 'limit', 'order', 'band'] });
+const evidenceQuery = query<CustomBoardEvidenceQuery>({
+  order: ['meetingId', 'offset', 'limit', 'order', 'band'],
+});
 
 /** Custom board sessions, their context files, messages, artifacts, evidence, sharing; the library. */
 export const helmoCustomBoardsFamily = {

@@ -10,7 +10,10 @@ export const helmoFoldersFamily = {
     input: query(),
     answer: checkedAnswer(parseFilterPresetsPage),
   }),
-  postFilterPresets: post('/v1/library/filter-presets', { input: json(), answer: checkedAnswer(parseFilterPreset) }),
+  postFilterPresets: post('/v1/library/filter-presets', {
+    input: json(),
+    answer: checkedAnswer(parseFilterPreset),
+  }),
   deleteFilterPreset: del('/v1/library/filter-presets/:presetId'),
   getFolders: get('/v1/folders', { input: query() }),
   createFolder: post('/v1/folders', { input: json() }),

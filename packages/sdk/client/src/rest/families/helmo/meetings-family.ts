@@ -43,12 +43,17 @@ export const helmoMeetingsFamily = {
     answer: checkedAnswer(parseRetranscriptionResult),
   }),
   getFeedback: get(`${meeting}/feedback`, { answer: checkedAnswer(parseMeetingComments) }),
-  createFeedback: post(`${meeting}/feedback`, { input: json(), answer: checkedAnswer(parseCreatedMeetingComment) }),
+  createFeedback: post(`${meeting}/feedback`, {
+    input: json(),
+    answer: checkedAnswer(parseCreatedMeetingComment),
+  }),
   updateFeedback: put(`${meeting}/feedback/:feedbackId`, {
     input: json(),
     answer: checkedAnswer(parseUpdatedMeetingComment),
   }),
-  deleteFeedback: del(`${meeting}/feedback/:feedbackId`, { answer: checkedAnswer(parseDeletedMeetingComment) }),
+  deleteFeedback: del(`${meeting}/feedback/:feedbackId`, {
+    answer: checkedAnswer(parseDeletedMeetingComment),
+  }),
   getMeetingPermission: get(`${meeting}/permission`, { answer: checkedAnswer(parseMeetingPermission) }),
   /** Option {`excludePrivateFolders`?}. */
   getAllMeetingPermissions: get(`${meeting}/permissions`, {
@@ -59,7 +64,10 @@ export const helmoMeetingsFamily = {
     input: json(),
     answer: checkedAnswer(parseMeetingPermissionUpdate),
   }),
-  addMeetingInvitees: post(`${meeting}/invitees`, { input: json(), answer: checkedAnswer(parseMeetingInvitees) }),
+  addMeetingInvitees: post(`${meeting}/invitees`, {
+    input: json(),
+    answer: checkedAnswer(parseMeetingInvitees),
+  }),
   getUserViewingConfirmations: get('/v1/meetings/viewing-confirmations', {
     input: query(),
     answer: checkedAnswer(parseViewingConfirmations),
@@ -75,7 +83,10 @@ export const helmoMeetingsFamily = {
     answer: checkedAnswer(parseMeetingAsyncDownload),
   }),
   /** Body {`meetingId`, `sections`: {`startTime`, `endTime`, `order`}}. */
-  trimMeeting: post(`${meeting}/sections/trim`, { input: json(), answer: checkedAnswer(parseMeetingTrimResult) }),
+  trimMeeting: post(`${meeting}/sections/trim`, {
+    input: json(),
+    answer: checkedAnswer(parseMeetingTrimResult),
+  }),
   getUserMeetings: get('/v1/meetings', { input: query(), answer: checkedAnswer(parseLibraryMeetingsPage) }),
   getMeeting: get(meeting, { answer: checkedAnswer(parseMeetingWithVideo) }),
   getSecuredMeetingPlaylist: get(`${meeting}/playlist.m3u8`, { withResponse: true, answer: responseAnswer }),
@@ -87,5 +98,8 @@ export const helmoMeetingsFamily = {
     input: json(),
     answer: checkedAnswer(parseMeetingNotes),
   }),
-  searchMeetings: get('/v1/meetings/search', { input: query(), answer: checkedAnswer(parseLibraryMeetingsPage) }),
+  searchMeetings: get('/v1/meetings/search', {
+    input: query(),
+    answer: checkedAnswer(parseLibraryMeetingsPage),
+  }),
 } satisfies FamilyTable;

@@ -58,7 +58,10 @@ export const helmoTemplatesFamily = {
     input: json(),
     answer: checkedAnswer(parseMeetingTemplateUpdate),
   }),
-  putUpdateTeamMeetingTemplate: put(team, { input: json(), answer: checkedAnswer(parseMeetingTemplateUpdate) }),
+  putUpdateTeamMeetingTemplate: put(team, {
+    input: json(),
+    answer: checkedAnswer(parseMeetingTemplateUpdate),
+  }),
   /** POST despite its name, as the service takes it. */
   putTeamMeetingTemplateAcceptanceCriteria: post(`${team}/automation-criteria`, criteria),
   /** POST despite its name, as the service takes it. */
@@ -74,5 +77,7 @@ export const helmoTemplatesFamily = {
   postCreateCustomMeetingTag: post('/v1/meeting-templates-tags', withBodyTag),
   putUpdateCustomMeetingTag: put('/v1/meeting-templates-tags/:tagId', withBodyTag),
   deleteCustomMeetingTag: del('/v1/meeting-templates-tags/:tagId'),
-  getAllMeetingTemplateTags: get('/v1/meeting-templates-tags', { answer: checkedAnswer(parseAllMeetingTemplateTags) }),
+  getAllMeetingTemplateTags: get('/v1/meeting-templates-tags', {
+    answer: checkedAnswer(parseAllMeetingTemplateTags),
+  }),
 } satisfies FamilyTable;

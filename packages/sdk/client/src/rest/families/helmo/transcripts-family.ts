@@ -1,8 +1,4 @@
-import {
-  parseAiNotesRefresh,
-  parseSpeakerConsent,
-  parseTranscriptionParticipants,
-} from '@mivel/domain';
+import { parseAiNotesRefresh, parseSpeakerConsent, parseTranscriptionParticipants } from '@mivel/domain';
 import { checkedAnswer } from '../../routes/answers';
 import { type FamilyTable, get, json, post, put, query } from '../family-route';
 
@@ -13,7 +9,9 @@ export const helmoTranscriptsFamily = {
   }),
   /** Body {`meetingId`, `currentSpeakerName`, `newSpeakerName`, `userId`?}. */
   updateTranscriptionSpeakerNames: put('/v1/transcripts/speaker-names', { input: json() }),
-  getAiNotesRefresh: get('/v1/transcripts/:meetingId/ai-notes-refresh', { answer: checkedAnswer(parseAiNotesRefresh) }),
+  getAiNotesRefresh: get('/v1/transcripts/:meetingId/ai-notes-refresh', {
+    answer: checkedAnswer(parseAiNotesRefresh),
+  }),
   putAiNotesRefresh: put('/v1/transcripts/:meetingId/ai-notes-refresh', { input: json() }),
   getSpeakerConsent: get('/v1/transcripts/speaker-consent', {
     input: query(),

@@ -55,11 +55,11 @@ const loaders: LoaderCase[] = [
   },
   {
     name: 'saveAutoSharePreference',
-    trigger: () => userActions.updateAutoSharePreference(false),
+    trigger: () => userActions.updateAutoSharePreference('disabled'),
     service: 'gateway',
     method: 'PUT',
     path: '/v1/users/preferences',
-    body: { preferences: { 'auto-sharing-via-email': false } },
+    body: { preferences: { 'auto-sharing-via-email': 'disabled' } },
     emits: ['user/fetchUserPreferences'],
     parallel: true,
   },

@@ -3,7 +3,6 @@ import {
   addHelmoRoutes,
   createHttpStandIn,
   createMemoryCloudApp,
-  type HttpStandIn,
   type MemoryCloudApp,
   type RecordedRequest,
 } from '@mivel/testkit';

@@ -61,7 +61,7 @@ export type SyncHarnessOptions = {
 const buildStore = (
   options: SyncHarnessOptions,
   stand: { realtime: RealtimeStandIn; http: HttpStandIn; cloud: MemoryCloudApp },
-  sinks: { lines: string[]; errors: unknown[] },
+  sinks: { lines: { push: (line: string) => void }; errors: unknown[] },
 ) => {
   const profile =
     options.profile === undefined ? userProfileFixture({ id: USER_ID, email: USER_EMAIL }) : options.profile;
@@ -112,29 +112,50 @@ export const startSyncHarness = async (options: SyncHarnessOptions) => {
   cloud.auth.signInAs(CLOUD_UID);
   const lines: string[] = [];
   const errors: unknown[] = [];
-  const store = buildStore(options, { realtime, http, cloud }, { lines, errors });
+  const waiters = new Set<() => void>();
+  const notify = () => {
+    for (const waiter of [...waiters]) waiter();
+  };
+  const sinks = {
+    lines: {
+      push: (line: string) => {
+        lines.push(line);
+        notify();
+      },
+    },
+    errors,
+  };
+  const store = buildStore(options, { realtime, http, cloud }, sinks);
+  store.subscribe(notify);
   let deliveries = 0;
 
-  const state = (): AppState & { trail: TrailEntry[] } => store.getState() as AppState & { trail: TrailEntry[] };
+  const state = (): AppState & { trail: TrailEntry[] } =>
+    store.getState() as AppState & { trail: TrailEntry[] };
 
-  /** Resolves with the first truthy value of `check`, tried now and after every store change. */
+  /**
+   * Resolves with the first truthy value of `check`, tried now and after every store change and
+   * log line; fails after 5 s of real time, naming `label`.
+   */
   const waitFor = <T>(check: (s: ReturnType<typeof state>) => T | undefined | false, label: string) =>
     new Promise<T>((resolve, reject) => {
-      let unsubscribe = () => {};
       const timeout = setTimeout(() => {
-        unsubscribe();
+        waiters.delete(attempt);
         reject(new Error(`timed out waiting for ${label}`));
       }, 5000);
       const attempt = () => {
         const value = check(state());
-        if (value === undefined || value === false) return false;
+        if (value === undefined || value === false) return;
         clearTimeout(timeout);
-        unsubscribe();
+        waiters.delete(attempt);
         resolve(value);
-        return true;
       };
-      if (!attempt()) unsubscribe = store.subscribe(attempt);
+      waiters.add(attempt);
+      attempt();
     });
+
+  /** Resolves once a log line contains `text`. */
+  const waitForLine = (text: string) =>
+    waitFor(() => lines.find((line) => line.includes(text)), `a line with ${text}`);
 
   return {
     store,
@@ -145,6 +166,7 @@ export const startSyncHarness = async (options: SyncHarnessOptions) => {
     errors,
     state,
     waitFor,
+    waitForLine,
     dispatch: (action: UnknownAction) => store.dispatch(action),
     /** The actions of those types, in dispatch order. */
     trailOf: (...types: string[]) => state().trail.filter((entry) => types.includes(entry.type)),
