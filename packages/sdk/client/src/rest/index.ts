@@ -9,3 +9,4 @@ export * from './routes/index';
 export * from './send-request';
 export * from './types';
 export * from './unauthorized';
+export * from './families/index';

@@ -1,3 +1,4 @@
+import { gatewayFamilyRoutes } from '../families/gateway/gateway-families';
 import { createHttpClient } from '../http-client';
 import { type BoundRoutes, bindRoutes } from '../routes/route-table';
 import type { HttpClientConfig } from '../types';
@@ -17,6 +18,7 @@ export const gatewayRoutes = {
   ...gatewayUserRoutes,
   ...calendarRoutes,
   ...liveRecordingRoutes,
+  ...gatewayFamilyRoutes,
 };
 
 export type GatewayClient = BoundRoutes<typeof gatewayRoutes>;

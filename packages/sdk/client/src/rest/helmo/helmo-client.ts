@@ -1,3 +1,4 @@
+import { helmoFamilyRoutes } from '../families/helmo/helmo-families';
 import { createHttpClient } from '../http-client';
 import { type BoundRoutes, bindRoutes } from '../routes/route-table';
 import type { HttpClientConfig } from '../types';
@@ -13,6 +14,7 @@ export const helmoRoutes = {
   ...helmoUserRoutes,
   ...helmoMeetingRoutes,
   ...helmoLiveRecordingRoutes,
+  ...helmoFamilyRoutes,
 };
 
 export type HelmoClient = BoundRoutes<typeof helmoRoutes>;

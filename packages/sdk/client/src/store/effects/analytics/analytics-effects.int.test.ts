@@ -47,8 +47,8 @@ describe('ordinary events', () => {
     bed = await withIdentity({ userId: 'user-7', deviceId: 'device-1' });
     const at = await trackAndSettle('lmi:meeting:highlight-created', { source: 'panel' });
 
-    const [{ request, events }] = tracked() as [{ request: RecordedRequest; events: SentEvent[] }];
-    expect(events).toEqual([
+    const [sent] = tracked();
+    expect(sent?.events).toEqual([
       {
         event: 'lmi:meeting:highlight-created',
         properties: {
@@ -62,8 +62,8 @@ describe('ordinary events', () => {
         },
       },
     ]);
-    expect(request.headers.authorization).toBeUndefined();
-    expect([request.headers.accept, request.headers['content-type']]).toEqual([
+    expect(sent?.request.headers.authorization).toBeUndefined();
+    expect([sent?.request.headers.accept, sent?.request.headers['content-type']]).toEqual([
       'text/plain',
       'application/json',
     ]);
@@ -96,8 +96,11 @@ describe('ordinary events', () => {
       passcode: 's3cr3t',
       note: 'joined https://teams.live.com/meet/1234567?p=s3cr3t',
     });
-    const [{ request }] = tracked() as [{ request: RecordedRequest }];
-    expect(request.rawBody).not.toContain('s3cr3t');
+    expect(
+      tracked()
+        .map(({ request }) => request.rawBody)
+        .join('\n'),
+    ).not.toContain('s3cr3t');
     expect(sentEvents('native-app:calendar:bot-recording')[0]?.properties).toMatchObject({
       conferenceLink: 'https://zoom.us/j/8123456789',
       note: 'joined https://teams.live.com/meet/1234567',

@@ -36,5 +36,4 @@ describe('recording analytics of the store slice', () => {
       { event: 'native-app:screen-recording:stopped', params: { durationMs: 0 } },
     ]);
   });
-
 });

@@ -9,13 +9,13 @@ const effectFetch = (dependencies: EffectDependencies): FetchLike =>
 
 /**
  * Fetches a meeting's live segments with a Helmo client made for this one call, carrying the
- * bearer header of the token the store holds when the call starts.
+ * bearer header of the token the store holds when the call starts. The client gets no error
+ * callback: the stream hands a failure to it once, as a failed snapshot.
  */
 export const fetchLiveSegmentSnapshot =
   (dependencies: EffectDependencies, state$: StateObservable<SharedState>, meetingId: string) => () =>
     createHelmoClient({
       baseURL: dependencies.helmoBaseUrl ?? '',
       fetch: effectFetch(dependencies),
-      onError: dependencies.onError,
       interceptors: dependencies.interceptors,
     }).getMeetingLiveSegments(meetingId, currentAuthOptions(state$));
