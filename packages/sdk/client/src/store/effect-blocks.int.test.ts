@@ -1,4 +1,4 @@
-import { createHttpStandIn, type HttpStandIn } from '@mivel/testkit';
+import { createHttpStandIn, createMemoryCloudApp, type HttpStandIn } from '@mivel/testkit';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { concatMap, filter, firstValueFrom, map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,8 +19,10 @@ const databaseOptions: DatabaseOptions = {
   messagingSenderId: 'sender',
 };
 
+// Only what this test's own effect answers, and the sign-out it may cause: the shared effects of the
+// root list answer sign-in too and are not under test here.
 const trail = (state: string[] = [], action: UnknownAction) =>
-  action.type.startsWith('@@') ? state : [...state, action.type];
+  action.type.startsWith('test/') || action.type === 'auth/resetAuthState' ? [...state, action.type] : state;
 
 describe('requests inside effects', () => {
   let service: HttpStandIn;
@@ -56,7 +58,7 @@ describe('requests inside effects', () => {
 
   const signedInStore = () => {
     const store = createAppStore({
-      dependencies: { databaseOptions, onLog: () => {} },
+      dependencies: { databaseOptions, onLog: () => {}, openCloudApp: () => createMemoryCloudApp() },
       customSlices: { trail },
       customEpics: [fetchingEffect()],
     });
@@ -75,7 +77,7 @@ describe('requests inside effects', () => {
       store.dispatch({ type: 'test/fetch', payload: '/v1/ok' });
       await vi.waitFor(() => expect(store.getState().trail).toContain('test/answered'), { interval: 1 });
 
-      const dispatchedByTest = ['auth/persistPlatformToken', 'test/fetch', 'test/fetch'];
+      const dispatchedByTest = ['test/fetch', 'test/fetch'];
       expect(store.getState().trail.slice(dispatchedByTest.length)).toEqual([...outcome, 'test/answered']);
       expect(Boolean(store.getState().auth.accessToken)).toBe(signedIn);
     },
@@ -134,6 +136,7 @@ describe('service clients of effects', () => {
     const store = createAppStore({
       dependencies: {
         databaseOptions,
+        openCloudApp: () => createMemoryCloudApp(),
         onLog: () => {},
         apiGatewayBaseUrl: gateway.url,
         helmoBaseUrl: helmo.url,

@@ -2,7 +2,11 @@ import {
   parseContactSuggestions,
   parseFilterPreset,
   parseFilterPresetsPage,
+  parseExpandedFolderAnswer,
+  parseFolderAcls,
   parseLibrarySuggestions,
+  parsePaginatedExpandedFolder,
+  parseUserFolders,
 } from '@mivel/domain';
 import { checkedAnswer } from '../../routes/answers';
 import { del, type FamilyTable, get, json, post, query } from '../family-route';
@@ -26,9 +30,15 @@ export const gatewayLibraryFamily = {
     answer: checkedAnswer(parseFilterPreset),
   }),
   deleteFilterPreset: del('/v1/library/filter-presets/:presetId'),
-  getExpandedFolder: get('/v1/library/items/:folderId'),
-  getPaginatedExpandedFolder: get('/v1/library/items/:folderId/children', { input: query() }),
-  getUserFolders: get('/v1/library/items', { input: query() }),
+  getExpandedFolder: get('/v1/library/items/:folderId', { answer: checkedAnswer(parseExpandedFolderAnswer) }),
+  getPaginatedExpandedFolder: get('/v1/library/items/:folderId/children', {
+    input: query(),
+    answer: checkedAnswer(parsePaginatedExpandedFolder),
+  }),
+  getUserFolders: get('/v1/library/items', { input: query(), answer: checkedAnswer(parseUserFolders) }),
   deleteFolder: del('/v1/library/items/:folderId'),
-  requestFolderAcls: get('/v1/library/items/:folderId/acls', { input: query() }),
+  requestFolderAcls: get('/v1/library/items/:folderId/acls', {
+    input: query(),
+    answer: checkedAnswer(parseFolderAcls),
+  }),
 } satisfies FamilyTable;

@@ -1,3 +1,5 @@
+import { parseReferralToken } from '@mivel/domain';
+import { checkedAnswer } from '../../routes/answers';
 import { type FamilyTable, get, queryFrom } from '../family-route';
 import type { QueryRecord } from '../query-string';
 
@@ -15,6 +17,6 @@ const callbackQuery = (data: AuthCallbackData): QueryRecord => {
 
 /** The referral programme's token and the OAuth callback of a sign-in provider. */
 export const gatewayOtherFamily = {
-  getCelloToken: get('/v1/referral-programs/cello/token'),
+  getCelloToken: get('/v1/referral-programs/cello/token', { answer: checkedAnswer(parseReferralToken) }),
   authenticate: get('/v1/auth/:provider/callback', { input: queryFrom(callbackQuery) }),
 } satisfies FamilyTable;

@@ -1,7 +1,8 @@
-import type { FamilyTable } from '../family-route';
-import { get, json, put } from '../family-route';
+import { parseTeamMemberProfile } from '@mivel/domain';
+import { checkedAnswer } from '../../routes/answers';
+import { type FamilyTable, get, json, put } from '../family-route';
 
 export const gatewayTeamMembersFamily = {
-  getTeamMemberProfile: get('/v1/team-members/:memberId/profile'),
+  getTeamMemberProfile: get('/v1/team-members/:memberId/profile', { answer: checkedAnswer(parseTeamMemberProfile) }),
   putUpdateTeamMemberUser: put('/v1/team-members/:memberId/profile', { input: json() }),
 } satisfies FamilyTable;

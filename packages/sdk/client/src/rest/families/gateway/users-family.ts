@@ -1,4 +1,9 @@
-import { parseCalendarIntegrationCheck, parseCalendarTokensResult, parseUserContacts } from '@mivel/domain';
+import {
+  parseCalendarIntegrationCheck,
+  parseCalendarTokensResult,
+  parseInvitationsSent,
+  parseUserContacts,
+} from '@mivel/domain';
 import { checkedAnswer } from '../../routes/answers';
 import { del, type FamilyTable, get, json, post, put } from '../family-route';
 
@@ -19,5 +24,5 @@ export const gatewayUsersFamily = {
   }),
   getUserContacts: get('/v1/users/contacts', { answer: checkedAnswer(parseUserContacts) }),
   deleteUser: del('/v1/users/me'),
-  inviteUserEmails: post('/v1/users/invitations', { input: json() }),
+  inviteUserEmails: post('/v1/users/invitations', { input: json(), answer: checkedAnswer(parseInvitationsSent) }),
 } satisfies FamilyTable;

@@ -13,6 +13,7 @@ import {
   readCommandTarget,
   reportEffectError,
   reportFailures,
+  selfReportingClient,
 } from '../meeting-data/effect-support';
 import { errorText } from '../meeting-data/log-line';
 import { highlightCreatedActions } from './created-actions';
@@ -59,7 +60,7 @@ export const createHighlightThroughHelmo: AppEpic = (action$, state$, dependenci
   action$.pipe(
     filter(meetingsActions.createHighlight.match),
     filter(() => selectUseCentrifugo(state$.value)),
-    withHelmoClient(dependencies),
+    withHelmoClient(selfReportingClient(dependencies)),
     mergeMap(([action, helmo]) => {
       const state = state$.value;
       const target = readCommandTarget(state, action.payload.conferenceId);

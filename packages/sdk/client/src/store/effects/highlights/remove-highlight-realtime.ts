@@ -9,6 +9,7 @@ import {
   logEpic,
   readCommandTarget,
   reportEffectError,
+  selfReportingClient,
 } from '../meeting-data/effect-support';
 import { errorText } from '../meeting-data/log-line';
 import { HIGHLIGHT_UNDO_WINDOW_MS, undoWindowOutcome } from './undo-window';
@@ -23,7 +24,7 @@ export const removeHighlightThroughHelmo: AppEpic = (action$, state$, dependenci
   action$.pipe(
     filter(meetingsActions.removeHighlight.match),
     filter(() => selectUseCentrifugo(state$.value)),
-    withHelmoClient(dependencies),
+    withHelmoClient(selfReportingClient(dependencies)),
     mergeMap(([action, helmo]) => {
       const target = readCommandTarget(state$.value, action.payload.conferenceId);
       if (!target) return EMPTY;

@@ -11,6 +11,7 @@ import {
   readCommandTarget,
   reportEffectError,
   reportFailures,
+  selfReportingClient,
 } from '../meeting-data/effect-support';
 import { errorText } from '../meeting-data/log-line';
 
@@ -42,7 +43,7 @@ export const stopRecordThroughHelmo: AppEpic = (action$, state$, dependencies) =
   action$.pipe(
     filter(meetingsActions.askBotToStopRecording.match),
     filter(() => selectUseCentrifugo(state$.value)),
-    withHelmoClient(dependencies),
+    withHelmoClient(selfReportingClient(dependencies)),
     mergeMap(([action, helmo]) => {
       const target = readCommandTarget(state$.value, action.payload);
       if (!target) return EMPTY;

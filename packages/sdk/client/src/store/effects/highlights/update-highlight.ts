@@ -11,6 +11,7 @@ import {
   readCommandTarget,
   reportEffectError,
   reportFailures,
+  selfReportingClient,
 } from '../meeting-data/effect-support';
 import { errorText } from '../meeting-data/log-line';
 import { isPinText, liveSegmentPatchBody } from './highlight-text';
@@ -45,7 +46,7 @@ export const updateHighlightThroughHelmo: AppEpic = (action$, state$, dependenci
   action$.pipe(
     filter(meetingsActions.updateHighlight.match),
     filter(() => selectUseCentrifugo(state$.value)),
-    withHelmoClient(dependencies),
+    withHelmoClient(selfReportingClient(dependencies)),
     mergeMap(([action, helmo]) => {
       const target = readCommandTarget(state$.value, action.payload.conferenceId);
       if (!target) return EMPTY;

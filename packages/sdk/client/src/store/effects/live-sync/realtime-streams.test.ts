@@ -28,7 +28,12 @@ const fakeClient = () => {
   let delivery = 0;
   const push = (channel: string, type: string, payload: unknown) => {
     delivery += 1;
-    const envelope: RealtimeEnvelope = { timestamp: 1_714_557_600_000, type, payload, deliveryId: `d-${delivery}` };
+    const envelope: RealtimeEnvelope = {
+      timestamp: 1_714_557_600_000,
+      type,
+      payload,
+      deliveryId: `d-${delivery}`,
+    };
     const listener = listeners.get(channel);
     if (!listener) throw new Error(`no listener on ${channel}`);
     listener(envelope);
@@ -53,9 +58,21 @@ describe('getMeetingStatusUpdatesFromRealtime', () => {
   it.each([
     {
       case: 'a known status with a start time',
-      payload: { oldStatus: 'joined', status: 'recording', meetingRecordStartTime: '2024-05-01T10:00:00.000Z' },
-      emitted: [{ status: 'recording', oldStatus: 'joined', timestamp: 1_714_557_600_000, startedAt: 1_714_557_600_000 }],
-      logged: 'parsed=yes, deliveryId=d-1, status=recording, oldStatus=joined, known=yes, recordStartTime=2024-05-01T10:00:00.000Z, issues=none',
+      payload: {
+        oldStatus: 'joined',
+        status: 'recording',
+        meetingRecordStartTime: '2024-05-01T10:00:00.000Z',
+      },
+      emitted: [
+        {
+          status: 'recording',
+          oldStatus: 'joined',
+          timestamp: 1_714_557_600_000,
+          startedAt: 1_714_557_600_000,
+        },
+      ],
+      logged:
+        'parsed=yes, deliveryId=d-1, status=recording, oldStatus=joined, known=yes, recordStartTime=2024-05-01T10:00:00.000Z, issues=none',
     },
     {
       case: 'null for no start time',
@@ -73,39 +90,48 @@ describe('getMeetingStatusUpdatesFromRealtime', () => {
       case: 'a payload without its old status',
       payload: { status: 'recording' },
       emitted: [],
-      logged: 'parsed=no, deliveryId=d-1, status=unparsed, oldStatus=absent, known=no, recordStartTime=unparsed, issues=oldStatus:invalid_type',
+      logged:
+        'parsed=no, deliveryId=d-1, status=unparsed, oldStatus=absent, known=no, recordStartTime=unparsed, issues=oldStatus:invalid_type',
     },
     {
       case: 'a start time that is no date fails the whole payload',
       payload: { oldStatus: 'joined', status: 'recording', meetingRecordStartTime: 'soon' },
       emitted: [],
-      logged: 'parsed=no, deliveryId=d-1, status=unparsed, oldStatus=unparsed, known=no, recordStartTime=unparsed',
+      logged:
+        'parsed=no, deliveryId=d-1, status=unparsed, oldStatus=unparsed, known=no, recordStartTime=unparsed',
     },
     {
       case: 'a start time in milliseconds',
       payload: { oldStatus: 'joined', status: 'recording', meetingRecordStartTime: 1_714_557_600_000 },
-      emitted: [{ status: 'recording', oldStatus: 'joined', timestamp: 1_714_557_600_000, startedAt: 1_714_557_600_000 }],
+      emitted: [
+        {
+          status: 'recording',
+          oldStatus: 'joined',
+          timestamp: 1_714_557_600_000,
+          startedAt: 1_714_557_600_000,
+        },
+      ],
       logged: 'recordStartTime=2024-05-01T10:00:00.000Z',
     },
   ])('$case', ({ payload, emitted, logged }) => {
     const { client, push } = fakeClient();
     const seen: unknown[] = [];
-    const subscription = getMeetingStatusUpdatesFromRealtime(client, CONFERENCE, MEETING, options).subscribe((event) =>
-      seen.push(event),
+    const subscription = getMeetingStatusUpdatesFromRealtime(client, CONFERENCE, MEETING, options).subscribe(
+      (event) => seen.push(event),
     );
     push(channel, 'status-changed', payload);
     subscription.unsubscribe();
     expect(seen).toEqual(emitted);
-    expect(lines.find((line) => line.startsWith('observable=getMeetingStatusUpdatesFromRealtime.received'))).toContain(
-      logged,
-    );
+    expect(
+      lines.find((line) => line.startsWith('observable=getMeetingStatusUpdatesFromRealtime.received')),
+    ).toContain(logged);
   });
 
   it('ignores the other events of the channel and logs its start and end', () => {
     const { client, push, released } = fakeClient();
     const seen: unknown[] = [];
-    const subscription = getMeetingStatusUpdatesFromRealtime(client, CONFERENCE, MEETING, options).subscribe((event) =>
-      seen.push(event),
+    const subscription = getMeetingStatusUpdatesFromRealtime(client, CONFERENCE, MEETING, options).subscribe(
+      (event) => seen.push(event),
     );
     push(channel, 'bot-waiting-room-action', { botName: 'Notes bot', action: 'kicked' });
     subscription.unsubscribe();
@@ -124,7 +150,9 @@ describe('the meeting channel decision and refusal streams', () => {
   it('gives waiting-room decisions by bot name, skipping payloads that do not fit', () => {
     const { client, push } = fakeClient();
     const seen: unknown[] = [];
-    getBotWaitingRoomActionsFromRealtime(client, CONFERENCE, MEETING, options).subscribe((event) => seen.push(event));
+    getBotWaitingRoomActionsFromRealtime(client, CONFERENCE, MEETING, options).subscribe((event) =>
+      seen.push(event),
+    );
     push(channel, 'bot-waiting-room-action', { botName: 'Notes bot', action: 'waved' });
     push(channel, 'bot-waiting-room-action', { botName: 'Notes bot', action: 'admitted' });
     expect(seen).toEqual([{ name: 'Notes bot', action: 'admitted' }]);
@@ -133,7 +161,9 @@ describe('the meeting channel decision and refusal streams', () => {
   it('gives consent refusals with their delivery id', () => {
     const { client, push } = fakeClient();
     const seen: unknown[] = [];
-    getRecordingConsentDeclinedFromRealtime(client, CONFERENCE, MEETING, options).subscribe((event) => seen.push(event));
+    getRecordingConsentDeclinedFromRealtime(client, CONFERENCE, MEETING, options).subscribe((event) =>
+      seen.push(event),
+    );
     push(channel, 'recording-consent-declined', { recordingConsentDeclined: false });
     push(channel, 'recording-consent-declined', { recordingConsentDeclined: true });
     expect(seen).toEqual([{ deliveryId: 'd-2' }]);
@@ -190,7 +220,9 @@ describe('getMeetingStartedRecordingFromRealtime', () => {
   ])('$case', ({ payload, emitted, logged }) => {
     const { client, push } = fakeClient();
     const seen: unknown[] = [];
-    getMeetingStartedRecordingFromRealtime(client, CONFERENCE, USER, options).subscribe((event) => seen.push(event));
+    getMeetingStartedRecordingFromRealtime(client, CONFERENCE, USER, options).subscribe((event) =>
+      seen.push(event),
+    );
     push(channel, 'meeting-started-recording', payload);
     expect(seen).toEqual(emitted);
     expect(lines.find((line) => line.includes('.received'))).toContain(logged);

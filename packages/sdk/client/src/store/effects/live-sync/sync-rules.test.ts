@@ -9,7 +9,12 @@ describe('mergeBotDecisions', () => {
   it.each([
     { case: 'nothing on either side', first: undefined, second: undefined, merged: [] },
     { case: 'only the second list', first: undefined, second: [kicked('A')], merged: [kicked('A')] },
-    { case: 'a repeat of a known decision', first: [kicked('A')], second: [kicked('A')], merged: [kicked('A')] },
+    {
+      case: 'a repeat of a known decision',
+      first: [kicked('A')],
+      second: [kicked('A')],
+      merged: [kicked('A')],
+    },
     {
       case: 'a bot kicked and later admitted keeps both, in order',
       first: [kicked('A')],
@@ -68,7 +73,12 @@ describe('toMeetingParticipant', () => {
   it.each([
     {
       case: 'a host with an id and an avatar',
-      participant: { id: 'p-1', email: 'bob@corp.test', avatar: 'https://a.test/b.png', role: 'host' as const },
+      participant: {
+        id: 'p-1',
+        email: 'bob@corp.test',
+        avatar: 'https://a.test/b.png',
+        role: 'host' as const,
+      },
       expected: {
         id: 'p-1',
         email: 'bob@corp.test',

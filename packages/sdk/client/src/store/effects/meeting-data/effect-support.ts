@@ -27,6 +27,16 @@ export const currentAuthOptions = (state$: StateObservable<SharedState>): Reques
   return token ? { headers: bearerAuthHeader(token) } : undefined;
 };
 
+/**
+ * The dependencies for a REST client of an effect that reports its own failures: without the
+ * client's error callback, each failure reaches `onError` once, and an answer the effect counts
+ * as success (a bot that had already stopped) is not reported at all.
+ */
+export const selfReportingClient = (dependencies: EffectDependencies): EffectDependencies => ({
+  ...dependencies,
+  onError: undefined,
+});
+
 /** Hands an effect's failure to the store's error callback. */
 export const reportEffectError = (dependencies: EffectDependencies, error: unknown): void => {
   (dependencies.onError ?? writeStoreError)(error);

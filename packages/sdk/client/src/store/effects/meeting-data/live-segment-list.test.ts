@@ -17,7 +17,8 @@ const segment = (id: string, content = `text ${id}`): LiveSegment => ({
   content,
 });
 
-const list = (...ids: string[]): MeetingHighlight[] => ids.map((id) => liveSegmentToHighlight(segment(id), context));
+const list = (...ids: string[]): MeetingHighlight[] =>
+  ids.map((id) => liveSegmentToHighlight(segment(id), context));
 const described = (highlights: MeetingHighlight[]) => highlights.map((item) => `${item.id}:${item.text}`);
 
 describe('liveSegmentToHighlight', () => {
@@ -44,7 +45,12 @@ describe('liveSegmentToHighlight', () => {
 
 describe('applyLiveSegmentEvent', () => {
   it.each<[string, MeetingHighlight[], LiveSegmentEvent, string[]]>([
-    ['an added segment goes to the end', list('a', 'b'), { kind: 'added', segment: segment('c') }, ['a:text a', 'b:text b', 'c:text c']],
+    [
+      'an added segment goes to the end',
+      list('a', 'b'),
+      { kind: 'added', segment: segment('c') },
+      ['a:text a', 'b:text b', 'c:text c'],
+    ],
     [
       'an added segment of a known id replaces it at the end',
       list('a', 'b'),
@@ -63,7 +69,12 @@ describe('applyLiveSegmentEvent', () => {
       { kind: 'updated', segment: segment('z', 'late') },
       ['a:text a', 'z:late'],
     ],
-    ['a removed segment leaves', list('a', 'b', 'c'), { kind: 'removed', segmentId: 'b' }, ['a:text a', 'c:text c']],
+    [
+      'a removed segment leaves',
+      list('a', 'b', 'c'),
+      { kind: 'removed', segmentId: 'b' },
+      ['a:text a', 'c:text c'],
+    ],
     ['removing an unknown id changes nothing', list('a'), { kind: 'removed', segmentId: 'x' }, ['a:text a']],
   ])('%s', (_case, before, event, after) => {
     const snapshot = described(before);

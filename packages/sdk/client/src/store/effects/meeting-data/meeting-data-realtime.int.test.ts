@@ -60,7 +60,8 @@ const holdSnapshot = (segments: unknown[]) => {
   return release;
 };
 
-const subscribed = () => bed.until(() => bed.realtime.subscriberCount(MEETING_CHANNEL) === 1, 'channel subscribed');
+const subscribed = () =>
+  bed.until(() => bed.realtime.subscriberCount(MEETING_CHANNEL) === 1, 'channel subscribed');
 
 describe('starting a meeting’s data', () => {
   it('empties the lists, then fills the highlights from the snapshot and the live events', async () => {
@@ -69,7 +70,11 @@ describe('starting a meeting’s data', () => {
     const at = bed.mark();
     joined();
     expect(bed.typesSince(at, START_ACTIONS)).toEqual(START_ACTIONS);
-    expect(bed.store.getState().meetings[CONFERENCE_ID]).toEqual({ highlights: [], participants: [], contacts: [] });
+    expect(bed.store.getState().meetings[CONFERENCE_ID]).toEqual({
+      highlights: [],
+      participants: [],
+      contacts: [],
+    });
 
     await bed.until(() => texts()?.length === 2, 'snapshot');
     expect(texts()).toEqual(['First', 'Second']);
@@ -80,9 +85,17 @@ describe('starting a meeting’s data', () => {
     await subscribed();
     const steps: [string, unknown, (string | undefined)[]][] = [
       ['live-segment-added', { segment: segment('s3', 'Third') }, ['First', 'Second', 'Third']],
-      ['live-segment-updated', { segment: segment('s1', 'First, edited') }, ['First, edited', 'Second', 'Third']],
+      [
+        'live-segment-updated',
+        { segment: segment('s1', 'First, edited') },
+        ['First, edited', 'Second', 'Third'],
+      ],
       ['live-segment-removed', { segmentId: 's2' }, ['First, edited', 'Third']],
-      ['live-segment-updated', { segment: segment('s9', 'Unknown before') }, ['First, edited', 'Third', 'Unknown before']],
+      [
+        'live-segment-updated',
+        { segment: segment('s9', 'Unknown before') },
+        ['First, edited', 'Third', 'Unknown before'],
+      ],
     ];
     for (const [type, payload, expected] of steps) {
       bed.publish(type, payload);
@@ -114,7 +127,9 @@ describe('starting a meeting’s data', () => {
     expect(bed.typesSince(at, ['meetings/addHighlightsIntoMeeting'])).toHaveLength(1);
     expect(texts()).toEqual(['From snapshot', 'Early, edited']);
     expect(stdout).toContainEqual(
-      expect.stringMatching(/^observable=getMeetingLiveSegmentsFromRealtime\.received, transport=centrifugo, event=live-segment-added, parsed=no, /),
+      expect.stringMatching(
+        /^observable=getMeetingLiveSegmentsFromRealtime\.received, transport=centrifugo, event=live-segment-added, parsed=no, /,
+      ),
     );
     expect(stdout).toContain(
       'observable=getMeetingLiveSegmentsFromRealtime.snapshot, transport=centrifugo, count=2, queuedEvents=3',
@@ -142,7 +157,9 @@ describe('starting a meeting’s data', () => {
     // A refused snapshot does not sign the store out.
     expect(bed.store.getState().auth.accessToken).toBe(ACCESS_TOKEN);
     expect(stdout).toContainEqual(
-      expect.stringMatching(/^observable=getMeetingLiveSegmentsFromRealtime\.emit, transport=centrifugo, reason=snapshotFailed, count=1/),
+      expect.stringMatching(
+        /^observable=getMeetingLiveSegmentsFromRealtime\.emit, transport=centrifugo, reason=snapshotFailed, count=1/,
+      ),
     );
   });
 
@@ -162,7 +179,8 @@ describe('starting a meeting’s data', () => {
     await bed.until(() => texts()?.length === 2, 'restarted list');
     expect(texts()).toEqual(['Again', 'During restart']);
     const subscribes = bed.realtime.commands.filter(
-      (command) => JSON.stringify(command).includes(MEETING_CHANNEL) && JSON.stringify(command).includes('subscribe'),
+      (command) =>
+        JSON.stringify(command).includes(MEETING_CHANNEL) && JSON.stringify(command).includes('subscribe'),
     );
     expect(subscribes).toHaveLength(1);
   });
@@ -211,8 +229,13 @@ describe('the end of a meeting’s data', () => {
   });
 
   it('skips a meeting that is not queued and names the queued ones', async () => {
-    await open({ queue: [joinedEntry({ conferenceId: 'other-1' }), joinedEntry({ conferenceId: 'other-2' })] });
-    bed.store.dispatch({ type: 'meetings/addMeeting', payload: { conferenceId: CONFERENCE_ID, id: MEETING_ID } });
+    await open({
+      queue: [joinedEntry({ conferenceId: 'other-1' }), joinedEntry({ conferenceId: 'other-2' })],
+    });
+    bed.store.dispatch({
+      type: 'meetings/addMeeting',
+      payload: { conferenceId: CONFERENCE_ID, id: MEETING_ID },
+    });
     expect(bed.logs).toContain(
       `epic=subscribeToMeetingChanges, result=skipped, reason=notInQueue, transport=centrifugo, conferenceId=${CONFERENCE_ID}, meetingId=${MEETING_ID}, queuedConferenceIds=other-1|other-2`,
     );
@@ -228,7 +251,8 @@ describe('participants from the queue', () => {
     await open({ queue: [joinedEntry({ participants: [participant('p1')] })] });
     const at = bed.mark();
     joined();
-    const participants = () => bed.store.getState().meetings[CONFERENCE_ID]?.participants.map((item) => item.id);
+    const participants = () =>
+      bed.store.getState().meetings[CONFERENCE_ID]?.participants.map((item) => item.id);
     expect(participants()).toEqual(['p1']);
 
     const updates: [string, unknown[] | undefined, (string | undefined)[]][] = [
@@ -263,26 +287,33 @@ describe('contacts', () => {
     joined();
     await bed.until(() => bed.typesSince(at).includes('meetings/fetchUserContactsFulfilled'), 'contacts');
     expect(bed.store.getState().meetings[CONFERENCE_ID]?.contacts).toEqual(contacts);
-    expect(bed.typesSince(at, ['meetings/addContactsIntoMeeting', 'meetings/fetchUserContactsFulfilled'])).toEqual([
-      'meetings/addContactsIntoMeeting',
-      'meetings/fetchUserContactsFulfilled',
-    ]);
-    expect(bed.gateway.requestsTo('GET', CONTACTS_ROUTE)[0]?.headers.authorization).toBe(`Bearer ${ACCESS_TOKEN}`);
+    expect(
+      bed.typesSince(at, ['meetings/addContactsIntoMeeting', 'meetings/fetchUserContactsFulfilled']),
+    ).toEqual(['meetings/addContactsIntoMeeting', 'meetings/fetchUserContactsFulfilled']);
+    expect(bed.gateway.requestsTo('GET', CONTACTS_ROUTE)[0]?.headers.authorization).toBe(
+      `Bearer ${ACCESS_TOKEN}`,
+    );
   });
 
   it.each([
     ['a free-mail user', { email: 'ann@gmail.com' }],
     ['a user of a company domain whose meeting already has contacts', { preloadContacts: true }],
-  ])('sends no request for %s', async (_case, { email, preloadContacts }: { email?: string; preloadContacts?: boolean }) => {
-    await open({ user: email ? { email } : {} });
-    joined();
-    if (preloadContacts) {
-      bed.store.dispatch({ type: 'meetings/addContactsIntoMeeting', payload: { conferenceId: CONFERENCE_ID, contacts } });
-      bed.store.dispatch({ type: 'meetings/fetchUserContacts', payload: CONFERENCE_ID });
-    }
-    await bed.advance(200);
-    expect(bed.gateway.requestsTo('GET', CONTACTS_ROUTE)).toHaveLength(preloadContacts ? 1 : 0);
-  });
+  ])(
+    'sends no request for %s',
+    async (_case, { email, preloadContacts }: { email?: string; preloadContacts?: boolean }) => {
+      await open({ user: email ? { email } : {} });
+      joined();
+      if (preloadContacts) {
+        bed.store.dispatch({
+          type: 'meetings/addContactsIntoMeeting',
+          payload: { conferenceId: CONFERENCE_ID, contacts },
+        });
+        bed.store.dispatch({ type: 'meetings/fetchUserContacts', payload: CONFERENCE_ID });
+      }
+      await bed.advance(200);
+      expect(bed.gateway.requestsTo('GET', CONTACTS_ROUTE)).toHaveLength(preloadContacts ? 1 : 0);
+    },
+  );
 
   it.each([
     ['an unauthorized answer signs the store out', { status: 401, json: { message: 'Unauthorized' } }, false],
@@ -296,7 +327,9 @@ describe('contacts', () => {
     joined();
     await bed.until(() => bed.gateway.requestsTo('GET', CONTACTS_ROUTE).length === 1, 'request');
     await bed.advance(100);
-    expect(bed.typesSince(at, ['meetings/addContactsIntoMeeting', 'meetings/fetchUserContactsFulfilled'])).toEqual([]);
+    expect(
+      bed.typesSince(at, ['meetings/addContactsIntoMeeting', 'meetings/fetchUserContactsFulfilled']),
+    ).toEqual([]);
     expect(Boolean(bed.store.getState().auth.accessToken)).toBe(signedIn);
   });
 });

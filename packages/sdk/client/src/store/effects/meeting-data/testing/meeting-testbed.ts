@@ -152,7 +152,12 @@ export const createMeetingTestbed = async (options: TestbedOptions) => {
   /** Publishes one event on the meeting's channel, in the service's envelope. */
   const publish = (type: string, payload: unknown, channel = MEETING_CHANNEL) => {
     envelopes += 1;
-    return realtime.publish(channel, { timestamp: Date.now(), type, payload, deliveryId: `delivery-${envelopes}` });
+    return realtime.publish(channel, {
+      timestamp: Date.now(),
+      type,
+      payload,
+      deliveryId: `delivery-${envelopes}`,
+    });
   };
 
   const close = async () => {
