@@ -118,7 +118,8 @@ const samples: Sample[] = [
   },
   {
     name: 'toolLookups: searchConfluencePages sends the owner first',
-    call: (g) => g.searchConfluencePages({ spaceKey: 'ENG', query: 'plan', ownerType: 'user', ownerId: 'u1' }),
+    call: (g) =>
+      g.searchConfluencePages({ spaceKey: 'ENG', query: 'plan', ownerType: 'user', ownerId: 'u1' }),
     method: 'GET',
     target: '/v1/confluence/pages?ownerId=u1&ownerType=user&spaceKey=ENG&query=plan',
   },
@@ -155,7 +156,10 @@ describe('family methods', () => {
   it('passes the caller’s request options after the data', async () => {
     await fx.gateway.getReels(undefined, { headers: bearerAuthHeader('tok-1') }).catch(() => undefined);
     await fx.gateway.deleteReel('reel-1', { headers: bearerAuthHeader('tok-2') }).catch(() => undefined);
-    expect(fx.gatewayStandIn.requests.map((r) => r.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-2']);
+    expect(fx.gatewayStandIn.requests.map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok-1',
+      'Bearer tok-2',
+    ]);
   });
 
   it.each(['..', '.', ''])('refuses the id %j before anything is sent', async (id) => {
@@ -218,9 +222,9 @@ describe('queries', () => {
 
 describe('answers', () => {
   it('hands an unchecked answer on as it came', async () => {
-    const answer = { token: 'cello-1', extra: { kept: true } };
-    fx.gatewayStandIn.route('GET', '/v1/referral-programs/cello/token', { json: answer });
-    await expect(fx.gateway.getCelloToken()).resolves.toEqual(answer);
+    const answer = { id: 'user-1', extra: { kept: true } };
+    fx.gatewayStandIn.route('GET', '/v1/users/me', { json: answer });
+    await expect(fx.gateway.getUserInfo()).resolves.toEqual(answer);
   });
 
   it('checks a recorded answer and drops what its shape does not list', async () => {
@@ -240,6 +244,8 @@ describe('answers', () => {
     ['an empty answer', { status: 204 }],
   ])('fails a checked answer on %s', async (_label, answer) => {
     fx.gatewayStandIn.route('GET', '/v1/actions/asana/tasks', answer);
-    await expect(fx.gateway.searchOneClickAsanaTasks({ query: 'x' })).rejects.toBeInstanceOf(RecordCheckError);
+    await expect(fx.gateway.searchOneClickAsanaTasks({ query: 'x' })).rejects.toBeInstanceOf(
+      RecordCheckError,
+    );
   });
 });

@@ -1,8 +1,8 @@
 import {
   parseContactSuggestions,
+  parseExpandedFolderAnswer,
   parseFilterPreset,
   parseFilterPresetsPage,
-  parseExpandedFolderAnswer,
   parseFolderAcls,
   parseLibrarySuggestions,
   parsePaginatedExpandedFolder,

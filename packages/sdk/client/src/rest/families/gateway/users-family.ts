@@ -24,5 +24,8 @@ export const gatewayUsersFamily = {
   }),
   getUserContacts: get('/v1/users/contacts', { answer: checkedAnswer(parseUserContacts) }),
   deleteUser: del('/v1/users/me'),
-  inviteUserEmails: post('/v1/users/invitations', { input: json(), answer: checkedAnswer(parseInvitationsSent) }),
+  inviteUserEmails: post('/v1/users/invitations', {
+    input: json(),
+    answer: checkedAnswer(parseInvitationsSent),
+  }),
 } satisfies FamilyTable;

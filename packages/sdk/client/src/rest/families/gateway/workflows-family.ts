@@ -1,6 +1,6 @@
 import {
-  parseExecutionsPage,
   parseExecutionStarted,
+  parseExecutionsPage,
   parseOnDemandWorkflows,
   parseWorkflow,
   parseWorkflowExecution,

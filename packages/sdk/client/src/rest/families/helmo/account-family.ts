@@ -1,6 +1,7 @@
 import {
   parseApiKey,
   parseApiKeys,
+  parseInvitationLink,
   parseMeetingDomainSuggestions,
   parseMeetingTitleSuggestions,
   parseUserSuggestions,
@@ -15,7 +16,10 @@ const suggestions = query({ order: ['query', 'limit'], defaults: { query: '', li
 
 /** Account deletion, client events, API keys, webhooks, invitation links and suggestions. */
 export const helmoAccountFamily = {
-  createInvitationLink: post('/v1/invitation-link', { input: json() }),
+  createInvitationLink: post('/v1/invitation-link', {
+    input: json(),
+    answer: checkedAnswer(parseInvitationLink),
+  }),
   getApiKeys: get('/v1/api-keys', { answer: checkedAnswer(parseApiKeys) }),
   /** Body {`audience`, `name`?}. */
   postApiKey: post('/v1/api-keys', { input: json(), answer: checkedAnswer(parseApiKey) }),

@@ -1,8 +1,25 @@
-import { parseFilterPreset, parseFilterPresetsPage, parsePermissionEntries } from '@mivel/domain';
+import {
+  parseFilterPreset,
+  parseFilterPresetsPage,
+  parseFolder,
+  parseFolderAccessRequest,
+  parseFolderItemsPage,
+  parseFolderItemsUpdate,
+  parseFolderName,
+  parseFolderPermissionUpdate,
+  parseFoldersOfMeetings,
+  parseFoldersPage,
+  parseLegacyFolderMigration,
+  parseLegacyFolderMigrationStatus,
+  parseMeetingsFolderEligibility,
+  parsePendingFolderAccessRequest,
+  parsePermissionEntries,
+} from '@mivel/domain';
 import { checkedAnswer } from '../../routes/answers';
 import { del, type FamilyTable, get, json, post, put, query } from '../family-route';
 
 const folder = '/v1/folders/:folderId';
+const folderName = { answer: checkedAnswer(parseFolderName) };
 
 /** Saved library filters; folders, their items, permissions and access requests; legacy migration. */
 export const helmoFoldersFamily = {
@@ -15,23 +32,42 @@ export const helmoFoldersFamily = {
     answer: checkedAnswer(parseFilterPreset),
   }),
   deleteFilterPreset: del('/v1/library/filter-presets/:presetId'),
-  getFolders: get('/v1/folders', { input: query() }),
-  createFolder: post('/v1/folders', { input: json() }),
-  putFolder: put(folder, { input: json() }),
+  getFolders: get('/v1/folders', { input: query(), answer: checkedAnswer(parseFoldersPage) }),
+  /** Body {`name`}. */
+  createFolder: post('/v1/folders', { input: json(), ...folderName }),
+  putFolder: put(folder, { input: json(), ...folderName }),
   /** Body {`items`: {`id`, `type` "Meeting"}, `operation` "add" or "remove"}. */
-  updateFolderItems: put(`${folder}/items`, { input: json() }),
+  updateFolderItems: put(`${folder}/items`, { input: json(), answer: checkedAnswer(parseFolderItemsUpdate) }),
   deleteFolder: del(folder),
-  getFolderItems: get(`${folder}/items`, { input: query() }),
+  getFolderItems: get(`${folder}/items`, { input: query(), answer: checkedAnswer(parseFolderItemsPage) }),
   /** Body {`meetingIds`}. */
-  getFoldersFromMeetings: post('/v1/folders/by-meetings', { input: json() }),
-  getFolder: get(folder),
+  getFoldersFromMeetings: post('/v1/folders/by-meetings', {
+    input: json(),
+    answer: checkedAnswer(parseFoldersOfMeetings),
+  }),
+  getFolder: get(folder, { answer: checkedAnswer(parseFolder) }),
   getAllFolderPermissions: get(`${folder}/permissions`, { answer: checkedAnswer(parsePermissionEntries) }),
-  updateFolderPermission: put(`${folder}/permissions`, { input: json() }),
+  updateFolderPermission: put(`${folder}/permissions`, {
+    input: json(),
+    answer: checkedAnswer(parseFolderPermissionUpdate),
+  }),
   /** Body {`meetingIds`}. */
-  getMeetingsFolderEligibility: post('/v1/folders/eligibility', { input: json() }),
+  getMeetingsFolderEligibility: post('/v1/folders/eligibility', {
+    input: json(),
+    answer: checkedAnswer(parseMeetingsFolderEligibility),
+  }),
   /** Body {`legacyFolderId`, `shareWithSameUsers`}. */
-  triggerLegacyFolderMigration: post('/v1/folders/legacy-migrations', { input: json() }),
-  getPendingFolderAccessRequest: get(`${folder}/access-requests/pending`),
-  postFolderAccessRequest: post(`${folder}/access-requests`),
-  getLegacyFolderMigrationStatus: get('/v1/folders/legacy-migrations/:legacyFolderId'),
+  triggerLegacyFolderMigration: post('/v1/folders/legacy-migrations', {
+    input: json(),
+    answer: checkedAnswer(parseLegacyFolderMigration),
+  }),
+  getPendingFolderAccessRequest: get(`${folder}/access-requests/pending`, {
+    answer: checkedAnswer(parsePendingFolderAccessRequest),
+  }),
+  postFolderAccessRequest: post(`${folder}/access-requests`, {
+    answer: checkedAnswer(parseFolderAccessRequest),
+  }),
+  getLegacyFolderMigrationStatus: get('/v1/folders/legacy-migrations/:legacyFolderId', {
+    answer: checkedAnswer(parseLegacyFolderMigrationStatus),
+  }),
 } satisfies FamilyTable;

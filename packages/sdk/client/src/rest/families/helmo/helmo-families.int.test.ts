@@ -89,7 +89,8 @@ const samples: Sample[] = [
   },
   {
     name: 'folders: updateFolderItems',
-    call: (h) => h.updateFolderItems('folder-1', { items: [{ id: 'm1', type: 'Meeting' }], operation: 'add' }),
+    call: (h) =>
+      h.updateFolderItems('folder-1', { items: [{ id: 'm1', type: 'Meeting' }], operation: 'add' }),
     method: 'PUT',
     target: '/v1/folders/folder-1/items',
     body: { items: [{ id: 'm1', type: 'Meeting' }], operation: 'add' },
@@ -187,13 +188,31 @@ const savedClip = {
 describe('clips in the older form', () => {
   it('creates a clip from the older form and answers in it', async () => {
     fx.helmoStandIn.route('POST', '/v1/clips', { json: { ...savedClip, ownerId: 'user-1' } });
-    const clip = await fx.helmo.createClip({ meeting: 'meeting-1', name: 'Pricing', startTime: 1000.4, endTime: 6000.6 });
-    expect(lastRequest().body).toEqual({ meetingId: 'meeting-1', durationMs: 5000, name: 'Pricing', startTimeMs: 1000 });
-    expect(clip).toMatchObject({ id: 'clip-1', meeting: 'meeting-1', startTime: 1000, endTime: 6000, user: '-' });
+    const clip = await fx.helmo.createClip({
+      meeting: 'meeting-1',
+      name: 'Pricing',
+      startTime: 1000.4,
+      endTime: 6000.6,
+    });
+    expect(lastRequest().body).toEqual({
+      meetingId: 'meeting-1',
+      durationMs: 5000,
+      name: 'Pricing',
+      startTimeMs: 1000,
+    });
+    expect(clip).toMatchObject({
+      id: 'clip-1',
+      meeting: 'meeting-1',
+      startTime: 1000,
+      endTime: 6000,
+      user: '-',
+    });
   });
 
   it('refuses a creation without its meeting before anything is sent', async () => {
-    const error = await fx.helmo.createClip({ name: 'Pricing', startTime: 0, endTime: 10 }).catch((e: unknown) => e);
+    const error = await fx.helmo
+      .createClip({ name: 'Pricing', startTime: 0, endTime: 10 })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ClipCreationInputError);
     expect((error as Error).message).toBe('Missing required fields for clip creation');
     expect(fx.helmoStandIn.requests).toEqual([]);
@@ -210,11 +229,19 @@ describe('clips in the older form', () => {
 
   it('lists clips, page 1 and 20 a page unless given, in the older list form', async () => {
     const { meetingRef: _ref, ...item } = savedClip;
-    fx.helmoStandIn.route('GET', '/v1/clips', { json: { total: 1, pageSize: 20, page: 1, pages: 1, results: [item] } });
+    fx.helmoStandIn.route('GET', '/v1/clips', {
+      json: { total: 1, pageSize: 20, page: 1, pages: 1, results: [item] },
+    });
     const page = await fx.helmo.getClips();
     expect(lastRequest().target).toBe('/v1/clips?page=1&limit=20');
     expect(page.results).toEqual([
-      expect.objectContaining({ id: 'clip-1', startTime: 0, endTime: 5000, meeting: '-', thumbnail: item.thumbnailUrl }),
+      expect.objectContaining({
+        id: 'clip-1',
+        startTime: 0,
+        endTime: 5000,
+        meeting: '-',
+        thumbnail: item.thumbnailUrl,
+      }),
     ]);
     await fx.helmo.getClips({ page: 3, limit: 50 });
     expect(lastRequest().target).toBe('/v1/clips?page=3&limit=50');
@@ -223,9 +250,21 @@ describe('clips in the older form', () => {
 
 describe('bodies shaped or checked before sending', () => {
   it.each([
-    ['putPersonalMeetingTemplateAcceptanceCriteria', 'POST', '/v1/users/meeting-templates/t1/automation-criteria'],
-    ['putTeamMeetingTemplateAcceptanceCriteria', 'POST', '/v1/teams/team-1/meeting-templates/t1/automation-criteria'],
-    ['putAIMeetingTemplateAcceptanceCriteria', 'PUT', '/v1/meeting-note-tags/templates/t1/automation-criteria'],
+    [
+      'putPersonalMeetingTemplateAcceptanceCriteria',
+      'POST',
+      '/v1/users/meeting-templates/t1/automation-criteria',
+    ],
+    [
+      'putTeamMeetingTemplateAcceptanceCriteria',
+      'POST',
+      '/v1/teams/team-1/meeting-templates/t1/automation-criteria',
+    ],
+    [
+      'putAIMeetingTemplateAcceptanceCriteria',
+      'PUT',
+      '/v1/meeting-note-tags/templates/t1/automation-criteria',
+    ],
   ] as const)('%s sends "both" as null with %s', async (name, method, path) => {
     fx.helmoStandIn.route(method, path, { json: {} });
     const criteria = { enabled: true, matchMeetingType: 'both' as const, matchMeetingTitle: 'Demo' };
@@ -243,7 +282,10 @@ describe('bodies shaped or checked before sending', () => {
 
   it('keeps another meeting type as it is', async () => {
     fx.helmoStandIn.route('POST', '/v1/users/meeting-templates/t1/automation-criteria', { json: {} });
-    await fx.helmo.putPersonalMeetingTemplateAcceptanceCriteria('t1', { enabled: false, matchMeetingType: 'external' });
+    await fx.helmo.putPersonalMeetingTemplateAcceptanceCriteria('t1', {
+      enabled: false,
+      matchMeetingType: 'external',
+    });
     expect(lastRequest().body).toEqual({ enabled: false, matchMeetingType: 'external' });
   });
 
@@ -252,15 +294,31 @@ describe('bodies shaped or checked before sending', () => {
     await expect(fx.helmo.postPlaybookGenerate(bad)).rejects.toBeInstanceOf(RecordCheckError);
     expect(fx.helmoStandIn.requests).toEqual([]);
     await fx.helmo.postPlaybookGenerate({ meetingIds: ['m1', 'm2'] }).catch(() => undefined);
-    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/v1/playbook/generate', body: { meetingIds: ['m1', 'm2'] } });
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      path: '/v1/playbook/generate',
+      body: { meetingIds: ['m1', 'm2'] },
+    });
   });
 });
 
 describe('files and raw answers', () => {
   it.each([
-    ['postUploadCustomBotAvatar', (h: HelmoClient, f: Blob) => h.postUploadCustomBotAvatar(f), '/v1/users/preferences/custom-bot-avatar/upload'],
-    ['postUploadTeamCustomBotAvatar', (h: HelmoClient, f: Blob) => h.postUploadTeamCustomBotAvatar('team-1', f), '/v1/team/team-1/preferences/custom-bot-avatar/upload'],
-    ['uploadOrganizationConsentPageLogo', (h: HelmoClient, f: Blob) => h.uploadOrganizationConsentPageLogo('org-1', f), '/v1/organizations/org-1/consent-page-appearance/logo'],
+    [
+      'postUploadCustomBotAvatar',
+      (h: HelmoClient, f: Blob) => h.postUploadCustomBotAvatar(f),
+      '/v1/users/preferences/custom-bot-avatar/upload',
+    ],
+    [
+      'postUploadTeamCustomBotAvatar',
+      (h: HelmoClient, f: Blob) => h.postUploadTeamCustomBotAvatar('team-1', f),
+      '/v1/team/team-1/preferences/custom-bot-avatar/upload',
+    ],
+    [
+      'uploadOrganizationConsentPageLogo',
+      (h: HelmoClient, f: Blob) => h.uploadOrganizationConsentPageLogo('org-1', f),
+      '/v1/organizations/org-1/consent-page-appearance/logo',
+    ],
   ])('%s sends one multipart field "file"', async (_name, call, path) => {
     await call(fx.helmo, new Blob(['PNGDATA'], { type: 'image/png' })).catch(() => undefined);
     const request = lastRequest();
@@ -272,12 +330,31 @@ describe('files and raw answers', () => {
   });
 
   it.each([
-    ['getSecuredMeetingPlaylist', (h: HelmoClient) => h.getSecuredMeetingPlaylist('m1'), '/v1/meetings/m1/playlist.m3u8'],
-    ['getSecuredClipsPlaylist', (h: HelmoClient) => h.getSecuredClipsPlaylist('c1'), '/v1/clips/c1/playlist.m3u8'],
-    ['getSecuredReelPlaylist', (h: HelmoClient) => h.getSecuredReelPlaylist('r1'), '/v1/reels/r1/playlist.m3u8'],
-    ['getStreamMessage', (h: HelmoClient) => h.getStreamMessage('r1', 'msg-1'), '/v1/ai/reports/r1/messages/msg-1/stream'],
+    [
+      'getSecuredMeetingPlaylist',
+      (h: HelmoClient) => h.getSecuredMeetingPlaylist('m1'),
+      '/v1/meetings/m1/playlist.m3u8',
+    ],
+    [
+      'getSecuredClipsPlaylist',
+      (h: HelmoClient) => h.getSecuredClipsPlaylist('c1'),
+      '/v1/clips/c1/playlist.m3u8',
+    ],
+    [
+      'getSecuredReelPlaylist',
+      (h: HelmoClient) => h.getSecuredReelPlaylist('r1'),
+      '/v1/reels/r1/playlist.m3u8',
+    ],
+    [
+      'getStreamMessage',
+      (h: HelmoClient) => h.getStreamMessage('r1', 'msg-1'),
+      '/v1/ai/reports/r1/messages/msg-1/stream',
+    ],
   ])('%s completes with the raw response', async (_name, call, path) => {
-    fx.helmoStandIn.route('GET', path, { body: '#EXTM3U\n', headers: { 'content-type': 'application/vnd.apple.mpegurl' } });
+    fx.helmoStandIn.route('GET', path, {
+      body: '#EXTM3U\n',
+      headers: { 'content-type': 'application/vnd.apple.mpegurl' },
+    });
     const response = await call(fx.helmo);
     expect(response).toBeInstanceOf(Response);
     expect(response.status).toBe(200);
@@ -287,8 +364,23 @@ describe('files and raw answers', () => {
 
 describe('answers', () => {
   it('hands the suggestions over as the bare list', async () => {
-    fx.helmoStandIn.route('GET', '/v1/suggest/meeting-titles', { json: { results: [{ title: 'Weekly sync' }] } });
+    fx.helmoStandIn.route('GET', '/v1/suggest/meeting-titles', {
+      json: { results: [{ title: 'Weekly sync' }] },
+    });
     await expect(fx.helmo.getMeetingTitleSuggestion()).resolves.toEqual([{ title: 'Weekly sync' }]);
+  });
+
+  it.each([
+    ['null', { json: null }, { logoUrl: null, footerHtml: null }],
+    ['a misfit', { json: { logoUrl: 5 } }, { logoUrl: null, footerHtml: null }],
+    [
+      'a look',
+      { json: { logoUrl: 'https://cdn.example.com/l.png', footerHtml: null } },
+      { logoUrl: 'https://cdn.example.com/l.png', footerHtml: null },
+    ],
+  ])('reads the consent page look from %s without failing', async (_label, answer, look) => {
+    fx.helmoStandIn.route('GET', '/v1/teams/:id/consent-page-appearance', answer);
+    await expect(fx.helmo.getTeamConsentPageAppearance('team-1')).resolves.toEqual(look);
   });
 
   it('fails a checked answer that does not fit', async () => {
