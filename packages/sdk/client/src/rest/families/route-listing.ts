@@ -15,7 +15,8 @@ const code = (text: string): string => `\`${text}\``;
 const describeQuery = (input: QueryInput<never>): string => {
   const { order = [], defaults = {} } = input.rules ?? {};
   const parts = ['query'];
-  if (order.length > 0) parts.push(`in the order ${order.map(code).join(', ')}`);
+  if (input.prepare) parts.push('built from the data record');
+  if (order.length > 0) parts.push(`${order.map(code).join(', ')} first, in this order`);
   const given = Object.entries(defaults).map(([name, value]) => code(`${name}=${value}`));
   if (given.length > 0) parts.push(`defaults ${given.join(', ')}`);
   return parts.join('; ');
