@@ -1,4 +1,5 @@
 export * from './errors';
+export * from './families/index';
 export * from './gateway/index';
 export * from './headers';
 export * from './helmo/index';
@@ -9,4 +10,3 @@ export * from './routes/index';
 export * from './send-request';
 export * from './types';
 export * from './unauthorized';
-export * from './families/index';

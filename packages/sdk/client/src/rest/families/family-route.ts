@@ -75,7 +75,7 @@ export type FamilyTable = Record<
   }
 >;
 
-export type RouteSpec<I extends RouteInput, T> = {
+export type RouteDeclaration<I extends RouteInput, T> = {
   input?: I;
   /** Default: the parsed JSON handed on unchecked. */
   answer?: AnswerRule<T>;
@@ -139,11 +139,11 @@ export const route = <const P extends string, I extends RouteInput = NoInput, T 
   verb: HttpVerb,
   // A template typed only as `string` would lose its ids from the signature; refuse it.
   path: string extends P ? never : P,
-  spec: RouteSpec<I, T> = {},
+  declaration: RouteDeclaration<I, T> = {},
 ): FamilyRoute<P, I, T> => {
-  const input = (spec.input ?? noInput) as I;
-  const answer = (spec.answer ?? unchecked) as AnswerRule<T>;
-  const withResponse = spec.withResponse === true;
+  const input = (declaration.input ?? noInput) as I;
+  const answer = (declaration.answer ?? unchecked) as AnswerRule<T>;
+  const withResponse = declaration.withResponse === true;
   const shape: RouteShape = { verb, path, input: input as AnyInput, withResponse, idCount: countIds(path) };
   return {
     verb,
@@ -157,24 +157,24 @@ export const route = <const P extends string, I extends RouteInput = NoInput, T 
 
 export const get = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
   path: string extends P ? never : P,
-  spec?: RouteSpec<I, T>,
-) => route<P, I, T>('GET', path, spec);
+  declaration?: RouteDeclaration<I, T>,
+) => route<P, I, T>('GET', path, declaration);
 export const post = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
   path: string extends P ? never : P,
-  spec?: RouteSpec<I, T>,
-) => route<P, I, T>('POST', path, spec);
+  declaration?: RouteDeclaration<I, T>,
+) => route<P, I, T>('POST', path, declaration);
 export const put = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
   path: string extends P ? never : P,
-  spec?: RouteSpec<I, T>,
-) => route<P, I, T>('PUT', path, spec);
+  declaration?: RouteDeclaration<I, T>,
+) => route<P, I, T>('PUT', path, declaration);
 export const patch = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
   path: string extends P ? never : P,
-  spec?: RouteSpec<I, T>,
-) => route<P, I, T>('PATCH', path, spec);
+  declaration?: RouteDeclaration<I, T>,
+) => route<P, I, T>('PATCH', path, declaration);
 export const del = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
   path: string extends P ? never : P,
-  spec?: RouteSpec<I, T>,
-) => route<P, I, T>('DELETE', path, spec);
+  declaration?: RouteDeclaration<I, T>,
+) => route<P, I, T>('DELETE', path, declaration);
 
 /** A JSON body of type `D`, optionally reshaped (or checked) before it is sent. */
 export const json = <D = JsonBody>(prepare?: (data: D) => unknown): JsonInput<D> =>

@@ -33,7 +33,7 @@ type ListenerContext = {
   log: (fields: Record<string, LogValue>) => void;
 };
 
-type MeetingChannelListenerSpec<E> = {
+type MeetingChannelListenerDefinition<E> = {
   name: string;
   stream: (client: RealtimeSubscribable, conferenceId: string, meetingId: string) => Observable<E>;
   onEvent: (event: E, context: ListenerContext) => ObservableInput<UnknownAction>;
@@ -50,14 +50,14 @@ type MeetingChannelListenerSpec<E> = {
  * after its meeting has left the queue).
  */
 const meetingChannelListener =
-  <E>(spec: MeetingChannelListenerSpec<E>): AppEpic =>
+  <E>(definition: MeetingChannelListenerDefinition<E>): AppEpic =>
   (action$, state$: StateObservable<AppState>, dependencies: EffectDependencies) =>
     action$.pipe(
       filter(queueActions.subscribeToMeetingStatusInQueue.match),
       filter(() => selectUseCentrifugo(state$.value)),
       mergeMap(({ payload: { conferenceId, meetingId } }) => {
         const log = (fields: Record<string, LogValue>) =>
-          dependencies.onLog(formatLogLine(`epic=${spec.name}`, fields));
+          dependencies.onLog(formatLogLine(`epic=${definition.name}`, fields));
         if (state$.value.queue[conferenceId] === undefined) {
           log({ result: 'notQueued', conferenceId, meetingId });
           return EMPTY;
@@ -70,9 +70,9 @@ const meetingChannelListener =
           log,
         };
         return defer(() =>
-          spec.stream(storeRealtimeClient(state$, dependencies), conferenceId, meetingId),
+          definition.stream(storeRealtimeClient(state$, dependencies), conferenceId, meetingId),
         ).pipe(
-          mergeMap((event) => spec.onEvent(event, context)),
+          mergeMap((event) => definition.onEvent(event, context)),
           takeUntil(endOfMeetingChannelListener(action$, conferenceId)),
           catchError((error: unknown) => {
             log({ result: 'listenerFailed', conferenceId, meetingId, error: errorText(error) });

@@ -57,7 +57,7 @@ export type RealtimeStreamOptions = {
 
 const TRANSPORT = 'centrifugo';
 
-type StreamSpec<T> = {
+type StreamDefinition<T> = {
   name: string;
   client: RealtimeSubscribable;
   channel: string;
@@ -68,29 +68,35 @@ type StreamSpec<T> = {
   read: (envelope: RealtimeEnvelope, log: (fields: Record<string, LogValue>) => void) => T | undefined;
 };
 
-const channelEvents = <T>(spec: StreamSpec<T>): Observable<T> =>
+const channelEvents = <T>(definition: StreamDefinition<T>): Observable<T> =>
   new Observable<T>((subscriber) => {
-    const write = spec.options.log ?? writeRealtimeLine;
-    const fields = { transport: TRANSPORT, channel: spec.channel, conferenceId: spec.conferenceId };
-    write(formatLogLine(`listener=${spec.name}.addHandler`, fields));
+    const write = definition.options.log ?? writeRealtimeLine;
+    const fields = {
+      transport: TRANSPORT,
+      channel: definition.channel,
+      conferenceId: definition.conferenceId,
+    };
+    write(formatLogLine(`listener=${definition.name}.addHandler`, fields));
     const logReceived = (received: Record<string, LogValue>) =>
-      write(formatLogLine(`observable=${spec.name}.received`, { transport: TRANSPORT, ...received }));
-    const subscription = observeRealtimeChannel(spec.client, spec.channel, spec.options.channel).subscribe(
-      (envelope) => {
-        if (envelope.type !== spec.eventName) return;
-        let event: T | undefined;
-        try {
-          event = spec.read(envelope, logReceived);
-        } catch (error) {
-          subscriber.error(error);
-          return;
-        }
-        if (event !== undefined) subscriber.next(event);
-      },
-    );
+      write(formatLogLine(`observable=${definition.name}.received`, { transport: TRANSPORT, ...received }));
+    const subscription = observeRealtimeChannel(
+      definition.client,
+      definition.channel,
+      definition.options.channel,
+    ).subscribe((envelope) => {
+      if (envelope.type !== definition.eventName) return;
+      let event: T | undefined;
+      try {
+        event = definition.read(envelope, logReceived);
+      } catch (error) {
+        subscriber.error(error);
+        return;
+      }
+      if (event !== undefined) subscriber.next(event);
+    });
     return () => {
       subscription.unsubscribe();
-      write(formatLogLine(`observable=${spec.name}.removeHandler`, fields));
+      write(formatLogLine(`observable=${definition.name}.removeHandler`, fields));
     };
   });
 
