@@ -31,5 +31,5 @@
 // use `dateField`. A refinement names its rule with `params: { rule: 'my_rule' }`; issues show it
 // as their `rule`.
 export * from './fields';
-export * from './record-check';
 export * from './read-as';
+export * from './record-check';
