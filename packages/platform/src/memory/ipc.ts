@@ -1,5 +1,6 @@
-import { IpcHandlerExistsError, IpcNoHandlerError } from '../port/errors';
-import type { IpcFacet, IpcListener, IpcRequestHandler, IpcSender, IpcSyncHandler } from '../port/ipc';
+import { IpcNoHandlerError } from '../port/errors';
+import type { IpcFacet, IpcSender } from '../port/ipc';
+import { createIpcRegistry } from '../shared/ipc-registry';
 import { frameOriginOf } from '../shared/origin';
 import type { PageListener } from './web-contents';
 import type { MemoryWindow } from './windows';
@@ -44,9 +45,7 @@ export type MemoryIpcFacet = IpcFacet & {
  * `IpcInvokeError` carrying only the error's text.
  */
 export function createMemoryIpc(): MemoryIpcFacet {
-  const handlers = new Map<string, IpcRequestHandler>();
-  const syncHandlers = new Map<string, IpcSyncHandler>();
-  const listeners = new Map<string, IpcListener[]>();
+  const registry = createIpcRegistry();
 
   const driver = (makeSender: () => IpcSender, window: MemoryWindow | null): PageDriver => ({
     get sender() {
@@ -55,7 +54,7 @@ export function createMemoryIpc(): MemoryIpcFacet {
     async invoke(channel, ...args) {
       const sender = makeSender();
       const copy = structuredClone(args);
-      const handler = handlers.get(channel);
+      const handler = registry.handler(channel);
       if (!handler) throw new IpcInvokeError({ channel, cause: new IpcNoHandlerError({ channel }) });
       let answer: unknown;
       try {
@@ -67,10 +66,10 @@ export function createMemoryIpc(): MemoryIpcFacet {
     },
     send(channel, ...args) {
       const sender = makeSender();
-      for (const listener of [...(listeners.get(channel) ?? [])]) listener(sender, ...structuredClone(args));
+      for (const listener of registry.listeners(channel)) listener(sender, ...structuredClone(args));
     },
     sendSync(channel, ...args) {
-      const handler = syncHandlers.get(channel);
+      const handler = registry.syncHandler(channel);
       if (!handler) throw new IpcNoHandlerError({ channel });
       return structuredClone(handler(makeSender(), ...structuredClone(args)));
     },
@@ -81,28 +80,7 @@ export function createMemoryIpc(): MemoryIpcFacet {
   });
 
   return {
-    handle(channel, handler) {
-      if (handlers.has(channel)) throw new IpcHandlerExistsError({ channel });
-      handlers.set(channel, handler);
-    },
-    removeHandler(channel) {
-      handlers.delete(channel);
-    },
-    on(channel, listener) {
-      listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
-    },
-    off(channel, listener) {
-      const list = listeners.get(channel) ?? [];
-      const index = list.indexOf(listener);
-      if (index >= 0) listeners.set(channel, [...list.slice(0, index), ...list.slice(index + 1)]);
-    },
-    handleSync(channel, handler) {
-      if (syncHandlers.has(channel)) throw new IpcHandlerExistsError({ channel });
-      syncHandlers.set(channel, handler);
-    },
-    removeSyncHandler(channel) {
-      syncHandlers.delete(channel);
-    },
+    ...registry.facet,
     page(window, override = {}) {
       return driver(() => {
         const url = override.url ?? (window.isDestroyed() ? '' : window.webContents.getURL());
@@ -126,6 +104,6 @@ export function createMemoryIpc(): MemoryIpcFacet {
       };
       return driver(() => full, null);
     },
-    handledChannels: () => [...handlers.keys()],
+    handledChannels: registry.handledChannels,
   };
 }

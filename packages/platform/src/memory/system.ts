@@ -6,8 +6,6 @@ import type {
   MediaAccessStatus,
   PowerMonitorEvents,
   PowerMonitorFacet,
-  PowerSaveBlockerFacet,
-  PowerSaveBlockerType,
   ScreenEvents,
   ScreenFacet,
   ShellFacet,
@@ -15,6 +13,7 @@ import type {
 } from '../port/system';
 import type { Point, Rectangle } from '../port/windows';
 import { createEmitter, type Emitter } from '../shared/emitter';
+import { createPowerSaveBlockerModel, type PowerSaveBlockerModel } from '../shared/power-save-blocker';
 
 export type MemoryGlobalShortcutFacet = GlobalShortcutFacet & {
   /** The user presses the accelerator; answers whether a callback ran. */
@@ -71,24 +70,9 @@ export function createMemoryPowerMonitor(): MemoryPowerMonitorFacet {
   };
 }
 
-export type MemoryPowerSaveBlockerFacet = PowerSaveBlockerFacet & {
-  active(): Array<{ id: number; type: PowerSaveBlockerType }>;
-};
+export type MemoryPowerSaveBlockerFacet = PowerSaveBlockerModel;
 
-export function createMemoryPowerSaveBlocker(): MemoryPowerSaveBlockerFacet {
-  const blockers = new Map<number, PowerSaveBlockerType>();
-  let nextId = 1;
-  return {
-    start(type) {
-      const id = nextId++;
-      blockers.set(id, type);
-      return id;
-    },
-    stop: (id) => blockers.delete(id),
-    isStarted: (id) => blockers.has(id),
-    active: () => [...blockers].map(([id, type]) => ({ id, type })),
-  };
-}
+export const createMemoryPowerSaveBlocker = (): MemoryPowerSaveBlockerFacet => createPowerSaveBlockerModel();
 
 export const DEFAULT_DISPLAY: Display = {
   id: 1,

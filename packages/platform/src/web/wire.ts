@@ -46,17 +46,21 @@ export type SyncRequest = { readonly ch: string; readonly args: unknown[] };
 
 const isArgs = (value: unknown): value is unknown[] => Array.isArray(value);
 
-/** A page message, or undefined when the text is not one. */
-export const readPageMessage = (text: string): PageMessage | undefined => {
+/** The fields of a wire text that decodes to an object, or undefined for any other text. */
+const decodeObject = (text: string): Record<string, unknown> | undefined => {
   let message: unknown;
   try {
     message = decodeWire(text);
   } catch {
     return undefined;
   }
-  if (typeof message !== 'object' || message === null) return undefined;
-  const m = message as Record<string, unknown>;
-  if (typeof m.ch !== 'string' || !isArgs(m.args)) return undefined;
+  return typeof message === 'object' && message !== null ? (message as Record<string, unknown>) : undefined;
+};
+
+/** A page message, or undefined when the text is not one. */
+export const readPageMessage = (text: string): PageMessage | undefined => {
+  const m = decodeObject(text);
+  if (!m || typeof m.ch !== 'string' || !isArgs(m.args)) return undefined;
   if (m.t === 'invoke' && Number.isSafeInteger(m.id))
     return { t: 'invoke', id: m.id as number, ch: m.ch, args: m.args };
   if (m.t === 'send') return { t: 'send', ch: m.ch, args: m.args };
@@ -64,13 +68,8 @@ export const readPageMessage = (text: string): PageMessage | undefined => {
 };
 
 export const readSyncRequest = (text: string): SyncRequest | undefined => {
-  let message: unknown;
-  try {
-    message = decodeWire(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof message !== 'object' || message === null) return undefined;
-  const m = message as Record<string, unknown>;
-  return typeof m.ch === 'string' && isArgs(m.args) ? { ch: m.ch, args: m.args } : undefined;
+  const m = decodeObject(text);
+  return m !== undefined && typeof m.ch === 'string' && isArgs(m.args)
+    ? { ch: m.ch, args: m.args }
+    : undefined;
 };

@@ -4,14 +4,13 @@ import type {
   GlobalShortcutFacet,
   PowerMonitorEvents,
   PowerMonitorFacet,
-  PowerSaveBlockerFacet,
-  PowerSaveBlockerType,
   ScreenEvents,
   ScreenFacet,
   ShellFacet,
   SystemPreferencesFacet,
 } from '../../port/system';
 import { createEmitter } from '../../shared/emitter';
+import { createPowerSaveBlockerModel } from '../../shared/power-save-blocker';
 
 /** Global shortcuts: registered in-process; `press` acts as the key combination would. */
 export const createShortcutModel = () => {
@@ -45,29 +44,19 @@ export const createShortcutModel = () => {
 /** Power events never come from the machine here; tests and automation raise them. */
 export const createPowerModel = () => {
   const events = createEmitter<PowerMonitorEvents>();
-  const blockers = new Map<number, PowerSaveBlockerType>();
-  let nextBlocker = 1;
   const monitor: PowerMonitorFacet = {
     on: events.on,
     once: events.once,
     off: events.off,
     getSystemIdleTime: () => 0,
   };
-  const blocker: PowerSaveBlockerFacet = {
-    start: (type) => {
-      const id = nextBlocker++;
-      blockers.set(id, type);
-      return id;
-    },
-    stop: (id) => blockers.delete(id),
-    isStarted: (id) => blockers.has(id),
-  };
+  const { active, ...blocker } = createPowerSaveBlockerModel();
   return {
     monitor,
     blocker,
     inspect: {
       emit: events.emit,
-      activeBlockers: () => [...blockers.entries()].map(([id, type]) => ({ id, type })),
+      activeBlockers: active,
     },
   };
 };
