@@ -31,21 +31,28 @@ export const createHttpClient = (config: HttpClientConfig): HttpClient => {
   const interceptors = [...(config.interceptors ?? defaultClientOptions.interceptors)];
   const transport = { fetch: config.fetch, retryDelay: config.retryDelay ?? retryDelay };
 
+  const request = <WithResponse extends boolean>(
+    verb: HttpVerb,
+    path: string,
+    options: RequestOptions,
+    withResponse: WithResponse,
+  ) =>
+    sendRequest(
+      verb,
+      config.baseURL,
+      path,
+      onError,
+      maxRetries,
+      options,
+      interceptors,
+      1,
+      withResponse,
+      transport,
+    );
   const send =
     (verb: HttpVerb) =>
     (path: string, options: RequestOptions = {}): Promise<unknown> =>
-      sendRequest(
-        verb,
-        config.baseURL,
-        path,
-        onError,
-        maxRetries,
-        options,
-        interceptors,
-        1,
-        false,
-        transport,
-      );
+      request(verb, path, options, false);
 
   return {
     get: send('GET'),
@@ -53,18 +60,6 @@ export const createHttpClient = (config: HttpClientConfig): HttpClient => {
     put: send('PUT'),
     patch: send('PATCH'),
     delete: send('DELETE'),
-    getWithResponse: (path, options = {}) =>
-      sendRequest(
-        'GET',
-        config.baseURL,
-        path,
-        onError,
-        maxRetries,
-        options,
-        interceptors,
-        1,
-        true,
-        transport,
-      ),
+    getWithResponse: (path, options = {}) => request('GET', path, options, true),
   };
 };

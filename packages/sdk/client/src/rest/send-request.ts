@@ -97,6 +97,9 @@ const runAttempt = async (a: Attempt): Promise<Outcome> => {
   );
 };
 
+/** What a request completes with: the response itself when asked for, else the parsed answer. */
+type Sent<WithResponse extends boolean> = WithResponse extends true ? Response : unknown;
+
 /**
  * Sends one request with its retries. Interceptors run in order before every attempt, each on the
  * previous one's output (a retry starts from the intercepted options, so they run on their own
@@ -105,7 +108,7 @@ const runAttempt = async (a: Attempt): Promise<Outcome> => {
  * `ServerError` (JSON error answer) or an `UnexpectedRequestError` (anything else), and then fails
  * the request, unless `onError` throws something else first.
  */
-export async function sendRequest(
+export async function sendRequest<WithResponse extends boolean>(
   verb: HttpVerb,
   baseURL: string,
   path: string,
@@ -114,33 +117,9 @@ export async function sendRequest(
   options: RequestOptions,
   interceptors: readonly Interceptor[],
   attempt: number,
-  withResponse: true,
+  withResponse: WithResponse,
   transport: RequestTransport,
-): Promise<Response>;
-export async function sendRequest(
-  verb: HttpVerb,
-  baseURL: string,
-  path: string,
-  onError: ErrorHandler,
-  maxRetries: number,
-  options: RequestOptions,
-  interceptors: readonly Interceptor[],
-  attempt: number,
-  withResponse: boolean,
-  transport: RequestTransport,
-): Promise<unknown>;
-export async function sendRequest(
-  verb: HttpVerb,
-  baseURL: string,
-  path: string,
-  onError: ErrorHandler,
-  maxRetries: number,
-  options: RequestOptions,
-  interceptors: readonly Interceptor[],
-  attempt: number,
-  withResponse: boolean,
-  transport: RequestTransport,
-): Promise<unknown> {
+): Promise<Sent<WithResponse>> {
   let intercepted: RequestOptions = options.headers ? options : { ...options, headers: {} };
   for (const interceptor of interceptors) intercepted = await interceptor(intercepted);
   const url = baseURL + path;
@@ -187,5 +166,5 @@ export async function sendRequest(
       transport,
     );
   }
-  return outcome.value;
+  return outcome.value as Sent<WithResponse>;
 }

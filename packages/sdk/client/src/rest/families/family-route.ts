@@ -155,26 +155,20 @@ export const route = <const P extends string, I extends RouteInput = NoInput, T 
   };
 };
 
-export const get = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
-  path: string extends P ? never : P,
-  declaration?: RouteDeclaration<I, T>,
-) => route<P, I, T>('GET', path, declaration);
-export const post = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
-  path: string extends P ? never : P,
-  declaration?: RouteDeclaration<I, T>,
-) => route<P, I, T>('POST', path, declaration);
-export const put = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
-  path: string extends P ? never : P,
-  declaration?: RouteDeclaration<I, T>,
-) => route<P, I, T>('PUT', path, declaration);
-export const patch = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
-  path: string extends P ? never : P,
-  declaration?: RouteDeclaration<I, T>,
-) => route<P, I, T>('PATCH', path, declaration);
-export const del = <const P extends string, I extends RouteInput = NoInput, T = unknown>(
-  path: string extends P ? never : P,
-  declaration?: RouteDeclaration<I, T>,
-) => route<P, I, T>('DELETE', path, declaration);
+/** `route` with its verb fixed. */
+const routeWith =
+  (verb: HttpVerb) =>
+  <const P extends string, I extends RouteInput = NoInput, T = unknown>(
+    path: string extends P ? never : P,
+    declaration?: RouteDeclaration<I, T>,
+  ): FamilyRoute<P, I, T> =>
+    route<P, I, T>(verb, path, declaration);
+
+export const get = routeWith('GET');
+export const post = routeWith('POST');
+export const put = routeWith('PUT');
+export const patch = routeWith('PATCH');
+export const del = routeWith('DELETE');
 
 /** A JSON body of type `D`, optionally reshaped (or checked) before it is sent. */
 export const json = <D = JsonBody>(prepare?: (data: D) => unknown): JsonInput<D> =>

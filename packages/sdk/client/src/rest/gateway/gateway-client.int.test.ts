@@ -1,34 +1,16 @@
 import { RecordCheckError } from '@mivel/domain';
 import type { RecordedRequest } from '@mivel/testkit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InvalidPathSegmentError, ServerError } from '../errors';
 import { bearerAuthHeader } from '../headers';
-import { type ClientsFixture, createClientsFixture } from '../test-fixture';
+import { lastRequestTo, type MethodCall, useClientsFixture } from '../test-fixture';
 import type { GatewayClient } from './gateway-client';
 
-let fx: ClientsFixture;
+const fx = useClientsFixture();
 
-beforeEach(async () => {
-  fx = await createClientsFixture();
-});
+const lastRequest = (): RecordedRequest => lastRequestTo(fx.gatewayStandIn);
 
-afterEach(async () => {
-  await fx.close();
-});
-
-const lastRequest = (): RecordedRequest => {
-  const request = fx.gatewayStandIn.requests.at(-1);
-  if (!request) throw new Error('no request arrived');
-  return request;
-};
-
-type Call = {
-  name: string;
-  call: (gateway: GatewayClient) => Promise<unknown>;
-  method: string;
-  target: string;
-  body?: unknown;
-};
+type Call = MethodCall<GatewayClient>;
 
 const calls: Call[] = [
   {

@@ -1,34 +1,16 @@
 import { RecordCheckError } from '@mivel/domain';
 import type { RecordedRequest, StandInFault } from '@mivel/testkit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InvalidPathSegmentError, ServerError, UnexpectedRequestError } from '../errors';
-import { type ClientsFixture, createClientsFixture } from '../test-fixture';
+import { lastRequestTo, type MethodCall, useClientsFixture } from '../test-fixture';
 import { isUnauthorizedError } from '../unauthorized';
 import type { HelmoClient } from './helmo-client';
 
-let fx: ClientsFixture;
+const fx = useClientsFixture();
 
-beforeEach(async () => {
-  fx = await createClientsFixture();
-});
+const lastRequest = (): RecordedRequest => lastRequestTo(fx.helmoStandIn);
 
-afterEach(async () => {
-  await fx.close();
-});
-
-const lastRequest = (): RecordedRequest => {
-  const request = fx.helmoStandIn.requests.at(-1);
-  if (!request) throw new Error('no request arrived');
-  return request;
-};
-
-type Call = {
-  name: string;
-  call: (helmo: HelmoClient) => Promise<unknown>;
-  method: string;
-  target: string;
-  body?: unknown;
-};
+type Call = MethodCall<HelmoClient>;
 
 const calls: Call[] = [
   {

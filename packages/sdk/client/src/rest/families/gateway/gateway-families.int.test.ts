@@ -1,34 +1,16 @@
 import { RecordCheckError } from '@mivel/domain';
 import type { RecordedRequest } from '@mivel/testkit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { InvalidPathSegmentError } from '../../errors';
 import type { GatewayClient } from '../../gateway/gateway-client';
 import { bearerAuthHeader } from '../../headers';
-import { type ClientsFixture, createClientsFixture } from '../../test-fixture';
+import { lastRequestTo, type MethodCall, useClientsFixture } from '../../test-fixture';
 
-let fx: ClientsFixture;
+const fx = useClientsFixture();
 
-beforeEach(async () => {
-  fx = await createClientsFixture();
-});
+const lastRequest = (): RecordedRequest => lastRequestTo(fx.gatewayStandIn);
 
-afterEach(async () => {
-  await fx.close();
-});
-
-const lastRequest = (): RecordedRequest => {
-  const request = fx.gatewayStandIn.requests.at(-1);
-  if (!request) throw new Error('no request arrived');
-  return request;
-};
-
-type Sample = {
-  name: string;
-  call: (gateway: GatewayClient) => Promise<unknown>;
-  method: string;
-  target: string;
-  body?: unknown;
-};
+type Sample = MethodCall<GatewayClient>;
 
 // One or more methods of each family, with ids that need encoding where a family takes ids.
 const samples: Sample[] = [

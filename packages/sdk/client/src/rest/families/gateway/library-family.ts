@@ -1,15 +1,14 @@
 import {
   parseContactSuggestions,
   parseExpandedFolderAnswer,
-  parseFilterPreset,
-  parseFilterPresetsPage,
   parseFolderAcls,
   parseLibrarySuggestions,
   parsePaginatedExpandedFolder,
   parseUserFolders,
 } from '@mivel/domain';
 import { checkedAnswer } from '../../routes/answers';
-import { del, type FamilyTable, get, json, post, query } from '../family-route';
+import { del, type FamilyTable, get, query } from '../family-route';
+import { filterPresetRoutes } from '../filter-preset-routes';
 
 /** Saved filters, the older library folders with their access lists, and search suggestions. */
 export const gatewayLibraryFamily = {
@@ -21,15 +20,7 @@ export const gatewayLibraryFamily = {
     input: query(),
     answer: checkedAnswer(parseContactSuggestions),
   }),
-  getFilterPresets: get('/v1/library/filter-presets', {
-    input: query(),
-    answer: checkedAnswer(parseFilterPresetsPage),
-  }),
-  postFilterPresets: post('/v1/library/filter-presets', {
-    input: json(),
-    answer: checkedAnswer(parseFilterPreset),
-  }),
-  deleteFilterPreset: del('/v1/library/filter-presets/:presetId'),
+  ...filterPresetRoutes,
   getExpandedFolder: get('/v1/library/items/:folderId', { answer: checkedAnswer(parseExpandedFolderAnswer) }),
   getPaginatedExpandedFolder: get('/v1/library/items/:folderId/children', {
     input: query(),

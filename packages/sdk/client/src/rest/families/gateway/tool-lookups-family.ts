@@ -23,18 +23,19 @@ import {
   parseSlackUsers,
   parseStorageFolders,
 } from '@mivel/domain';
-import { checkedAnswer } from '../../routes/answers';
-import type { AnswerRule } from '../../routes/route-table';
-import { type FamilyTable, get, json, post, query } from '../family-route';
+import { checkedAnswer, type RecordCheck } from '../../routes/answers';
+import { type FamilyTable, get, json, post, type QueryInput, query } from '../family-route';
 import type { QueryRecord } from '../query-string';
 
 /** Whose integration a lookup uses; the tool's own optional parameters follow, each only when given. */
 export type OwnerQuery = QueryRecord & { ownerId: string; ownerType: string };
 
-const lookup = <T>(answer: AnswerRule<T>) => ({
-  input: query<OwnerQuery>({ order: ['ownerId', 'ownerType'] }),
-  answer,
-});
+/** A GET lookup: the owner's query in, the answer checked. */
+const lookup = <const P extends string, T>(path: string extends P ? never : P, check: RecordCheck<T>) =>
+  get<P, QueryInput<OwnerQuery>, T>(path, {
+    input: query<OwnerQuery>({ order: ['ownerId', 'ownerType'] }),
+    answer: checkedAnswer(check),
+  });
 
 /** Lookups in connected outside tools, one route prefix per tool. */
 export const gatewayToolLookupsFamily = {
@@ -47,53 +48,32 @@ export const gatewayToolLookupsFamily = {
     input: json(),
     answer: checkedAnswer(parseNotionDatabasesSearch),
   }),
-  getNotionDatabase: get('/v1/notion/databases/:databaseId', lookup(checkedAnswer(parseNotionDatabase))),
-  getNotionPage: get('/v1/notion/pages/:pageId', lookup(checkedAnswer(parseNotionPage))),
-  searchConfluenceSpaces: get('/v1/confluence/spaces', lookup(checkedAnswer(parseConfluenceSpaces))),
-  searchConfluencePages: get('/v1/confluence/pages', lookup(checkedAnswer(parseConfluencePages))),
-  getConfluencePage: get('/v1/confluence/pages/:pageId', lookup(checkedAnswer(parseConfluencePage))),
-  searchOneDriveFolders: get('/v1/onedrive/folders', lookup(checkedAnswer(parseStorageFolders))),
-  searchSharePointFolders: get('/v1/sharepoint/folders', lookup(checkedAnswer(parseStorageFolders))),
-  searchBoxFolders: get('/v1/box/folders', lookup(checkedAnswer(parseStorageFolders))),
-  getHubspotObjectProperties: get(
+  getNotionDatabase: lookup('/v1/notion/databases/:databaseId', parseNotionDatabase),
+  getNotionPage: lookup('/v1/notion/pages/:pageId', parseNotionPage),
+  searchConfluenceSpaces: lookup('/v1/confluence/spaces', parseConfluenceSpaces),
+  searchConfluencePages: lookup('/v1/confluence/pages', parseConfluencePages),
+  getConfluencePage: lookup('/v1/confluence/pages/:pageId', parseConfluencePage),
+  searchOneDriveFolders: lookup('/v1/onedrive/folders', parseStorageFolders),
+  searchSharePointFolders: lookup('/v1/sharepoint/folders', parseStorageFolders),
+  searchBoxFolders: lookup('/v1/box/folders', parseStorageFolders),
+  getHubspotObjectProperties: lookup(
     '/v1/hubspot/objects/:objectType/properties',
-    lookup(checkedAnswer(parseHubspotObjectProperties)),
+    parseHubspotObjectProperties,
   ),
-  getSalesforceObjectFields: get(
-    '/v1/salesforce/objects/:objectName/fields',
-    lookup(checkedAnswer(parseDescribedCrmFields)),
-  ),
-  getSalesforceCustomObjects: get(
-    '/v1/salesforce/custom-objects',
-    lookup(checkedAnswer(parseSalesforceCustomObjects)),
-  ),
-  getZohoCrmModuleFields: get(
-    '/v1/zoho/modules/:module/fields',
-    lookup(checkedAnswer(parseDescribedCrmFields)),
-  ),
-  getCrmDealStages: get('/v1/crm/:crmApp/deal-stages', lookup(checkedAnswer(parseCrmDealPipelines))),
-  getDynamics365AppointmentFields: get(
-    '/v1/dynamics365/appointment-fields',
-    lookup(checkedAnswer(parseCrmFields)),
-  ),
-  getPipedriveActivityFields: get('/v1/pipedrive/activity-fields', lookup(checkedAnswer(parseCrmFields))),
-  getPipedriveStages: get('/v1/pipedrive/stages', lookup(checkedAnswer(parsePipedriveStages))),
-  listSlackChannels: get('/v1/slack/channels', lookup(checkedAnswer(parseSlackChannels))),
-  listSlackUsers: get('/v1/slack/users', lookup(checkedAnswer(parseSlackUsers))),
-  getClickUpListStatuses: get(
-    '/v1/clickup/lists/:listId/statuses',
-    lookup(checkedAnswer(parseClickUpListStatuses)),
-  ),
-  searchClickUpTasks: get('/v1/clickup/tasks', lookup(checkedAnswer(parseClickUpTasks))),
-  getClickUpTask: get('/v1/clickup/tasks/:taskId', lookup(checkedAnswer(parseClickUpTask))),
-  getClickUpSpaces: get('/v1/clickup/spaces', lookup(checkedAnswer(parseClickUpSpaces))),
-  getClickUpSpaceLists: get(
-    '/v1/clickup/spaces/:spaceId/lists',
-    lookup(checkedAnswer(parseClickUpSpaceLists)),
-  ),
-  getMondayBoards: get('/v1/monday/boards', lookup(checkedAnswer(parseMondayBoards))),
-  getMondayBoardColumns: get(
-    '/v1/monday/boards/:boardId/columns',
-    lookup(checkedAnswer(parseMondayBoardColumns)),
-  ),
+  getSalesforceObjectFields: lookup('/v1/salesforce/objects/:objectName/fields', parseDescribedCrmFields),
+  getSalesforceCustomObjects: lookup('/v1/salesforce/custom-objects', parseSalesforceCustomObjects),
+  getZohoCrmModuleFields: lookup('/v1/zoho/modules/:module/fields', parseDescribedCrmFields),
+  getCrmDealStages: lookup('/v1/crm/:crmApp/deal-stages', parseCrmDealPipelines),
+  getDynamics365AppointmentFields: lookup('/v1/dynamics365/appointment-fields', parseCrmFields),
+  getPipedriveActivityFields: lookup('/v1/pipedrive/activity-fields', parseCrmFields),
+  getPipedriveStages: lookup('/v1/pipedrive/stages', parsePipedriveStages),
+  listSlackChannels: lookup('/v1/slack/channels', parseSlackChannels),
+  listSlackUsers: lookup('/v1/slack/users', parseSlackUsers),
+  getClickUpListStatuses: lookup('/v1/clickup/lists/:listId/statuses', parseClickUpListStatuses),
+  searchClickUpTasks: lookup('/v1/clickup/tasks', parseClickUpTasks),
+  getClickUpTask: lookup('/v1/clickup/tasks/:taskId', parseClickUpTask),
+  getClickUpSpaces: lookup('/v1/clickup/spaces', parseClickUpSpaces),
+  getClickUpSpaceLists: lookup('/v1/clickup/spaces/:spaceId/lists', parseClickUpSpaceLists),
+  getMondayBoards: lookup('/v1/monday/boards', parseMondayBoards),
+  getMondayBoardColumns: lookup('/v1/monday/boards/:boardId/columns', parseMondayBoardColumns),
 } satisfies FamilyTable;

@@ -1,6 +1,4 @@
 import {
-  parseFilterPreset,
-  parseFilterPresetsPage,
   parseFolder,
   parseFolderAccessRequest,
   parseFolderItemsPage,
@@ -17,21 +15,14 @@ import {
 } from '@mivel/domain';
 import { checkedAnswer } from '../../routes/answers';
 import { del, type FamilyTable, get, json, post, put, query } from '../family-route';
+import { filterPresetRoutes } from '../filter-preset-routes';
 
 const folder = '/v1/folders/:folderId';
 const folderName = { answer: checkedAnswer(parseFolderName) };
 
 /** Saved library filters; folders, their items, permissions and access requests; legacy migration. */
 export const helmoFoldersFamily = {
-  getFilterPresets: get('/v1/library/filter-presets', {
-    input: query(),
-    answer: checkedAnswer(parseFilterPresetsPage),
-  }),
-  postFilterPresets: post('/v1/library/filter-presets', {
-    input: json(),
-    answer: checkedAnswer(parseFilterPreset),
-  }),
-  deleteFilterPreset: del('/v1/library/filter-presets/:presetId'),
+  ...filterPresetRoutes,
   getFolders: get('/v1/folders', { input: query(), answer: checkedAnswer(parseFoldersPage) }),
   /** Body {`name`}. */
   createFolder: post('/v1/folders', { input: json(), ...folderName }),

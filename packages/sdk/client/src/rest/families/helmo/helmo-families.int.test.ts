@@ -1,32 +1,14 @@
 import { ClipCreationInputError, RecordCheckError } from '@mivel/domain';
 import type { RecordedRequest } from '@mivel/testkit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { HelmoClient } from '../../helmo/helmo-client';
-import { type ClientsFixture, createClientsFixture } from '../../test-fixture';
+import { lastRequestTo, type MethodCall, useClientsFixture } from '../../test-fixture';
 
-let fx: ClientsFixture;
+const fx = useClientsFixture();
 
-beforeEach(async () => {
-  fx = await createClientsFixture();
-});
+const lastRequest = (): RecordedRequest => lastRequestTo(fx.helmoStandIn);
 
-afterEach(async () => {
-  await fx.close();
-});
-
-const lastRequest = (): RecordedRequest => {
-  const request = fx.helmoStandIn.requests.at(-1);
-  if (!request) throw new Error('no request arrived');
-  return request;
-};
-
-type Sample = {
-  name: string;
-  call: (helmo: HelmoClient) => Promise<unknown>;
-  method: string;
-  target: string;
-  body?: unknown;
-};
+type Sample = MethodCall<HelmoClient>;
 
 // One or more methods of each family, with ids that need encoding where a family takes ids.
 const samples: Sample[] = [
