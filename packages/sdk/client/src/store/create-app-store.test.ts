@@ -8,16 +8,8 @@ import { withDatabase } from './effect-blocks';
 import { trackAnalyticsEvent } from './slices/analytics';
 import { queueActions } from './slices/queue';
 import { createMemoryStorage } from './testing/memory-storage';
+import { testDatabaseOptions } from './testing/test-store';
 import type { AppEpic, EffectDependencies, StoreDependencies } from './types';
-
-const databaseOptions: DatabaseOptions = {
-  apiKey: 'key',
-  authDomain: 'mivel.test',
-  projectId: 'mivel-test',
-  storageBucket: 'bucket',
-  appId: 'app',
-  messagingSenderId: 'sender',
-};
 
 // A custom slice that records every action type reaching the reducers, in order.
 const trail = (state: string[] = [], action: UnknownAction) =>
@@ -34,7 +26,7 @@ const answer =
 
 const effectStore = (customEpics: AppEpic[], dependencies: Partial<StoreDependencies> = {}) =>
   createAppStore({
-    dependencies: { databaseOptions, onLog: () => {}, ...dependencies },
+    dependencies: { databaseOptions: testDatabaseOptions, onLog: () => {}, ...dependencies },
     customSlices: { trail },
     customEpics,
   });
@@ -91,7 +83,7 @@ describe('effect runner', () => {
       return state;
     };
     const store = createAppStore({
-      dependencies: { databaseOptions, onLog: () => {}, onError },
+      dependencies: { databaseOptions: testDatabaseOptions, onLog: () => {}, onError },
       customSlices: { trail, explode },
       customEpics: [answer('test/start', 'boom', 'after/boom')],
     });
@@ -117,7 +109,7 @@ describe('effect runner', () => {
   it('shows a state-watching effect each new state once, after the action that made it', () => {
     const seen: number[] = [];
     const store = createAppStore({
-      dependencies: { databaseOptions, onLog: () => {} },
+      dependencies: { databaseOptions: testDatabaseOptions, onLog: () => {} },
       customEpics: [
         (_action$, state$) =>
           state$.pipe(
@@ -136,7 +128,7 @@ describe('effect runner', () => {
     const received: EffectDependencies[] = [];
     const fetchImpl = vi.fn();
     createAppStore({
-      dependencies: { databaseOptions, apiGatewayBaseUrl: 'http://127.0.0.1:1' },
+      dependencies: { databaseOptions: testDatabaseOptions, apiGatewayBaseUrl: 'http://127.0.0.1:1' },
       fetchImpl,
       customEpics: [
         (action$, _state$, dependencies) => {
@@ -147,7 +139,7 @@ describe('effect runner', () => {
     });
     expect(received).toHaveLength(1);
     expect(received[0]).toMatchObject({
-      databaseOptions,
+      databaseOptions: testDatabaseOptions,
       apiGatewayBaseUrl: 'http://127.0.0.1:1',
       fetch: fetchImpl,
     });
@@ -219,7 +211,7 @@ describe('factory options', () => {
     const ignored = vi.fn((next: Parameters<StoreEnhancer>[0]) => next) as unknown as StoreEnhancer;
     const wrapped: StoreEnhancer[] = [];
     const store = createAppStore({
-      dependencies: { databaseOptions, onLog: () => {} },
+      dependencies: { databaseOptions: testDatabaseOptions, onLog: () => {} },
       customSlices: { trail },
       customEpics: [answer('test/start', 'effect/answer')],
       enhancers: [ignored],
@@ -272,7 +264,7 @@ describe('cloud database connection', () => {
     store.dispatch({ type: 'test/connect' });
     store.dispatch({ type: 'test/connect' });
     store.dispatch({ type: 'test/needs-database', payload: 1 });
-    expect(opened).toEqual([databaseOptions]);
+    expect(opened).toEqual([testDatabaseOptions]);
     expect(store.getState().trail).toContain('test/served');
   });
 

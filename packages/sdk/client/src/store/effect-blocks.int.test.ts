@@ -2,22 +2,13 @@ import { createHttpStandIn, createMemoryCloudApp, type HttpStandIn } from '@mive
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { concatMap, filter, firstValueFrom, map } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DatabaseOptions } from '../cloud/index';
 import { createHttpClient, type FetchLike, type GatewayClient, type HelmoClient } from '../rest/index';
 import { createAppStore } from './create-app-store';
 import { deferRequest, resetAuthOnUnauthorized, withGatewayClient, withHelmoClient } from './effect-blocks';
 import { authActions } from './slices/auth';
 import { userProfileAnswer } from './testing/fixtures';
+import { testDatabaseOptions } from './testing/test-store';
 import type { AppEpic } from './types';
-
-const databaseOptions: DatabaseOptions = {
-  apiKey: 'key',
-  authDomain: 'mivel.test',
-  projectId: 'mivel-test',
-  storageBucket: 'bucket',
-  appId: 'app',
-  messagingSenderId: 'sender',
-};
 
 // Only what this test's own effect answers, and the sign-out it may cause: the shared effects of the
 // root list answer sign-in too and are not under test here.
@@ -58,7 +49,11 @@ describe('requests inside effects', () => {
 
   const signedInStore = () => {
     const store = createAppStore({
-      dependencies: { databaseOptions, onLog: () => {}, openCloudApp: () => createMemoryCloudApp() },
+      dependencies: {
+        databaseOptions: testDatabaseOptions,
+        onLog: () => {},
+        openCloudApp: () => createMemoryCloudApp(),
+      },
       customSlices: { trail },
       customEpics: [fetchingEffect()],
     });
@@ -135,7 +130,7 @@ describe('service clients of effects', () => {
 
     const store = createAppStore({
       dependencies: {
-        databaseOptions,
+        databaseOptions: testDatabaseOptions,
         openCloudApp: () => createMemoryCloudApp(),
         onLog: () => {},
         apiGatewayBaseUrl: gateway.url,

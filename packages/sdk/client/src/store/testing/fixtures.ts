@@ -1,4 +1,11 @@
-import { parseUserProfile, parseUserSettings, type UserProfile, type UserSettings } from '@mivel/domain';
+import {
+  MeetingBotStatus,
+  parseUserProfile,
+  parseUserSettings,
+  type UserProfile,
+  type UserSettings,
+} from '@mivel/domain';
+import type { QueuedMeeting, QueueState } from '../slices/queue';
 
 /** A user profile answer as the service sends it. */
 export const userProfileAnswer = (fields: Record<string, unknown> = {}): Record<string, unknown> => ({
@@ -28,3 +35,17 @@ export const userSettingsFixture = (fields: Record<string, unknown> = {}): UserS
     chromeExtension: {},
     ...fields,
   });
+
+/** A queue entry of the conference as a new one starts: idle, a guest's, no origin named. */
+export const idleQueueEntry = (conferenceId: string, fields: Partial<QueuedMeeting> = {}): QueuedMeeting => ({
+  conferenceId,
+  status: MeetingBotStatus.IDLE,
+  origin: 'unspecified',
+  viewMode: 'guest',
+  hideInterface: false,
+  ...fields,
+});
+
+/** The queue holding `entries`, in the order given. */
+export const queueOf = (...entries: QueuedMeeting[]): QueueState =>
+  Object.fromEntries(entries.map((entry) => [entry.conferenceId, entry]));

@@ -1,4 +1,5 @@
 import { bearerAuthHeader, type RequestOptions } from '../../../rest/index';
+import { errorText } from '../../log-line';
 import type { SharedState } from '../../slices/shared-slices';
 
 // Small helpers shared by the account, transport, analytics and bot-join effects.
@@ -23,8 +24,7 @@ export const effectLogLine = (epic: string, fields: Readonly<Record<string, LogV
   [`epic=${epic}`, ...Object.entries(fields).map(([key, value]) => `${key}=${String(value)}`)].join(', ');
 
 /** An error's message, else the failure itself as text. */
-export const failureText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+export const failureText: (error: unknown) => string = errorText;
 
 /** True for a plain record (not null, not a list). */
 export const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -1,6 +1,7 @@
 import type { StandInAnswer } from '@mivel/testkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type QueuedMeeting, queueActions } from '../../slices/queue';
+import { queueOf } from '../../testing/fixtures';
 import {
   bearerOf,
   createEffectTestbed,
@@ -40,9 +41,6 @@ const meetEntry: QueuedMeeting = {
   url: 'https://meet.google.com/abc-defg-hij',
   passcode: undefined,
 };
-
-const queueOf = (...entries: QueuedMeeting[]) =>
-  Object.fromEntries(entries.map((entry) => [entry.conferenceId, entry]));
 
 const botStore = (options: { entries?: QueuedMeeting[]; realtime?: boolean; signedIn?: boolean } = {}) => {
   const { entries = [zoomEntry], realtime = false, signedIn = true } = options;

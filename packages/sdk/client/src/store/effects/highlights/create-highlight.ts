@@ -10,12 +10,12 @@ import {
   currentAuthOptions,
   liveSegmentEndpoint,
   logEpic,
+  logHelmoRequest,
   readCommandTarget,
-  reportEffectError,
   reportFailures,
+  reportHelmoFailure,
   selfReportingClient,
 } from '../meeting-data/effect-support';
-import { errorText } from '../meeting-data/log-line';
 import { highlightCreatedActions } from './created-actions';
 import { isPinText, liveSegmentCreateBody, storedHighlightText } from './highlight-text';
 
@@ -68,12 +68,7 @@ export const createHighlightThroughHelmo: AppEpic = (action$, state$, dependenci
       const { meetingId } = target;
       const body = liveSegmentCreateBody(action.payload.highlight, secondsSince(target.entry.startedAt));
       const epic = 'createHighlightThroughHelmo';
-      logEpic(dependencies, epic, {
-        action: 'request',
-        transport: 'centrifugo',
-        endpoint: liveSegmentEndpoint(meetingId),
-        meetingId,
-      });
+      logHelmoRequest(dependencies, epic, liveSegmentEndpoint(meetingId), { meetingId });
       return deferRequest(() =>
         helmo.createMeetingLiveSegment(meetingId, body, currentAuthOptions(state$)),
       ).pipe(
@@ -88,8 +83,7 @@ export const createHighlightThroughHelmo: AppEpic = (action$, state$, dependenci
           return from(highlightCreatedActions(segment.id, body.content));
         }),
         catchError((error: unknown) => {
-          logEpic(dependencies, epic, { result: 'failed', meetingId, error: errorText(error) });
-          reportEffectError(dependencies, error);
+          reportHelmoFailure(dependencies, epic, { meetingId }, error);
           return EMPTY;
         }),
       );

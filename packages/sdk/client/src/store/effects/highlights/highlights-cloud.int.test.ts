@@ -11,16 +11,10 @@ import {
   USER,
 } from '../meeting-data/testing/meeting-testbed';
 import { PIN_TEXT } from './highlight-text';
+import { CREATED, ONBOARDING, TAGGED } from './testing/created-types';
 
 const CHAT = `chats/${MEETING_ID}`;
 const STARTED_AT = TEST_EPOCH - 60_000;
-const CREATED = [
-  'meetings/createHighlightFulfilled',
-  'drafts/clearHighlightDraft',
-  'drafts/clearDraftTimestamp',
-];
-const ONBOARDING = 'flags/setFlag';
-const TAGGED = 'analytics/trackAnalyticsEvent';
 const SEEDED_AT = memoryTimestamp(TEST_EPOCH - 30_000);
 
 let bed: MeetingTestbed;
@@ -29,10 +23,7 @@ let bed: MeetingTestbed;
 const open = async () => {
   bed = await createMeetingTestbed({ useCentrifugo: false, queue: [joinedEntry({ startedAt: STARTED_AT })] });
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  bed.store.dispatch({
-    type: 'queue/updateMeetingQueue',
-    payload: { conferenceId: CONFERENCE_ID, id: MEETING_ID, status: 'joined' },
-  });
+  bed.joined();
   await settle();
 };
 

@@ -10,17 +10,11 @@ import {
   type TestbedOptions,
 } from '../meeting-data/testing/meeting-testbed';
 import { PIN_TEXT } from './highlight-text';
+import { CREATED, ONBOARDING, TAGGED } from './testing/created-types';
 
 const SEGMENTS = `/v1/live-recordings/meeting/${MEETING_ID}/live-segment`;
 const SEGMENT_ROUTE = '/v1/live-recordings/meeting/:meetingId/live-segment/:segmentId';
 const STOP = '/v1/live-recordings/bot/stop-recording';
-const CREATED = [
-  'meetings/createHighlightFulfilled',
-  'drafts/clearHighlightDraft',
-  'drafts/clearDraftTimestamp',
-];
-const ONBOARDING = 'flags/setFlag';
-const TAGGED = 'analytics/trackAnalyticsEvent';
 
 let bed: MeetingTestbed;
 

@@ -7,11 +7,11 @@ import {
   currentAuthOptions,
   liveSegmentEndpoint,
   logEpic,
+  logHelmoRequest,
   readCommandTarget,
-  reportEffectError,
+  reportHelmoFailure,
   selfReportingClient,
 } from '../meeting-data/effect-support';
-import { errorText } from '../meeting-data/log-line';
 import { HIGHLIGHT_UNDO_WINDOW_MS, undoWindowOutcome } from './undo-window';
 
 const EPIC = 'removeHighlightThroughHelmo';
@@ -42,10 +42,7 @@ export const removeHighlightThroughHelmo: AppEpic = (action$, state$, dependenci
             logEpic(dependencies, EPIC, { result: 'restored', segmentId, meetingId });
             return EMPTY;
           }
-          logEpic(dependencies, EPIC, {
-            action: 'request',
-            transport: 'centrifugo',
-            endpoint: liveSegmentEndpoint(meetingId, segmentId),
+          logHelmoRequest(dependencies, EPIC, liveSegmentEndpoint(meetingId, segmentId), {
             segmentId,
             meetingId,
           });
@@ -57,13 +54,7 @@ export const removeHighlightThroughHelmo: AppEpic = (action$, state$, dependenci
               return meetingsActions.removeHighlightFulfilled(segmentId);
             }),
             catchError((error: unknown) => {
-              logEpic(dependencies, EPIC, {
-                result: 'failed',
-                segmentId,
-                meetingId,
-                error: errorText(error),
-              });
-              reportEffectError(dependencies, error);
+              reportHelmoFailure(dependencies, EPIC, { segmentId, meetingId }, error);
               return EMPTY;
             }),
           );

@@ -8,12 +8,12 @@ import type { AppEpic } from '../../types';
 import {
   currentAuthOptions,
   logEpic,
+  logHelmoRequest,
   readCommandTarget,
-  reportEffectError,
   reportFailures,
+  reportHelmoFailure,
   selfReportingClient,
 } from '../meeting-data/effect-support';
-import { errorText } from '../meeting-data/log-line';
 
 /** Helmo's answer to a stop request for a bot that had already stopped: counts as done. */
 export const BOT_ALREADY_STOPPED_STATUS = 409;
@@ -49,12 +49,7 @@ export const stopRecordThroughHelmo: AppEpic = (action$, state$, dependencies) =
       if (!target) return EMPTY;
       const { meetingId } = target;
       const epic = 'stopRecordThroughHelmo';
-      logEpic(dependencies, epic, {
-        action: 'request',
-        transport: 'centrifugo',
-        endpoint: STOP_ENDPOINT,
-        meetingId,
-      });
+      logHelmoRequest(dependencies, epic, STOP_ENDPOINT, { meetingId });
       return deferRequest(() => helmo.stopBotRecording(meetingId, currentAuthOptions(state$))).pipe(
         map(() => {
           logEpic(dependencies, epic, { result: 'stopped', meetingId });
@@ -65,8 +60,7 @@ export const stopRecordThroughHelmo: AppEpic = (action$, state$, dependencies) =
             logEpic(dependencies, epic, { result: 'alreadyStopped', meetingId });
             return of(meetingsActions.askBotToStopRecordingFulfilled());
           }
-          logEpic(dependencies, epic, { result: 'failed', meetingId, error: errorText(error) });
-          reportEffectError(dependencies, error);
+          reportHelmoFailure(dependencies, epic, { meetingId }, error);
           return EMPTY;
         }),
       );

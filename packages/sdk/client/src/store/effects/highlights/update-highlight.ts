@@ -8,12 +8,12 @@ import {
   currentAuthOptions,
   liveSegmentEndpoint,
   logEpic,
+  logHelmoRequest,
   readCommandTarget,
-  reportEffectError,
   reportFailures,
+  reportHelmoFailure,
   selfReportingClient,
 } from '../meeting-data/effect-support';
-import { errorText } from '../meeting-data/log-line';
 import { isPinText, liveSegmentPatchBody } from './highlight-text';
 
 // Saving an edited highlight. The panel lets only its creator edit it; the effects do not check.
@@ -54,12 +54,7 @@ export const updateHighlightThroughHelmo: AppEpic = (action$, state$, dependenci
       const { highlight } = action.payload;
       const segmentId = highlight.id;
       const epic = 'updateHighlightThroughHelmo';
-      logEpic(dependencies, epic, {
-        action: 'request',
-        transport: 'centrifugo',
-        endpoint: liveSegmentEndpoint(meetingId, segmentId),
-        meetingId,
-      });
+      logHelmoRequest(dependencies, epic, liveSegmentEndpoint(meetingId, segmentId), { meetingId });
       return deferRequest(() =>
         helmo.updateMeetingLiveSegment(
           meetingId,
@@ -78,8 +73,7 @@ export const updateHighlightThroughHelmo: AppEpic = (action$, state$, dependenci
           return meetingsActions.updateHighlightFulfilled(segment.id);
         }),
         catchError((error: unknown) => {
-          logEpic(dependencies, epic, { result: 'failed', segmentId, meetingId, error: errorText(error) });
-          reportEffectError(dependencies, error);
+          reportHelmoFailure(dependencies, epic, { segmentId, meetingId }, error);
           return EMPTY;
         }),
       );

@@ -5,10 +5,10 @@ import {
   MeetingBotStatus,
 } from '@mivel/domain';
 import { EMPTY, filter, map, merge, mergeMap, of, switchMap, tap, timer } from 'rxjs';
+import { formatLogLine } from '../../log-line';
 import { meetingsActions } from '../../slices/meetings';
 import { queueActions } from '../../slices/queue';
 import type { AppEpic } from '../../types';
-import { formatLogLine } from './log-line';
 
 /** After `successful`: the meeting's live data goes first, so the saved notice shows a moment. */
 export const SUCCESS_DATA_REMOVAL_MS = 5000;

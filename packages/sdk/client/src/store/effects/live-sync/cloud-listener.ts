@@ -3,13 +3,13 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { catchError, EMPTY, filter, mergeMap, Observable, takeUntil } from 'rxjs';
 import { createMeetingRepository, type MeetingDocument } from '../../../cloud/index';
 import { withDatabase } from '../../effect-blocks';
+import { errorText, formatLogLine } from '../../log-line';
 import { definedFields } from '../../merge-defined';
 import { selectUseCentrifugo, selectUser } from '../../selectors';
 import { trackAnalyticsEvent } from '../../slices/analytics';
 import { type QueuedMeeting, queueActions } from '../../slices/queue';
 import type { AppEpic, AppState } from '../../types';
 import { endOfMeetingListener } from './listener-ends';
-import { errorText, formatLogLine } from './log-line';
 import { asBotStatus, asConferencePlatform, DUPLICATE_MEETING_AGE, isOlderThanAge } from './sync-rules';
 
 const EPIC = 'epic=listenForMeetingInQueue';

@@ -1,7 +1,14 @@
 import { MeetingBotStatus } from '@mivel/domain';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type QueuedMeeting, type QueueState, queueActions } from '../../slices/queue';
-import { type SyncHarness, startSyncHarness, USER_EMAIL } from './testing/sync-harness';
+import { type QueuedMeeting, queueActions } from '../../slices/queue';
+import { idleQueueEntry, queueOf } from '../../testing/fixtures';
+import {
+  admitNotesBot,
+  type SyncHarness,
+  startSyncHarness,
+  USER_EMAIL,
+  updatesOf,
+} from './testing/sync-harness';
 
 // The live meeting sync over the cloud transport: the real store over the in-memory cloud
 // database, signed in as the user's cloud account.
@@ -17,18 +24,10 @@ afterEach(async () => {
   h = undefined;
 });
 
-const entry = (conferenceId: string, fields: Partial<QueuedMeeting> = {}): QueuedMeeting => ({
-  conferenceId,
-  status: MeetingBotStatus.IDLE,
-  origin: 'unspecified',
-  viewMode: 'guest',
-  hideInterface: false,
-  ...fields,
-});
+const entry = idleQueueEntry;
 
 const start = async (...entries: QueuedMeeting[]) => {
-  const queue: QueueState = Object.fromEntries(entries.map((item) => [item.conferenceId, item]));
-  h = await startSyncHarness({ transport: 'firebase', queue });
+  h = await startSyncHarness({ transport: 'firebase', queue: queueOf(...entries) });
   return h;
 };
 
@@ -42,9 +41,6 @@ const meetingDocument = (conferenceId: string, fields: Record<string, unknown> =
   startTime: T,
   ...fields,
 });
-
-const updatesOf = (harness: SyncHarness) =>
-  harness.trailOf('queue/updateMeetingQueue').map((item) => item.payload as QueuedMeeting);
 
 /** Queues the conference, which starts its document listener. */
 const follow = (harness: SyncHarness, conferenceId: string) =>
@@ -200,22 +196,13 @@ describe('clean-up driven by the document', () => {
 });
 
 describe('waiting-room decisions written to the document', () => {
-  const mark = (harness: SyncHarness) =>
-    harness.dispatch(
-      queueActions.markBotAsAdmittedOrKicked({
-        conferenceId: CONF,
-        botName: 'Notes bot',
-        action: 'admitted',
-      }),
-    );
-
   it('adds the decision to the meeting document once, and the listener brings it into the entry', async () => {
     const harness = await start(entry(CONF));
     harness.writeMeetingDocument('m-1', meetingDocument(CONF));
     follow(harness, CONF);
     await harness.waitFor((s) => s.queue[CONF]?.id === 'm-1', 'the document');
-    mark(harness);
-    mark(harness);
+    admitNotesBot(harness, CONF);
+    admitNotesBot(harness, CONF);
     await harness.waitFor((s) => s.queue[CONF]?.admittedOrKickedBotNames?.length === 1, 'the decision');
     await harness.cloud.settled();
     expect(harness.cloud.database.read('meetings/m-1')?.admittedOrKickedBotNames).toEqual([
@@ -227,7 +214,7 @@ describe('waiting-room decisions written to the document', () => {
     const harness = await start(entry(CONF));
     harness.writeMeetingDocument('m-1', meetingDocument(CONF));
     harness.cloud.database.failNextWrite(new Error('unavailable'));
-    mark(harness);
+    admitNotesBot(harness, CONF);
     await harness.waitForLine(
       `epic=writeAdmittedOrKickedBotName, action=catchError, conferenceId=${CONF}, error=unavailable`,
     );

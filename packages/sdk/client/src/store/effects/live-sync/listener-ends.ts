@@ -10,6 +10,24 @@ export const isConferenceEnd =
       queueActions.unsubscribeMeetingInQueue.match(action)) &&
     action.payload === conferenceId;
 
+/** A subscription action of the conference: it starts a newer listener of the same kind. */
+type Restart =
+  typeof queueActions.subscribeToMeetingOnQueue | typeof queueActions.subscribeToMeetingStatusInQueue;
+
+/** The conference's end, or a newer `restart` of it. */
+const conferenceEndOrRestart = (
+  action$: Observable<UnknownAction>,
+  conferenceId: string,
+  restart: Restart,
+): Observable<UnknownAction> =>
+  action$.pipe(
+    filter(
+      (action) =>
+        isConferenceEnd(conferenceId)(action) ||
+        (restart.match(action) && action.payload.conferenceId === conferenceId),
+    ),
+  );
+
 /**
  * The actions that end a listener of the conference started by `subscribeToMeetingOnQueue`: the
  * conference's end, or a newer subscription of it (which starts its own listener).
@@ -18,14 +36,7 @@ export const endOfMeetingListener = (
   action$: Observable<UnknownAction>,
   conferenceId: string,
 ): Observable<UnknownAction> =>
-  action$.pipe(
-    filter(
-      (action) =>
-        isConferenceEnd(conferenceId)(action) ||
-        (queueActions.subscribeToMeetingOnQueue.match(action) &&
-          action.payload.conferenceId === conferenceId),
-    ),
-  );
+  conferenceEndOrRestart(action$, conferenceId, queueActions.subscribeToMeetingOnQueue);
 
 /**
  * The actions that end a meeting-channel listener of the conference: the conference's end, or a
@@ -36,11 +47,4 @@ export const endOfMeetingChannelListener = (
   action$: Observable<UnknownAction>,
   conferenceId: string,
 ): Observable<UnknownAction> =>
-  action$.pipe(
-    filter(
-      (action) =>
-        isConferenceEnd(conferenceId)(action) ||
-        (queueActions.subscribeToMeetingStatusInQueue.match(action) &&
-          action.payload.conferenceId === conferenceId),
-    ),
-  );
+  conferenceEndOrRestart(action$, conferenceId, queueActions.subscribeToMeetingStatusInQueue);

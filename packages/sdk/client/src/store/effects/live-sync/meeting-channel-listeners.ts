@@ -12,11 +12,11 @@ import {
   takeUntil,
 } from 'rxjs';
 import type { RealtimeSubscribable } from '../../../realtime/index';
+import { errorText, formatLogLine, type LogValue } from '../../log-line';
 import { selectUseCentrifugo } from '../../selectors';
 import { type QueuedMeeting, queueActions } from '../../slices/queue';
 import type { AppEpic, AppState, EffectDependencies } from '../../types';
 import { endOfMeetingChannelListener } from './listener-ends';
-import { errorText, formatLogLine, type LogValue } from './log-line';
 import { storeRealtimeClient } from './realtime-context';
 import {
   getBotWaitingRoomActionsFromRealtime,

@@ -1,40 +1,17 @@
 import { ClientPlatform, MeetingBotStatus } from '@mivel/domain';
 import { createMemoryCloudApp } from '@mivel/testkit';
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DatabaseOptions } from '../../../cloud/index';
 import { createAppStore } from '../../create-app-store';
 import { initialFeatureFlagsState } from '../../slices/feature-flags';
 import { type QueuedMeeting, type QueueState, queueActions } from '../../slices/queue';
-import type { TrailEntry } from './testing/sync-harness';
+import { idleQueueEntry, queueOf } from '../../testing/fixtures';
+import { actionTrail, type TrailEntry, testDatabaseOptions } from '../../testing/test-store';
 
 // The transport-independent effects, through the real store and its effect runner. The store has
 // no token and no open cloud database, so the transport effects stay idle and only the queue's
 // own rules act.
 
-const databaseOptions: DatabaseOptions = {
-  apiKey: 'key',
-  authDomain: 'mivel.test',
-  projectId: 'mivel-test',
-  storageBucket: 'bucket',
-  appId: 'app',
-  messagingSenderId: 'sender',
-};
-
-const trail = (state: TrailEntry[] = [], action: UnknownAction): TrailEntry[] =>
-  action.type.startsWith('@@') ? state : [...state, { type: action.type, payload: action.payload }];
-
-const entry = (conferenceId: string, fields: Partial<QueuedMeeting> = {}): QueuedMeeting => ({
-  conferenceId,
-  status: MeetingBotStatus.IDLE,
-  origin: 'unspecified',
-  viewMode: 'guest',
-  hideInterface: false,
-  ...fields,
-});
-
-const queueOf = (...entries: QueuedMeeting[]): QueueState =>
-  Object.fromEntries(entries.map((item) => [item.conferenceId, item]));
+const entry = idleQueueEntry;
 
 const makeStore = (
   options: { platform?: ClientPlatform; queue?: QueueState; flags?: Record<string, unknown> } = {},
@@ -48,13 +25,13 @@ const makeStore = (
         : {}),
     },
     dependencies: {
-      databaseOptions,
+      databaseOptions: testDatabaseOptions,
       platform: options.platform ?? ClientPlatform.DESKTOP_APP,
       onLog: () => {},
       onError: () => {},
       openCloudApp: () => createMemoryCloudApp(),
     },
-    customSlices: { trail },
+    customSlices: { trail: actionTrail },
   });
   const state = () => store.getState() as ReturnType<typeof store.getState> & { trail: TrailEntry[] };
   return {

@@ -18,8 +18,8 @@ import {
   userChannel,
 } from '../../../realtime/index';
 import { writeRealtimeLine } from '../../../realtime/logger';
+import { formatLogLine, type LogValue, yesNo } from '../../log-line';
 import { isRecord } from '../../merge-defined';
-import { formatLogLine, type LogValue, yesNo } from './log-line';
 import { asBotStatus, validMillis } from './sync-rules';
 
 // One meeting's (or one user's) realtime events, as the sync reads them. Each stream reads one

@@ -1,10 +1,18 @@
 import { MeetingBotStatus } from '@mivel/domain';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServerError } from '../../../rest/index';
-import { type QueuedMeeting, type QueueState, queueActions } from '../../slices/queue';
+import { type QueueState, queueActions } from '../../slices/queue';
 import { userActions } from '../../slices/user';
-import { userProfileFixture } from '../../testing/fixtures';
-import { type SyncHarness, startSyncHarness, TOKEN, USER_EMAIL, USER_ID } from './testing/sync-harness';
+import { idleQueueEntry, queueOf, userProfileFixture } from '../../testing/fixtures';
+import {
+  admitNotesBot,
+  type SyncHarness,
+  startSyncHarness,
+  TOKEN,
+  USER_EMAIL,
+  USER_ID,
+  updatesOf,
+} from './testing/sync-harness';
 
 // The live meeting sync over the realtime transport: the real store, Helmo's snapshot route on a
 // local HTTP stand-in, and the realtime stand-in over real sockets.
@@ -29,17 +37,7 @@ const start = async (options: { queue?: QueueState; profile?: null } = {}) => {
   return h;
 };
 
-const entry = (conferenceId: string, fields: Partial<QueuedMeeting> = {}): QueuedMeeting => ({
-  conferenceId,
-  status: MeetingBotStatus.IDLE,
-  origin: 'unspecified',
-  viewMode: 'guest',
-  hideInterface: false,
-  ...fields,
-});
-
-const queueOf = (...entries: QueuedMeeting[]): QueueState =>
-  Object.fromEntries(entries.map((item) => [item.conferenceId, item]));
+const entry = idleQueueEntry;
 
 /** A meeting of the snapshot answer, as the service sends it. */
 const ongoing = (fields: Record<string, unknown> = {}) => ({
@@ -59,9 +57,6 @@ const ongoing = (fields: Record<string, unknown> = {}) => ({
 
 const answerSnapshot = (harness: SyncHarness, meetings: Record<string, unknown>) =>
   harness.http.route('POST', SNAPSHOT_PATH, { json: { meetings } });
-
-const updatesOf = (harness: SyncHarness) =>
-  harness.trailOf('queue/updateMeetingQueue').map((item) => item.payload as QueuedMeeting);
 
 const statusRestarts = (harness: SyncHarness) =>
   harness.trailOf('queue/subscribeToMeetingStatusInQueue').map((item) => item.payload);
@@ -516,14 +511,6 @@ describe('the meeting channel', () => {
 
 describe('waiting-room decisions written through Helmo', () => {
   const path = `/v1/live-recordings/meeting/${MEETING_ID}/bot-waiting-room-actions`;
-  const mark = (harness: SyncHarness) =>
-    harness.dispatch(
-      queueActions.markBotAsAdmittedOrKicked({
-        conferenceId: CONF,
-        botName: 'Notes bot',
-        action: 'admitted',
-      }),
-    );
 
   it('posts the decision and merges the answer into the entry', async () => {
     const harness = await start({
@@ -531,7 +518,7 @@ describe('waiting-room decisions written through Helmo', () => {
         entry(CONF, { id: MEETING_ID, admittedOrKickedBotNames: [{ name: 'Notes bot', action: 'kicked' }] }),
       ),
     });
-    mark(harness);
+    admitNotesBot(harness, CONF);
     await harness.waitFor(
       (s) => s.queue[CONF]?.admittedOrKickedBotNames?.length === 2,
       'the merged decisions',
@@ -556,7 +543,7 @@ describe('waiting-room decisions written through Helmo', () => {
   ])('$case', async ({ id, line, requests }) => {
     const harness = await start({ queue: queueOf(entry(CONF, { id })) });
     harness.http.fault('POST', path, { kind: 'status', status: 400, json: { message: 'Unknown bot' } });
-    mark(harness);
+    admitNotesBot(harness, CONF);
     await harness.waitForLine(`epic=writeBotWaitingRoomActionThroughHelmo, ${line}`);
     expect(harness.http.requestsTo('POST', path)).toHaveLength(requests);
     expect(updatesOf(harness)).toEqual([]);

@@ -8,11 +8,11 @@ import {
   UnexpectedRequestError,
 } from '../../../rest/index';
 import { deferRequest, withHelmoClient } from '../../effect-blocks';
+import { errorText, formatLogLine, type LogValue } from '../../log-line';
 import { selectUseCentrifugo } from '../../selectors';
 import { authActions } from '../../slices/auth';
 import { type QueuedMeeting, queueActions } from '../../slices/queue';
 import type { AppEpic, AppState, EffectDependencies } from '../../types';
-import { errorText, formatLogLine, type LogValue } from './log-line';
 import {
   asBotStatus,
   isOneOfStatuses,

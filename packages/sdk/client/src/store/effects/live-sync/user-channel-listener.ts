@@ -1,11 +1,11 @@
 import { isConsentDeniedStatus, isInactiveBotStatus, MeetingBotStatus } from '@mivel/domain';
 import { catchError, defer, EMPTY, filter, from, mergeMap, takeUntil } from 'rxjs';
+import { errorText, formatLogLine } from '../../log-line';
 import { definedFields } from '../../merge-defined';
 import { selectUseCentrifugo, selectUser } from '../../selectors';
 import { type QueuedMeeting, queueActions } from '../../slices/queue';
 import type { AppEpic } from '../../types';
 import { endOfMeetingListener } from './listener-ends';
-import { errorText, formatLogLine } from './log-line';
 import { storeRealtimeClient } from './realtime-context';
 import { getMeetingStartedRecordingFromRealtime, type MeetingStartedRecording } from './realtime-streams';
 import { toMeetingParticipant, viewModeForRole } from './sync-rules';

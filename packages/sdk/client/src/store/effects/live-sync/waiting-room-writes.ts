@@ -2,10 +2,10 @@ import { catchError, EMPTY, filter, ignoreElements, mergeMap, of } from 'rxjs';
 import { createMeetingRepository } from '../../../cloud/index';
 import { bearerAuthHeader, ServerError, UnexpectedRequestError } from '../../../rest/index';
 import { deferRequest, withDatabase, withHelmoClient } from '../../effect-blocks';
+import { errorText, formatLogLine } from '../../log-line';
 import { selectUseCentrifugo } from '../../selectors';
 import { queueActions } from '../../slices/queue';
 import type { AppEpic } from '../../types';
-import { errorText, formatLogLine } from './log-line';
 import { mergeBotDecisions } from './sync-rules';
 
 // The user's own waiting-room decisions about a bot, written to the service over the transport of

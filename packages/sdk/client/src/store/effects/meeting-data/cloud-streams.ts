@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 import type { ChatRepository, MeetingRepository, Unsubscribe } from '../../../cloud/index';
 import { writeRealtimeLine } from '../../../realtime/logger';
-import { formatLogLine } from './log-line';
+import { formatLogLine } from '../../log-line';
 import type { MeetingDataUpdate } from './meeting-data-update';
 
 /** Where a cloud stream's lines go; default: standard output. */

@@ -1,12 +1,12 @@
 import type { StateObservable } from 'redux-observable';
 import { catchError, EMPTY, type MonoTypeOperatorFunction } from 'rxjs';
 import { bearerAuthHeader, type RequestOptions } from '../../../rest/index';
+import { errorText, formatLogLine, type LogValue } from '../../log-line';
 import { writeStoreError } from '../../logger';
 import { selectQueuedMeeting } from '../../selectors';
 import type { QueuedMeeting } from '../../slices/index';
 import type { SharedState } from '../../slices/shared-slices';
 import type { EffectDependencies } from '../../types';
-import { formatLogLine, type LogValue } from './log-line';
 
 /** The queue entry a meeting command acts on, with the service's meeting id it names. */
 export type CommandTarget = { entry: QueuedMeeting; meetingId: string };
@@ -65,3 +65,24 @@ export const logEpic = (
 /** Helmo's route of a meeting's live segments, or of one of them, as log lines name it. */
 export const liveSegmentEndpoint = (meetingId: string, segmentId?: string): string =>
   `/v1/live-recordings/meeting/${meetingId}/live-segment${segmentId === undefined ? '' : `/${segmentId}`}`;
+
+/** The `action=request` line an effect writes before it calls Helmo at `endpoint`. */
+export const logHelmoRequest = (
+  dependencies: EffectDependencies,
+  epic: string,
+  endpoint: string,
+  fields: Readonly<Record<string, LogValue>>,
+): void => {
+  logEpic(dependencies, epic, { action: 'request', transport: 'centrifugo', endpoint, ...fields });
+};
+
+/** A failed Helmo call of an effect: its `result=failed` line with the error, and the report. */
+export const reportHelmoFailure = (
+  dependencies: EffectDependencies,
+  epic: string,
+  fields: Readonly<Record<string, LogValue>>,
+  error: unknown,
+): void => {
+  logEpic(dependencies, epic, { result: 'failed', ...fields, error: errorText(error) });
+  reportEffectError(dependencies, error);
+};

@@ -11,9 +11,9 @@ import {
   type RealtimeSubscribable,
 } from '../../../realtime/index';
 import { writeRealtimeLine } from '../../../realtime/logger';
+import { errorText, formatLogLine, type LogValue } from '../../log-line';
 import type { MeetingHighlight } from '../../slices/index';
 import { applyLiveSegmentEvent, type LiveSegmentContext, liveSegmentToHighlight } from './live-segment-list';
-import { errorText, formatLogLine, type LogValue } from './log-line';
 import type { MeetingDataUpdate } from './meeting-data-update';
 
 const STREAM = 'getMeetingLiveSegmentsFromRealtime';

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureConsoleLog } from '../../testing/test-store';
 import {
   CLOUD_UID,
   CONFERENCE_ID,
@@ -12,10 +13,7 @@ let stdout: string[];
 
 const open = async () => {
   bed = await createMeetingTestbed({ useCentrifugo: false });
-  stdout = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    stdout.push(String(line));
-  });
+  stdout = captureConsoleLog();
 };
 
 afterEach(async () => {
@@ -40,12 +38,6 @@ const storedHighlight = (text: string, startTime: number, fields: Record<string,
   ...fields,
 });
 
-const joined = () =>
-  bed.store.dispatch({
-    type: 'queue/updateMeetingQueue',
-    payload: { conferenceId: CONFERENCE_ID, id: MEETING_ID, status: 'joined' },
-  });
-
 const settle = async () => {
   await bed.cloud.settled();
   await bed.advance(10);
@@ -59,7 +51,7 @@ describe('meeting data on the cloud transport', () => {
     bed.cloud.database.seed(`${CHAT}/highlights/late`, storedHighlight('Later', 90));
     bed.cloud.database.seed(`${CHAT}/highlights/early`, storedHighlight('Earlier', 10));
     bed.cloud.database.seed(`${CHAT}/participants/p1`, { id: 'p1', email: 'p1@corp.test', role: 'host' });
-    joined();
+    bed.joined();
     await settle();
     expect(meeting()?.highlights.map((item) => [item.id, item.text, item.hide])).toEqual([
       ['early', 'Earlier', false],
@@ -91,7 +83,7 @@ describe('meeting data on the cloud transport', () => {
     };
     bed.cloud.database.seed('meetings/doc-1', meetingDocument);
     const at = bed.mark();
-    joined();
+    bed.joined();
     await settle();
     const consentUpdates = () =>
       bed
@@ -114,7 +106,7 @@ describe('meeting data on the cloud transport', () => {
   ])('%s detaches all three listeners', async (type) => {
     await open();
     const before = bed.cloud.database.listenerCount();
-    joined();
+    bed.joined();
     await settle();
     expect(bed.cloud.database.listenerCount()).toBe(before + 3);
     bed.store.dispatch({ type, payload: CONFERENCE_ID });
@@ -127,7 +119,7 @@ describe('meeting data on the cloud transport', () => {
   it('ends all three listeners when one fails, and reports the failure', async () => {
     await open();
     const before = bed.cloud.database.listenerCount();
-    joined();
+    bed.joined();
     await settle();
     const failure = new Error('permission-denied');
     bed.cloud.database.failListeners(failure, `${CHAT}/participants`);
@@ -143,10 +135,10 @@ describe('meeting data on the cloud transport', () => {
     await open();
     bed.cloud.database.seed(`${CHAT}/highlights/h1`, storedHighlight('Kept', 10));
     const before = bed.cloud.database.listenerCount();
-    joined();
+    bed.joined();
     await settle();
     expect(meeting()?.highlights).toHaveLength(1);
-    joined();
+    bed.joined();
     expect(meeting()?.highlights).toEqual([]);
     await settle();
     expect(meeting()?.highlights.map((item) => item.text)).toEqual(['Kept']);

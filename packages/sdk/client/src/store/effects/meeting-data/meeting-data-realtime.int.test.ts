@@ -1,6 +1,6 @@
 import { sampleLiveSegment } from '@mivel/testkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { QueuedMeeting } from '../../slices/index';
+import { captureConsoleLog } from '../../testing/test-store';
 import {
   ACCESS_TOKEN,
   CONFERENCE_ID,
@@ -25,10 +25,7 @@ let stdout: string[];
 
 const open = async (options: Partial<TestbedOptions> = {}) => {
   bed = await createMeetingTestbed({ useCentrifugo: true, ...options });
-  stdout = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    stdout.push(String(line));
-  });
+  stdout = captureConsoleLog();
 };
 
 afterEach(async () => {
@@ -38,12 +35,6 @@ afterEach(async () => {
 
 const segment = (id: string, content: string, fields: Record<string, unknown> = {}) =>
   sampleLiveSegment({ id, content, updatedAt: '2025-03-03T10:00:30.000Z', ...fields });
-
-const joined = (fields: Partial<QueuedMeeting> = {}) =>
-  bed.store.dispatch({
-    type: 'queue/updateMeetingQueue',
-    payload: { conferenceId: CONFERENCE_ID, id: MEETING_ID, status: 'joined', ...fields },
-  });
 
 const texts = () => bed.highlights()?.map((highlight) => highlight.text);
 
@@ -68,7 +59,7 @@ describe('starting a meeting’s data', () => {
     await open();
     bed.helmo.route('GET', SEGMENTS_ROUTE, { json: [segment('s1', 'First'), segment('s2', 'Second')] });
     const at = bed.mark();
-    joined();
+    bed.joined();
     expect(bed.typesSince(at, START_ACTIONS)).toEqual(START_ACTIONS);
     expect(bed.store.getState().meetings[CONFERENCE_ID]).toEqual({
       highlights: [],
@@ -112,7 +103,7 @@ describe('starting a meeting’s data', () => {
   it('applies the events that arrive before the snapshot after it, in arrival order', async () => {
     await open();
     const release = holdSnapshot([segment('s1', 'From snapshot'), segment('s2', 'Removed early')]);
-    joined();
+    bed.joined();
     await subscribed();
     bed.publish('live-segment-added', { segment: segment('s3', 'Early') });
     bed.publish('live-segment-removed', { segmentId: 's2' });
@@ -146,7 +137,7 @@ describe('starting a meeting’s data', () => {
       await failing;
       return { status: 403, json: { message: 'Forbidden' } };
     });
-    joined();
+    bed.joined();
     await subscribed();
     bed.publish('live-segment-added', { segment: segment('s5', 'Only event') });
     await bed.until(() => stdout.some((line) => line.includes('.queued')), 'queued');
@@ -165,11 +156,11 @@ describe('starting a meeting’s data', () => {
 
   it('restarts the streams on a second join, on the open channel subscription', async () => {
     await open();
-    joined();
+    bed.joined();
     await bed.until(() => texts()?.length === 1, 'first snapshot');
     await subscribed();
     const release = holdSnapshot([segment('s1', 'Again')]);
-    joined({ status: 'recording' });
+    bed.joined({ status: 'recording' });
     // The list stays empty until the restarted stream emits its first list.
     expect(texts()).toEqual([]);
     bed.publish('live-segment-added', { segment: segment('s7', 'During restart') });
@@ -195,7 +186,7 @@ describe('starting a meeting’s data', () => {
     const { signedOut, ...update } = { signedOut: false, ...fields };
     if (signedOut) bed.store.dispatch({ type: 'auth/resetAuthState' });
     const at = bed.mark();
-    joined(update);
+    bed.joined(update);
     expect(bed.typesSince(at, START_ACTIONS)).toEqual(starts ? START_ACTIONS : []);
   });
 });
@@ -207,7 +198,7 @@ describe('the end of a meeting’s data', () => {
     ['meetings/stopListeningMeetingData'],
   ])('%s ends the streams and, 5000 ms later, the channel subscription', async (type) => {
     await open();
-    joined();
+    bed.joined();
     await bed.until(() => texts()?.length === 1, 'snapshot');
     await subscribed();
     const at = bed.mark();
@@ -250,7 +241,7 @@ describe('participants from the queue', () => {
   it('gives the entry’s list first, then every list an update of the conference carries', async () => {
     await open({ queue: [joinedEntry({ participants: [participant('p1')] })] });
     const at = bed.mark();
-    joined();
+    bed.joined();
     const participants = () =>
       bed.store.getState().meetings[CONFERENCE_ID]?.participants.map((item) => item.id);
     expect(participants()).toEqual(['p1']);
@@ -271,7 +262,7 @@ describe('participants from the queue', () => {
   it('gives nothing at start for an entry without participants', async () => {
     await open({ queue: [joinedEntry({ participants: [] })] });
     const at = bed.mark();
-    joined();
+    bed.joined();
     expect(bed.typesSince(at, ['meetings/addParticipantsIntoMeeting'])).toEqual([]);
   });
 });
@@ -284,7 +275,7 @@ describe('contacts', () => {
     await open();
     bed.gateway.route('GET', CONTACTS_ROUTE, { json: { data: contacts } });
     const at = bed.mark();
-    joined();
+    bed.joined();
     await bed.until(() => bed.typesSince(at).includes('meetings/fetchUserContactsFulfilled'), 'contacts');
     expect(bed.store.getState().meetings[CONFERENCE_ID]?.contacts).toEqual(contacts);
     expect(
@@ -302,7 +293,7 @@ describe('contacts', () => {
     'sends no request for %s',
     async (_case, { email, preloadContacts }: { email?: string; preloadContacts?: boolean }) => {
       await open({ user: email ? { email } : {} });
-      joined();
+      bed.joined();
       if (preloadContacts) {
         bed.store.dispatch({
           type: 'meetings/addContactsIntoMeeting',
@@ -324,7 +315,7 @@ describe('contacts', () => {
     await open();
     bed.gateway.route('GET', CONTACTS_ROUTE, answer);
     const at = bed.mark();
-    joined();
+    bed.joined();
     await bed.until(() => bed.gateway.requestsTo('GET', CONTACTS_ROUTE).length === 1, 'request');
     await bed.advance(100);
     expect(

@@ -1,3 +1,4 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { EMPTY, filter, map, mergeMap } from 'rxjs';
 import { createChatRepository } from '../../../cloud/index';
 import { deferRequest, withDatabase } from '../../effect-blocks';
@@ -9,43 +10,43 @@ import { readCommandTarget, reportFailures } from './effect-support';
 // the meeting's chat. Nothing in this system sends these commands; they stay for the service's
 // other clients and answer as those expect.
 
-export const grantParticipantAccess: AppEpic = (action$, state$, dependencies) =>
-  action$.pipe(
-    filter(meetingsActions.addParticipant.match),
-    withDatabase(dependencies),
-    mergeMap(([action, { datasource }]) => {
-      const target = readCommandTarget(state$.value, action.payload.conferenceId);
-      if (!target) return EMPTY;
-      const { participantId } = action.payload;
-      return deferRequest(() =>
-        createChatRepository(datasource).updateOneParticipant(target.meetingId, participantId, {
-          shouldGrantAccess: true,
-        }),
-      ).pipe(
-        map(() => meetingsActions.addParticipantFulfilled(participantId)),
-        reportFailures(dependencies),
-      );
-    }),
-  );
+/** One participant's access, set by `trigger` and answered by `fulfilled` with the participant id. */
+const participantAccessEpic =
+  (
+    trigger: typeof meetingsActions.addParticipant | typeof meetingsActions.removeParticipant,
+    shouldGrantAccess: boolean,
+    fulfilled: (participantId: string) => UnknownAction,
+  ): AppEpic =>
+  (action$, state$, dependencies) =>
+    action$.pipe(
+      filter(trigger.match),
+      withDatabase(dependencies),
+      mergeMap(([action, { datasource }]) => {
+        const target = readCommandTarget(state$.value, action.payload.conferenceId);
+        if (!target) return EMPTY;
+        const { participantId } = action.payload;
+        return deferRequest(() =>
+          createChatRepository(datasource).updateOneParticipant(target.meetingId, participantId, {
+            shouldGrantAccess,
+          }),
+        ).pipe(
+          map(() => fulfilled(participantId)),
+          reportFailures(dependencies),
+        );
+      }),
+    );
 
-export const revokeParticipantAccess: AppEpic = (action$, state$, dependencies) =>
-  action$.pipe(
-    filter(meetingsActions.removeParticipant.match),
-    withDatabase(dependencies),
-    mergeMap(([action, { datasource }]) => {
-      const target = readCommandTarget(state$.value, action.payload.conferenceId);
-      if (!target) return EMPTY;
-      const { participantId } = action.payload;
-      return deferRequest(() =>
-        createChatRepository(datasource).updateOneParticipant(target.meetingId, participantId, {
-          shouldGrantAccess: false,
-        }),
-      ).pipe(
-        map(() => meetingsActions.removeParticipantFulfilled(participantId)),
-        reportFailures(dependencies),
-      );
-    }),
-  );
+export const grantParticipantAccess: AppEpic = participantAccessEpic(
+  meetingsActions.addParticipant,
+  true,
+  meetingsActions.addParticipantFulfilled,
+);
+
+export const revokeParticipantAccess: AppEpic = participantAccessEpic(
+  meetingsActions.removeParticipant,
+  false,
+  meetingsActions.removeParticipantFulfilled,
+);
 
 export const revokeAllParticipantsAccess: AppEpic = (action$, state$, dependencies) =>
   action$.pipe(

@@ -4,6 +4,7 @@ import { catchError, EMPTY, filter, map, merge, mergeMap, type Observable, takeU
 import { createChatRepository, createDatabaseAuth, createMeetingRepository } from '../../../cloud/index';
 import { realtimeClientFromStore } from '../../../realtime/index';
 import { type CloudDatabase, withDatabase } from '../../effect-blocks';
+import { errorText } from '../../log-line';
 import { selectMeeting, selectQueuedMeeting, selectUseCentrifugo } from '../../selectors';
 import { meetingsActions, type QueuedMeeting, queueActions } from '../../slices/index';
 import type { SharedState } from '../../slices/shared-slices';
@@ -15,7 +16,6 @@ import {
 } from './cloud-streams';
 import { logEpic, reportEffectError } from './effect-support';
 import { getMeetingLiveSegmentsFromRealtime } from './live-segment-stream';
-import { errorText } from './log-line';
 import type { MeetingDataUpdate } from './meeting-data-update';
 import { getMeetingParticipantsFromQueue } from './queue-participants';
 import { fetchLiveSegmentSnapshot } from './snapshot-client';

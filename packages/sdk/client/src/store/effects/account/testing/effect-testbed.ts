@@ -6,50 +6,38 @@ import {
   type MemoryCloudApp,
   type RecordedRequest,
 } from '@mivel/testkit';
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { vi } from 'vitest';
-import type { DatabaseOptions } from '../../../../cloud/index';
 import { type AppStoreOptions, createAppStore } from '../../../create-app-store';
+import {
+  actionTrail,
+  advanceInSteps,
+  ioTurn,
+  testDatabaseOptions,
+  useFakeClock,
+} from '../../../testing/test-store';
 import type { StoreDependencies } from '../../../types';
 
 // A store built by the real factory, with every root effect running against HTTP stand-ins of
 // the gateway and Helmo and an in-memory cloud database, on fake time. Each test builds one and
 // closes it.
 
-export const testDatabaseOptions: DatabaseOptions = {
-  apiKey: 'key',
-  authDomain: 'mivel.test',
-  projectId: 'mivel-test',
-  storageBucket: 'bucket',
-  appId: 'app',
-  messagingSenderId: 'sender',
-};
+export type { TrailEntry } from '../../../testing/test-store';
+export { testDatabaseOptions };
 
 /** A fixed start of fake time, so times in assertions are plain numbers. */
 export const TEST_EPOCH = Date.UTC(2025, 0, 6, 9, 0, 0);
 
-export type TrailEntry = { type: string; payload?: unknown };
-
-/** A custom slice that records every action reaching the reducers, with its payload. */
-const trail = (state: TrailEntry[] = [], action: UnknownAction): TrailEntry[] =>
-  action.type.startsWith('@@') ? state : [...state, { type: action.type, payload: action.payload }];
-
-type TrailSlices = { trail: typeof trail };
+type TrailSlices = { trail: typeof actionTrail };
 
 export type TestbedOptions = Omit<AppStoreOptions<TrailSlices>, 'dependencies' | 'customSlices'> & {
   dependencies?: Partial<StoreDependencies>;
 };
 
-const ioTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 export const createEffectTestbed = async (options: TestbedOptions = {}) => {
   const [gateway, helmo] = await Promise.all([createHttpStandIn(), createHttpStandIn()]);
   addGatewayRoutes(gateway);
   addHelmoRoutes(helmo);
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    now: TEST_EPOCH,
-  });
+  useFakeClock(TEST_EPOCH);
 
   const logs: string[] = [];
   const errors: unknown[] = [];
@@ -57,7 +45,7 @@ export const createEffectTestbed = async (options: TestbedOptions = {}) => {
   const { dependencies, ...storeOptions } = options;
   const store = createAppStore<TrailSlices>({
     ...storeOptions,
-    customSlices: { trail },
+    customSlices: { trail: actionTrail },
     dependencies: {
       databaseOptions: testDatabaseOptions,
       apiGatewayBaseUrl: gateway.url,
@@ -76,14 +64,6 @@ export const createEffectTestbed = async (options: TestbedOptions = {}) => {
       ...dependencies,
     },
   });
-
-  /** Advances fake time in steps of `stepMs`, letting sockets and promises run between steps. */
-  const advance = async (ms: number, stepMs = 10) => {
-    for (let left = ms; left > 0; left -= stepMs) {
-      await vi.advanceTimersByTimeAsync(Math.min(stepMs, left));
-      await ioTurn();
-    }
-  };
 
   /**
    * Lets requests and timers run until `condition` holds; fails after `maxMs` of fake time. Each
@@ -115,7 +95,7 @@ export const createEffectTestbed = async (options: TestbedOptions = {}) => {
     logs,
     errors,
     cloudApps,
-    advance,
+    advance: advanceInSteps,
     until,
     mark,
     since,

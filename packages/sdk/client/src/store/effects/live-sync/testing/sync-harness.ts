@@ -14,12 +14,12 @@ import {
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { EMPTY } from 'rxjs';
 import { vi } from 'vitest';
-import type { DatabaseOptions } from '../../../../cloud/index';
 import { getRealtimeClient } from '../../../../realtime/index';
 import { createAppStore } from '../../../create-app-store';
 import { initialFeatureFlagsState } from '../../../slices/feature-flags';
-import type { QueueState } from '../../../slices/queue';
+import { type QueuedMeeting, type QueueState, queueActions } from '../../../slices/queue';
 import { userProfileFixture } from '../../../testing/fixtures';
+import { actionTrail, type TrailEntry, testDatabaseOptions } from '../../../testing/test-store';
 import type { AppEpic, AppState } from '../../../types';
 
 // A main-process store with every effect on, wired to local stand-ins: the realtime server and
@@ -36,19 +36,7 @@ export const CLOUD_UID = 'cloud-uid-ada';
 
 export type Transport = 'centrifugo' | 'firebase';
 
-export type TrailEntry = { type: string; payload?: unknown };
-
-const trail = (state: TrailEntry[] = [], action: UnknownAction): TrailEntry[] =>
-  action.type.startsWith('@@') ? state : [...state, { type: action.type, payload: action.payload }];
-
-const databaseOptions: DatabaseOptions = {
-  apiKey: 'key',
-  authDomain: 'mivel.test',
-  projectId: 'mivel-test',
-  storageBucket: 'bucket',
-  appId: 'app',
-  messagingSenderId: 'sender',
-};
+export type { TrailEntry };
 
 export type SyncHarnessOptions = {
   transport: Transport;
@@ -83,7 +71,7 @@ const buildStore = (
       queue: options.queue ?? {},
     },
     dependencies: {
-      databaseOptions,
+      databaseOptions: testDatabaseOptions,
       apiGatewayBaseUrl: stand.http.url,
       helmoBaseUrl: stand.http.url,
       centrifugoUrl: stand.realtime.url,
@@ -95,7 +83,7 @@ const buildStore = (
       realtimeRuntime: { websocket: TestWebSocket },
       openCloudApp: () => stand.cloud,
     },
-    customSlices: { trail },
+    customSlices: { trail: actionTrail },
     customEpics: [openDatabase],
   });
 };
@@ -200,3 +188,13 @@ export const startSyncHarness = async (options: SyncHarnessOptions) => {
     },
   };
 };
+
+/** The payloads of the queue updates the harness's store has seen, in order. */
+export const updatesOf = (harness: SyncHarness): QueuedMeeting[] =>
+  harness.trailOf('queue/updateMeetingQueue').map((item) => item.payload as QueuedMeeting);
+
+/** The user's decision to admit the conference's "Notes bot" from the waiting room. */
+export const admitNotesBot = (harness: SyncHarness, conferenceId: string) =>
+  harness.dispatch(
+    queueActions.markBotAsAdmittedOrKicked({ conferenceId, botName: 'Notes bot', action: 'admitted' }),
+  );

@@ -7,14 +7,19 @@ import {
   type MemoryCloudApp,
   TestWebSocket,
 } from '@mivel/testkit';
-import type { UnknownAction } from '@reduxjs/toolkit';
 import { defer, EMPTY } from 'rxjs';
 import { vi } from 'vitest';
-import type { DatabaseOptions } from '../../../../cloud/index';
 import { getRealtimeClient } from '../../../../realtime/index';
 import { createAppStore } from '../../../create-app-store';
 import { initialFeatureFlagsState, type QueuedMeeting, type QueueState } from '../../../slices/index';
 import { userProfileFixture } from '../../../testing/fixtures';
+import {
+  actionTrail,
+  advanceInSteps,
+  ioTurn,
+  testDatabaseOptions,
+  useFakeClock,
+} from '../../../testing/test-store';
 import type { AppEpic } from '../../../types';
 
 // A store made by the real factory, with every root effect running against HTTP stand-ins of
@@ -30,19 +35,7 @@ export const MEETING_ID = '65a1f0c2b3d4e5f6a7b8c9d0';
 export const MEETING_CHANNEL = `meeting:${MEETING_ID}`;
 export const USER = { id: 'user-1', email: 'ann@corp.test', username: 'ann' } as const;
 
-const databaseOptions: DatabaseOptions = {
-  apiKey: 'key',
-  authDomain: 'mivel.test',
-  projectId: 'mivel-test',
-  storageBucket: 'bucket',
-  appId: 'app',
-  messagingSenderId: 'sender',
-};
-
-export type TrailEntry = { type: string; payload?: unknown };
-
-const trail = (state: TrailEntry[] = [], action: UnknownAction): TrailEntry[] =>
-  action.type.startsWith('@@') ? state : [...state, { type: action.type, payload: action.payload }];
+export type { TrailEntry } from '../../../testing/test-store';
 
 /** A queue entry of the test conference whose bot has joined. */
 export const joinedEntry = (fields: Partial<QueuedMeeting> = {}): QueuedMeeting => ({
@@ -62,8 +55,6 @@ export type TestbedOptions = {
   user?: Record<string, unknown> | null;
 };
 
-const ioTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
 export type MeetingTestbed = Awaited<ReturnType<typeof createMeetingTestbed>>;
 
 export const createMeetingTestbed = async (options: TestbedOptions) => {
@@ -76,10 +67,7 @@ export const createMeetingTestbed = async (options: TestbedOptions) => {
   addGatewayRoutes(gateway);
   const cloud: MemoryCloudApp = createMemoryCloudApp({ now: () => Date.now() });
   cloud.auth.signInAs(CLOUD_UID);
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    now: TEST_EPOCH,
-  });
+  useFakeClock(TEST_EPOCH);
 
   const logs: string[] = [];
   const errors: unknown[] = [];
@@ -101,10 +89,10 @@ export const createMeetingTestbed = async (options: TestbedOptions) => {
       featureFlags: { ...initialFeatureFlagsState, useCentrifugo: options.useCentrifugo },
       queue,
     },
-    customSlices: { trail },
+    customSlices: { trail: actionTrail },
     customEpics: [openDatabase],
     dependencies: {
-      databaseOptions,
+      databaseOptions: testDatabaseOptions,
       apiGatewayBaseUrl: gateway.url,
       helmoBaseUrl: helmo.url,
       centrifugoUrl: realtime.url,
@@ -117,14 +105,6 @@ export const createMeetingTestbed = async (options: TestbedOptions) => {
       openCloudApp: () => cloud,
     },
   });
-
-  /** Advances fake time in steps, letting sockets and promises run between them. */
-  const advance = async (ms: number, stepMs = 10) => {
-    for (let left = ms; left > 0; left -= stepMs) {
-      await vi.advanceTimersByTimeAsync(Math.min(stepMs, left));
-      await ioTurn();
-    }
-  };
 
   /**
    * Lets requests, sockets and timers run until `condition` holds; fails after `maxMs` of fake
@@ -146,6 +126,12 @@ export const createMeetingTestbed = async (options: TestbedOptions) => {
       .slice(at)
       .filter((entry) => !types || types.includes(entry.type));
   const typesSince = (at: number, types?: readonly string[]) => since(at, types).map((entry) => entry.type);
+  /** The queue update by which the test conference's meeting is named and its bot has joined. */
+  const joined = (fields: Partial<QueuedMeeting> = {}) =>
+    store.dispatch({
+      type: 'queue/updateMeetingQueue',
+      payload: { conferenceId: CONFERENCE_ID, id: MEETING_ID, status: 'joined', ...fields },
+    });
   const highlights = (conferenceId = CONFERENCE_ID) => store.getState().meetings[conferenceId]?.highlights;
 
   let envelopes = 0;
@@ -178,11 +164,12 @@ export const createMeetingTestbed = async (options: TestbedOptions) => {
     cloud,
     logs,
     errors,
-    advance,
+    advance: advanceInSteps,
     until,
     mark,
     since,
     typesSince,
+    joined,
     highlights,
     publish,
     close,

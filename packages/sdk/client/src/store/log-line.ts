@@ -5,8 +5,9 @@ export type LogValue = string | number | boolean | undefined;
 export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
- * One log line: the head (`epic=` and the effect's name, or `listener=` / `observable=` and a
- * stream's step), then ", key=value" for each present field in the order given.
+ * One log line of the meeting effects and streams: the head (`epic=` and the effect's name, or
+ * `listener=` / `observable=` and a stream's step), then ", key=value" for each present field in
+ * the order given.
  */
 export const formatLogLine = (head: string, fields: Readonly<Record<string, LogValue>> = {}): string => {
   const pairs = Object.entries(fields)
@@ -14,3 +15,6 @@ export const formatLogLine = (head: string, fields: Readonly<Record<string, LogV
     .map(([key, value]) => `${key}=${value}`);
   return [head, ...pairs].join(', ');
 };
+
+/** "yes" or "no", as the stream lines write flags. */
+export const yesNo = (value: boolean): string => (value ? 'yes' : 'no');
