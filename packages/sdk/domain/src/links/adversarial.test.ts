@@ -28,6 +28,16 @@ describe('long and crafted texts', () => {
     ['a passcode of dots', () => `https://zoom.us/j/1?pwd=${fill('.')}`, 1],
     ['Teams join path without context', () => `https://teams.microsoft.com/l/meetup-join/${fill('a')}`, 0],
     ['thousands of Teams candidates', () => fill('https://teams.microsoft.com/l/meetup-join/x '), 0],
+    [
+      'a Teams candidate with a long run of dots and quotes',
+      () => `https://teams.microsoft.com/${fill('."')}a`,
+      0,
+    ],
+    [
+      'a Teams link ending in a long run of dots and quotes',
+      () => `https://teams.live.com/meet/1234567${fill('."')}`,
+      1,
+    ],
     ['Teams candidates glued together', () => fill('https://teams.live.com/meet/1'), 0],
     ['Meet codes one letter short', () => fill('https://meet.google.com/meet/abc-defg-hi '), 0],
     ['bare Passcode labels', () => `https://zoom.us/j/1 ${fill('Passcode: -')}`, 1],

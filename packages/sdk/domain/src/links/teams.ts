@@ -10,9 +10,20 @@ const candidateLink = new RegExp(
   `https?://(${escapeForPattern(teamsConsumerHost)}|${escapeForPattern(teamsBusinessHost)})/(?:(?!https?://)[A-Za-z0-9\\-()@:%_+.,~#?&/={}"])+`,
   'g',
 );
-const trailingDotsAndQuotes = /[."]+$/;
 const meetPath = /^\/meet\/\d{7,}$/;
 const meetupJoinPrefix = '/l/meetup-join/';
+
+// A loop from the end, not `/[."]+$/`: that pattern retries from every dot or quote of a long run
+// that does not end the candidate, which is quadratic in the run.
+const withoutTrailingDotsAndQuotes = (candidate: string): string => {
+  let end = candidate.length;
+  while (end > 0) {
+    const code = candidate.charCodeAt(end - 1);
+    if (code !== 0x2e && code !== 0x22) break;
+    end -= 1;
+  }
+  return candidate.slice(0, end);
+};
 
 const parseUrl = (link: string): URL | undefined => {
   try {
@@ -71,7 +82,7 @@ export const parseTeamsMeetupJoinLink = (link: string): ParsedConferenceLink | u
 /** The first Teams link of the text that yields a result, trying the candidates in text order. */
 export const parseTeamsLink = (text: string): ParsedConferenceLink | undefined => {
   for (const match of text.matchAll(candidateLink)) {
-    const candidate = match[0].replace(trailingDotsAndQuotes, '');
+    const candidate = withoutTrailingDotsAndQuotes(match[0]);
     const parsed =
       match[1] === teamsConsumerHost || candidate.includes('/meet/')
         ? parseTeamsMeetLink(candidate)
