@@ -47,6 +47,18 @@ export const Occupation = {
 export type Occupation = EnumValue<typeof Occupation>;
 export const occupationValues = enumValues(Occupation);
 
+/**
+ * Job-role slugs known by name. The service has about seventy; the desktop never reads a job role,
+ * so a profile's job role is any text and these members only name the ones others refer to.
+ */
+export const JobRole = {
+  ACCOUNT_EXECUTIVE: 'account_executive',
+  SALES_EXECUTIVE: 'sales_executive',
+  INSIDE_SALES_REP: 'inside_sales_rep',
+  OTHER_OTHER: 'other_other',
+} as const;
+export type JobRole = string;
+
 /** The billing plan of an organization. */
 export const PlanType = {
   STARTER: 'starter',
@@ -123,3 +135,30 @@ export const UiLanguage = {
 export type UiLanguage = EnumValue<typeof UiLanguage>;
 export const uiLanguageValues = enumValues(UiLanguage);
 export const defaultUiLanguage: UiLanguage = UiLanguage.EN_US;
+
+/** The application a sign-in request comes from. */
+export const SignInApplication = {
+  WEB_APP: 'webApp',
+  MOBILE_APP: 'mobileApp',
+  DESKTOP_APP: 'desktopApp',
+} as const;
+export type SignInApplication = EnumValue<typeof SignInApplication>;
+export const signInApplicationValues = enumValues(SignInApplication);
+
+/** The team sizes of the sign-up survey. */
+export const SignUpTeamSize = {
+  ONE: '1',
+  TWO_TO_FIVE: '2-5',
+  SIX_TO_TWENTY: '6-20',
+  OVER_20: 'Over_20',
+} as const;
+export type SignUpTeamSize = EnumValue<typeof SignUpTeamSize>;
+export const signUpTeamSizeValues = enumValues(SignUpTeamSize);
+
+/** The roles of the sign-up survey. */
+export const SignUpRole = {
+  INDIVIDUAL_USER: 'individual_user',
+  TEAM_LEAD_OR_MANAGER: 'team_lead_or_manager',
+} as const;
+export type SignUpRole = EnumValue<typeof SignUpRole>;
+export const signUpRoleValues = enumValues(SignUpRole);

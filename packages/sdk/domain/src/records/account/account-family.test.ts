@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  parseSignInCallbackResult,
   parseUserContacts,
   parseUserWithPlan,
   safeParseCalendarIntegrationCheck,
   safeParseCalendarTokensResult,
   safeParseOrganizationEmailDomains,
+  safeParseSignInCallbackResult,
   safeParseSupportChatToken,
   safeParseUserContacts,
   safeParseUserWithPlan,
@@ -20,6 +22,11 @@ describe('other account records', () => {
     expect(parseUserContacts([{ id: 'c1', email: 'bo@example.com', phone: '1' }])).toEqual([
       { id: 'c1', email: 'bo@example.com' },
     ]);
+  });
+
+  it('keeps the user and scope of a sign-in callback as sent and drops unknown keys', () => {
+    const answer = { user: { id: 'u1', roles: ['a'] }, jwt: 'e.y.j', scope: ['calendar'] };
+    expect(parseSignInCallbackResult({ ...answer, debug: true })).toEqual(answer);
   });
 
   it.each<[string, (input: unknown) => { success: boolean }, unknown, boolean]>([
@@ -58,6 +65,13 @@ describe('other account records', () => {
     ['a token post whose success is a text', safeParseCalendarTokensResult, { success: 'false' }, false],
     ['a support chat token', safeParseSupportChatToken, { token: 't' }, true],
     ['a support chat answer without a token', safeParseSupportChatToken, {}, false],
+    ['a sign-in callback without a token', safeParseSignInCallbackResult, { user: {}, scope: 's' }, false],
+    [
+      'a sign-in callback whose user is a text',
+      safeParseSignInCallbackResult,
+      { user: 'u1', jwt: 't', scope: 's' },
+      false,
+    ],
   ])('%s', (_name, check, input, passes) => {
     expect(check(input).success).toBe(passes);
   });

@@ -72,3 +72,20 @@ export type SupportChatToken = z.output<typeof supportChatTokenSchema>;
 export const supportChatTokenCheck = defineRecordCheck('SupportChatToken', supportChatTokenSchema);
 export const parseSupportChatToken = supportChatTokenCheck.parse;
 export const safeParseSupportChatToken = supportChatTokenCheck.safeParse;
+
+/**
+ * The answer of the sign-in callback. The kinds of `user` and `scope` are not fixed here and the
+ * desktop reads neither, so both are kept as the service sent them; `jwt` must be a text.
+ */
+export const signInCallbackResultSchema = z.object({
+  user: z.record(z.string(), z.unknown()),
+  jwt: z.string(),
+  scope: z.unknown(),
+});
+export type SignInCallbackResult = z.output<typeof signInCallbackResultSchema>;
+export const signInCallbackResultCheck = defineRecordCheck(
+  'SignInCallbackResult',
+  signInCallbackResultSchema,
+);
+export const parseSignInCallbackResult = signInCallbackResultCheck.parse;
+export const safeParseSignInCallbackResult = signInCallbackResultCheck.safeParse;
