@@ -302,11 +302,14 @@ describe('leaving', () => {
 });
 
 describe('server-side disconnects', () => {
-  it('reconnects and resubscribes after a disconnect that allows it', async () => {
-    const { client, states } = makeClient();
+  it('reconnects and resubscribes after a disconnect that allows it, with the same header', async () => {
+    let token = 'token-1';
+    const { client, states } = makeClient({ getHeaders: () => ({ Authorization: `Bearer ${token}` }) });
     const heard: string[] = [];
     client.subscribe(CHANNEL, (e) => heard.push(e.deliveryId));
     await waitSubscribed();
+    // The header is read once per connection object; the library's reconnection reuses it.
+    token = 'token-2';
     standIn.disconnect(3001, 'shutdown');
     await standIn.waitUntil(
       () => standIn.connections[1]?.open && standIn.subscriberCount(CHANNEL) === 1,
@@ -317,6 +320,7 @@ describe('server-side disconnects', () => {
     expect(heard).toEqual(['d-after-reconnect']);
     expect(standIn.acks()).toEqual([{ deliveryId: 'd-after-reconnect', channel: CHANNEL }]);
     expect(states).toEqual(['connecting', 'connected', 'connecting', 'connected']);
+    expect(standIn.connections.map((c) => c.token)).toEqual(['token-1', 'token-1']);
   });
 
   it('stays disconnected after a disconnect that forbids reconnecting', async () => {

@@ -201,6 +201,7 @@ describe('answers', () => {
       method: 'POST',
       path: '/v1/live-recordings/live-1/cancel',
       rawBody: '',
+      headers: { 'content-type': 'application/json' },
     });
   });
 
