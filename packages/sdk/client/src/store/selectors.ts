@@ -1,4 +1,5 @@
 import { createSelector } from '@reduxjs/toolkit';
+import { ownEntry } from './own-entry';
 import { type FeatureFlagsState, initialFeatureFlagsState } from './slices/feature-flags';
 import { type FlagsState, initialFlagsState } from './slices/flags';
 import { type GlobalDataState, initialGlobalDataState } from './slices/global-data';
@@ -14,7 +15,7 @@ const selectQueue = (state: SharedState) => state.queue;
 
 /** The queue entry, or nothing when the id is empty or unknown. */
 export const selectQueuedMeeting = (conferenceId: string | undefined) => (state: SharedState) =>
-  conferenceId ? state.queue[conferenceId] : undefined;
+  conferenceId ? ownEntry(state.queue, conferenceId) : undefined;
 
 /** All queue entries, in the queue's order. */
 export const selectQueuedMeetings = createSelector([selectQueue], (queue) => Object.values(queue));
@@ -43,7 +44,8 @@ export const selectUseCentrifugo = (state: SharedState): boolean => state.featur
 export const selectRealtimeTransport = (state: SharedState): LiveDataTransport =>
   selectUseCentrifugo(state) ? 'centrifugo' : 'firebase';
 
-export const selectMeeting = (conferenceId: string) => (state: SharedState) => state.meetings[conferenceId];
+export const selectMeeting = (conferenceId: string) => (state: SharedState) =>
+  ownEntry(state.meetings, conferenceId);
 
 export const selectMeetingCount = (state: SharedState): number => Object.keys(state.meetings ?? {}).length;
 

@@ -78,6 +78,26 @@ describe('meetings reducers', () => {
     expect(Object.keys(store.getState().meetings)).toEqual([conferenceId]);
   });
 
+  // Conference ids come from meeting links, and anyone can put a link into a calendar invite.
+  it.each([
+    { id: 'constructor', storable: true },
+    { id: 'valueOf', storable: true },
+    { id: '__proto__', storable: false },
+  ])('takes the conference id $id, named like a built-in member, as an ordinary key', ({ id, storable }) => {
+    const store = storeWithFilledMeeting();
+    store.dispatch(meetingsActions.restoreHighlight({ conferenceId: id, highlightId: 'h1' }));
+    store.dispatch(meetingsActions.addHighlightsIntoMeeting({ conferenceId: id, highlights: [] }));
+    expect(selectMeeting(id)(store.getState())).toBeUndefined();
+
+    store.dispatch(meetingsActions.addMeeting({ conferenceId: id }));
+    store.dispatch(meetingsActions.addContactsIntoMeeting({ conferenceId: id, contacts: filled.contacts }));
+    expect(selectMeeting(id)(store.getState())).toEqual(
+      storable ? { highlights: [], participants: [], contacts: filled.contacts } : undefined,
+    );
+    expect(Object.getPrototypeOf(store.getState().meetings)).toBe(Object.prototype);
+    expect(Object.keys(({} as Record<string, object>)[id] ?? {})).toEqual([]);
+  });
+
   it('counts entries and removes one', () => {
     const store = storeWithFilledMeeting();
     store.dispatch(meetingsActions.addMeeting({ conferenceId: 'second' }));

@@ -1,6 +1,7 @@
 import type { HighlightCreatedFrom } from '@mivel/domain';
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { HighlightDocument, MeetingParticipant } from '../../cloud/index';
+import { isStorableKey, ownEntry } from '../own-entry';
 
 /**
  * A highlight as the store keeps it: the fields of a highlight document, whichever transport
@@ -42,32 +43,38 @@ export const meetingsSlice = createSlice({
     /** A new or existing entry gets empty lists; its other fields stay. */
     addMeeting: (state, action: PayloadAction<{ conferenceId: string }>) => {
       const { conferenceId } = action.payload;
-      state[conferenceId] = { ...state[conferenceId], highlights: [], participants: [], contacts: [] };
+      if (!isStorableKey(conferenceId)) return;
+      state[conferenceId] = {
+        ...ownEntry(state, conferenceId),
+        highlights: [],
+        participants: [],
+        contacts: [],
+      };
     },
     addHighlightsIntoMeeting: (
       state,
       action: PayloadAction<{ conferenceId: string; highlights: MeetingHighlight[] }>,
     ) => {
-      const entry = state[action.payload.conferenceId];
+      const entry = ownEntry(state, action.payload.conferenceId);
       if (entry) entry.highlights = action.payload.highlights;
     },
     addParticipantsIntoMeeting: (
       state,
       action: PayloadAction<{ conferenceId: string; participants: MeetingParticipant[] }>,
     ) => {
-      const entry = state[action.payload.conferenceId];
+      const entry = ownEntry(state, action.payload.conferenceId);
       if (entry) entry.participants = action.payload.participants;
     },
     addContactsIntoMeeting: (
       state,
       action: PayloadAction<{ conferenceId: string; contacts?: MeetingContact[] }>,
     ) => {
-      const entry = state[action.payload.conferenceId];
+      const entry = ownEntry(state, action.payload.conferenceId);
       if (entry) entry.contacts = action.payload.contacts ?? [];
     },
     /** Removes the `hide` mark; effects also take this as the undo of a pending removal. */
     restoreHighlight: (state, action: PayloadAction<ConferenceHighlight>) => {
-      const highlight = state[action.payload.conferenceId]?.highlights.find(
+      const highlight = ownEntry(state, action.payload.conferenceId)?.highlights.find(
         (item) => item.id === action.payload.highlightId,
       );
       if (highlight) delete highlight.hide;

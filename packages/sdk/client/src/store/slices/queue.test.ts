@@ -98,6 +98,40 @@ describe('queue reducers', () => {
     expect(store.getState().queue).not.toHaveProperty('unknown');
   });
 
+  // Conference ids come from meeting links, and anyone can put a link into a calendar invite.
+  describe.each([
+    { id: 'constructor', storable: true },
+    { id: 'toString', storable: true },
+    { id: 'hasOwnProperty', storable: true },
+    { id: '__proto__', storable: false },
+  ])('the conference id $id, named like a built-in member', ({ id, storable }) => {
+    const builtInMember = () => Object.keys(({} as Record<string, object>)[id] ?? {});
+
+    it('is not found before it is queued, and updates for it write nowhere', () => {
+      const store = storeWith(recording);
+      const before = store.getState().queue;
+      store.dispatch(queueActions.updateMeetingQueue({ conferenceId: id, status: 'joined' }));
+      store.dispatch(queueActions.updateAutoRecordingTimer({ conferenceId: id, autoRecordJoiningIn: 5 }));
+      store.dispatch(queueActions.resetAutoRecordingTimer({ conferenceId: id }));
+      store.dispatch(queueActions.setMeetingAsVisited(id));
+      expect(store.getState().queue).toBe(before);
+      expect(selectQueuedMeeting(id)(store.getState())).toBeUndefined();
+      expect(builtInMember()).toEqual([]);
+    });
+
+    it(storable ? 'is queued like any other id' : 'is never stored, and adding it fails nothing', () => {
+      const store = storeWith(recording);
+      store.dispatch(queueActions.addMeetingToQueue({ conferenceId: id, name: 'Crafted' }));
+      store.dispatch(queueActions.updateMeetingQueue({ conferenceId: id, status: 'joined' }));
+      const entry = selectQueuedMeeting(id)(store.getState());
+      if (storable) expect(entry).toMatchObject({ conferenceId: id, name: 'Crafted', status: 'joined' });
+      else expect(entry).toBeUndefined();
+      expect(Object.getPrototypeOf(store.getState().queue)).toBe(Object.prototype);
+      expect(selectQueuedMeetings(store.getState())).toHaveLength(storable ? 2 : 1);
+      expect(builtInMember()).toEqual([]);
+    });
+  });
+
   it('removes one entry and empties the queue on reset', () => {
     const store = storeWith(recording, { conferenceId: 'other' });
     store.dispatch(queueActions.removeMeetingFromQueue(recording.conferenceId));

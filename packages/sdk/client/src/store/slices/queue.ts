@@ -9,6 +9,7 @@ import {
 import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import type { MeetingParticipant } from '../../cloud/index';
 import { definedFields } from '../merge-defined';
+import { isStorableKey, ownEntry } from '../own-entry';
 
 /** A meeting the system follows, keyed by its conference id. */
 export type QueuedMeeting = {
@@ -61,33 +62,35 @@ export const queueSlice = createSlice({
     /** Defaults, overlaid by the existing entry, overlaid by the payload's fields. */
     addMeetingToQueue: (state, action: PayloadAction<QueuedMeeting>) => {
       const { conferenceId } = action.payload;
+      if (!isStorableKey(conferenceId)) return;
       state[conferenceId] = {
         ...queuedMeetingDefaults,
-        ...state[conferenceId],
+        ...ownEntry(state, conferenceId),
         ...definedFields(action.payload),
+        conferenceId,
       };
     },
     /** Copies the payload's fields into an existing entry; never creates one. */
     updateMeetingQueue: (state, action: PayloadAction<QueuedMeeting>) => {
-      const entry = state[action.payload.conferenceId];
+      const entry = ownEntry(state, action.payload.conferenceId);
       if (entry) Object.assign(entry, definedFields(action.payload));
     },
     updateAutoRecordingTimer: (
       state,
       action: PayloadAction<{ conferenceId: string; autoRecordJoiningIn: number }>,
     ) => {
-      const entry = state[action.payload.conferenceId];
+      const entry = ownEntry(state, action.payload.conferenceId);
       if (entry) entry.autoRecordJoiningIn = action.payload.autoRecordJoiningIn;
     },
     resetAutoRecordingTimer: (state, action: PayloadAction<{ conferenceId: string }>) => {
-      const entry = state[action.payload.conferenceId];
+      const entry = ownEntry(state, action.payload.conferenceId);
       if (entry) delete entry.autoRecordJoiningIn;
     },
     removeMeetingFromQueue: (state, action: PayloadAction<string>) => {
       delete state[action.payload];
     },
     setMeetingAsVisited: (state, action: PayloadAction<string>) => {
-      const entry = state[action.payload];
+      const entry = ownEntry(state, action.payload);
       if (entry) entry.visited = true;
     },
     resetQueue: () => initialQueueState,
