@@ -3,5 +3,5 @@
 export * from './src/cloud/index';
 export * from './src/realtime/index';
 export * from './src/rest/index';
-export * from './src/store/effects/live-sync/index';
+export * from './src/store/effects/index';
 export * from './src/store/index';

@@ -52,6 +52,10 @@ const actionsForDocument = (
  * Follows a queued meeting's cloud document (cloud transport), as the signed-in cloud user: every
  * version of the document updates the entry. The listener ends on the conference's removal or
  * unsubscription, or on a newer subscription of the same conference, which starts its own.
+ *
+ * Ending on a newer subscription is deliberate: a meeting re-added without being removed first
+ * (a page adding it again) would otherwise keep two listeners on the same document, applying every
+ * version twice and reporting a left-over document twice to analytics.
  */
 export const listenForMeetingInQueue: AppEpic = (action$, state$, dependencies) =>
   action$.pipe(

@@ -25,6 +25,10 @@ const storedTimeText = (value: Date | string | undefined): string =>
  * Loads the feature flags when they are stale, once a profile refresh or a newly queued meeting
  * has been followed by a second of quiet (both triggers share the one wait). The raw migration flag
  * becomes `useCentrifugo` and is not stored itself. A failed fetch keeps the stored flags.
+ *
+ * A raw value that is a text never reaches the transport choice: the answer's check rejects a
+ * text as any flag's value, and with it the whole answer, so such an answer is a failed fetch
+ * (the stored transport stays) rather than a switch to the cloud database.
  */
 export const fetchFeatureFlagsFromHelmo: AppEpic = (action$, state$, dependencies) =>
   merge(
