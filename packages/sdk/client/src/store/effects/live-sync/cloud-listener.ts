@@ -5,6 +5,7 @@ import { createMeetingRepository, type MeetingDocument } from '../../../cloud/in
 import { withDatabase } from '../../effect-blocks';
 import { errorText, formatLogLine } from '../../log-line';
 import { definedFields } from '../../merge-defined';
+import { ownEntry } from '../../own-entry';
 import { selectUseCentrifugo, selectUser } from '../../selectors';
 import { trackAnalyticsEvent } from '../../slices/analytics';
 import { type QueuedMeeting, queueActions } from '../../slices/queue';
@@ -65,7 +66,7 @@ export const listenForMeetingInQueue: AppEpic = (action$, state$, dependencies) 
     mergeMap(([{ payload }, { datasource }]) => {
       const { conferenceId } = payload;
       // Served late (the database opened after the trigger), the meeting may have left already.
-      if (state$.value.queue[conferenceId] === undefined) {
+      if (ownEntry(state$.value.queue, conferenceId) === undefined) {
         dependencies.onLog(formatLogLine(EPIC, { result: 'notQueued', transport: 'firebase', conferenceId }));
         return EMPTY;
       }

@@ -13,6 +13,7 @@ import {
 } from 'rxjs';
 import type { RealtimeSubscribable } from '../../../realtime/index';
 import { errorText, formatLogLine, type LogValue } from '../../log-line';
+import { ownEntry } from '../../own-entry';
 import { selectUseCentrifugo } from '../../selectors';
 import { type QueuedMeeting, queueActions } from '../../slices/queue';
 import type { AppEpic, AppState, EffectDependencies } from '../../types';
@@ -58,7 +59,7 @@ const meetingChannelListener =
       mergeMap(({ payload: { conferenceId, meetingId } }) => {
         const log = (fields: Record<string, LogValue>) =>
           dependencies.onLog(formatLogLine(`epic=${definition.name}`, fields));
-        if (state$.value.queue[conferenceId] === undefined) {
+        if (ownEntry(state$.value.queue, conferenceId) === undefined) {
           log({ result: 'notQueued', conferenceId, meetingId });
           return EMPTY;
         }
@@ -66,7 +67,7 @@ const meetingChannelListener =
         const context: ListenerContext = {
           conferenceId,
           meetingId,
-          entry: () => state$.value.queue[conferenceId],
+          entry: () => ownEntry(state$.value.queue, conferenceId),
           log,
         };
         return defer(() =>

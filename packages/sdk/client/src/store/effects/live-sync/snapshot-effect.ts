@@ -9,6 +9,7 @@ import {
 } from '../../../rest/index';
 import { deferRequest, withHelmoClient } from '../../effect-blocks';
 import { errorText, formatLogLine, type LogValue } from '../../log-line';
+import { ownEntry } from '../../own-entry';
 import { selectUseCentrifugo } from '../../selectors';
 import { authActions } from '../../slices/auth';
 import { type QueuedMeeting, queueActions } from '../../slices/queue';
@@ -149,7 +150,7 @@ export const fetchRecordingMeetingSnapshot: AppEpic = (action$, state$, dependen
     withHelmoClient(dependencies),
     mergeMap(([action, helmo]) => {
       const conferenceId = conferenceOf(action);
-      const knownId = state$.value.queue[conferenceId]?.id;
+      const knownId = ownEntry(state$.value.queue, conferenceId)?.id;
       const request: SnapshotRequest = {
         conferenceId,
         knownId,
@@ -169,8 +170,8 @@ export const fetchRecordingMeetingSnapshot: AppEpic = (action$, state$, dependen
         mergeMap((answer) =>
           actionsForAnswer(
             request,
-            answer.meetings[conferenceId] ?? undefined,
-            state$.value.queue[conferenceId],
+            ownEntry(answer.meetings, conferenceId) ?? undefined,
+            ownEntry(state$.value.queue, conferenceId),
             log,
           ),
         ),

@@ -2,6 +2,7 @@ import { isConsentDeniedStatus, isInactiveBotStatus, MeetingBotStatus } from '@m
 import { catchError, defer, EMPTY, filter, from, mergeMap, takeUntil } from 'rxjs';
 import { errorText, formatLogLine } from '../../log-line';
 import { definedFields } from '../../merge-defined';
+import { ownEntry } from '../../own-entry';
 import { selectUseCentrifugo, selectUser } from '../../selectors';
 import { type QueuedMeeting, queueActions } from '../../slices/queue';
 import type { AppEpic } from '../../types';
@@ -43,7 +44,7 @@ export const listenForMeetingStartedRecordingInRealtime: AppEpic = (action$, sta
     filter(queueActions.subscribeToMeetingOnQueue.match),
     filter(() => selectUseCentrifugo(state$.value)),
     mergeMap(({ payload: { conferenceId } }) => {
-      if (state$.value.queue[conferenceId] === undefined) {
+      if (ownEntry(state$.value.queue, conferenceId) === undefined) {
         // Nothing would end a listener of a conference that is not queued.
         dependencies.onLog(formatLogLine(EPIC, { result: 'notQueued', conferenceId }));
         return EMPTY;
@@ -64,7 +65,7 @@ export const listenForMeetingStartedRecordingInRealtime: AppEpic = (action$, sta
         ),
       ).pipe(
         mergeMap((event) => {
-          const entry = state$.value.queue[conferenceId];
+          const entry = ownEntry(state$.value.queue, conferenceId);
           const isNewMeetingId = entry?.id !== event.meetingId;
           dependencies.onLog(
             formatLogLine(EPIC, {

@@ -3,6 +3,7 @@ import { createMeetingRepository } from '../../../cloud/index';
 import { bearerAuthHeader, ServerError, UnexpectedRequestError } from '../../../rest/index';
 import { deferRequest, withDatabase, withHelmoClient } from '../../effect-blocks';
 import { errorText, formatLogLine } from '../../log-line';
+import { ownEntry } from '../../own-entry';
 import { selectUseCentrifugo } from '../../selectors';
 import { queueActions } from '../../slices/queue';
 import type { AppEpic } from '../../types';
@@ -54,7 +55,7 @@ export const writeBotWaitingRoomActionThroughHelmo: AppEpic = (action$, state$, 
     withHelmoClient(dependencies),
     mergeMap(([{ payload }, helmo]) => {
       const { conferenceId, botName, action } = payload;
-      const meetingId = state$.value.queue[conferenceId]?.id;
+      const meetingId = ownEntry(state$.value.queue, conferenceId)?.id;
       if (!meetingId) {
         dependencies.onLog(formatLogLine(HELMO_EPIC, { result: 'noMeetingId', conferenceId }));
         return EMPTY;
@@ -72,7 +73,7 @@ export const writeBotWaitingRoomActionThroughHelmo: AppEpic = (action$, state$, 
               conferenceId,
               id: meetingId,
               admittedOrKickedBotNames: mergeBotDecisions(
-                state$.value.queue[conferenceId]?.admittedOrKickedBotNames,
+                ownEntry(state$.value.queue, conferenceId)?.admittedOrKickedBotNames,
                 answer.actions,
               ),
             }),
