@@ -145,6 +145,11 @@ export function createElectronSession(electron: ElectronApi, registry: WindowReg
     },
     setProxy: (config) => session().setProxy(config),
     resolveProxy: (url) => session().resolveProxy(url),
+    async loadExtension(path) {
+      // The app's pages are file URLs; without file access an extension never sees them.
+      const loaded = await session().extensions.loadExtension(path, { allowFileAccess: true });
+      return { id: loaded.id, name: loaded.name, version: loaded.version };
+    },
   };
 }
 

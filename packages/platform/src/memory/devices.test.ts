@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createUnavailableNativeModules } from '../shared/unavailable-native-modules';
+import { unavailableNativeModules } from '../web/models/services';
 import { DEFAULT_DISPLAY, SCREEN_SOURCE } from './index';
 import { createMemoryPlatform } from './memory-platform';
 
@@ -38,6 +39,23 @@ describe('native modules', () => {
     expect(() => micActivity.stop()).toThrow('native stop failed');
   });
 
+  it('reads the meeting data of the window in front as a copy, and fails as the module fails', async () => {
+    const { uia } = createMemoryPlatform().nativeModules;
+    expect(await uia.getMeetingData()).toBeNull();
+    uia.setMeetingData({
+      title: 'Weekly sync - Zoom',
+      links: ['Meeting ID 123', 'https://zoom.us/j/123?pwd=abc'],
+    });
+    const first = await uia.getMeetingData();
+    first?.links?.push('changed by the caller');
+    expect(await uia.getMeetingData()).toEqual({
+      title: 'Weekly sync - Zoom',
+      links: ['Meeting ID 123', 'https://zoom.us/j/123?pwd=abc'],
+    });
+    uia.setMeetingData(new Error('UIA read failed'));
+    await expect(uia.getMeetingData()).rejects.toThrow('UIA read failed');
+  });
+
   it.each([
     [
       'the memory platform with the modules off',
@@ -45,6 +63,7 @@ describe('native modules', () => {
         .nativeModules,
     ],
     ['the shared stand-in for missing modules', createUnavailableNativeModules()],
+    ['the web shell', unavailableNativeModules()],
   ])('answer as missing modules in %s', async (_name, modules) => {
     expect([modules.accessibility.available, modules.uia.available, modules.micActivity.available]).toEqual([
       false,
@@ -96,6 +115,23 @@ describe('session', () => {
     );
     expect(await platform.session.requestPermission(window.webContents, 'notifications')).toBe(true);
     expect(await platform.session.requestPermission(window.webContents, 'geolocation')).toBe(false);
+  });
+
+  it('loads extensions in order, and rejects a load while one is made to fail', async () => {
+    const { session } = createMemoryPlatform();
+    expect(await session.loadExtension('/dev/extensions/react-devtools/')).toEqual({
+      id: 'react-devtools',
+      name: 'react-devtools',
+      version: '0.0.0',
+    });
+    session.failExtensionLoad(new Error('manifest missing'));
+    await expect(session.loadExtension('/dev/extensions/redux-devtools')).rejects.toThrow('manifest missing');
+    session.failExtensionLoad(null);
+    await session.loadExtension('C:\\dev\\redux-devtools');
+    expect(session.loadedExtensions.map((extension) => extension.name)).toEqual([
+      'react-devtools',
+      'redux-devtools',
+    ]);
   });
 });
 
@@ -158,6 +194,23 @@ describe('crash reporter', () => {
     expect(crashReporter.sentLogs).toEqual([
       { level: 'info', message: '[window-load] window loaded after retrying', attributes: { attempt: 3 } },
     ]);
+  });
+
+  it('drops an event whose beforeSend throws, without throwing to the caller', () => {
+    const { crashReporter } = createMemoryPlatform();
+    crashReporter.init({
+      dsn: 'https://key@example.invalid/1',
+      environment: 'production',
+      release: 'mivel@3.0.417',
+      errorDataDepth: 10,
+      enableLogs: false,
+      beforeSend: () => {
+        throw new Error('scrubber failed');
+      },
+    });
+    expect(() => crashReporter.captureException(new Error('upload failed'))).not.toThrow();
+    expect(crashReporter.sentEvents).toEqual([]);
+    expect(crashReporter.lastEventId()).toBeUndefined();
   });
 });
 

@@ -3,6 +3,7 @@ import type {
   DisplayMediaGrant,
   DisplayMediaRequest,
   DisplayMediaRequestHandler,
+  LoadedExtension,
   NetFacet,
   PermissionRequestDetails,
   PermissionRequestHandler,
@@ -26,6 +27,10 @@ export type MemorySessionFacet = SessionFacet & {
   setProxyResolver(resolve: (url: string) => string): void;
   readonly proxyConfigs: readonly ProxyConfig[];
   readonly resolvedProxyUrls: readonly string[];
+  /** Extensions loaded, in order. */
+  readonly loadedExtensions: readonly LoadedExtension[];
+  /** While set, `loadExtension` rejects with this error (null: it loads again). */
+  failExtensionLoad(error: Error | null): void;
 };
 
 export const SCREEN_SOURCE: DesktopCapturerSource = {
@@ -41,6 +46,8 @@ export function createMemorySession(): MemorySessionFacet {
   let resolver: (url: string) => string = () => 'DIRECT';
   const proxyConfigs: ProxyConfig[] = [];
   const resolvedProxyUrls: string[] = [];
+  const loadedExtensions: LoadedExtension[] = [];
+  let extensionFailure: Error | null = null;
   return {
     setDisplayMediaRequestHandler(handler) {
       displayHandler = handler;
@@ -58,6 +65,14 @@ export function createMemorySession(): MemorySessionFacet {
     async resolveProxy(url) {
       resolvedProxyUrls.push(url);
       return resolver(url);
+    },
+    async loadExtension(path) {
+      if (extensionFailure) throw extensionFailure;
+      // The folder's last part stands in for the id and name a manifest would give.
+      const name = path.split(/[\\/]/).filter(Boolean).at(-1) ?? path;
+      const loaded = { id: name, name, version: '0.0.0' };
+      loadedExtensions.push(loaded);
+      return { ...loaded };
     },
     requestDisplayMedia(request = {}) {
       const handler = displayHandler;
@@ -86,6 +101,12 @@ export function createMemorySession(): MemorySessionFacet {
     },
     get resolvedProxyUrls() {
       return resolvedProxyUrls;
+    },
+    get loadedExtensions() {
+      return loadedExtensions;
+    },
+    failExtensionLoad(error) {
+      extensionFailure = error;
     },
   };
 }

@@ -78,7 +78,13 @@ export function createMemoryCrashReporter(): MemoryCrashReporterFacet {
       };
       captured.push({ error, event });
       if (!options) return eventId;
-      const kept = options.beforeSend ? options.beforeSend(structuredClone(event)) : event;
+      let kept: CrashEvent | null;
+      try {
+        kept = options.beforeSend ? options.beforeSend(structuredClone(event)) : event;
+      } catch {
+        // As the reporting client does: a failing beforeSend drops the event, and the caller never sees it.
+        kept = null;
+      }
       if (kept) {
         sentEvents.push(kept);
         lastId = eventId;

@@ -47,3 +47,14 @@ export class IpcNoHandlerError extends Error {
     this.channel = fields.channel;
   }
 }
+
+/** A desktop facility that this platform does not offer (e.g. extensions in the web shell). */
+export class FacilityUnavailableError extends Error {
+  override readonly name = 'FacilityUnavailableError';
+  readonly facility: string;
+
+  constructor(fields: { facility: string }) {
+    super(`${fields.facility} is not available on this platform`);
+    this.facility = fields.facility;
+  }
+}

@@ -3,12 +3,15 @@ import type { TypedEvents } from './events';
 /** A meeting window event; `provider` is the meeting's provider when the module knows it (`zoom`, `microsoftTeams`). */
 export type MeetingWindowEvent = { provider?: string };
 
-/** Meeting data read from the window in front, as far as the module could read it. */
+/**
+ * Meeting data read from the window in front, as far as the module could read it: the
+ * meeting link, its passcode, further texts of the window that may hold links, its title.
+ */
 export type NativeMeetingData = {
-  url?: string;
+  link?: string;
   passcode?: string;
+  links?: string[];
   title?: string;
-  texts?: string[];
 };
 
 export type AccessibilityEvents = {

@@ -51,6 +51,9 @@ export type ProxyConfig =
   | { mode: 'pac_script'; pacScript: string }
   | { mode: 'fixed_servers'; proxyRules: string; proxyBypassRules?: string };
 
+/** A browser extension loaded into the pages' session. */
+export type LoadedExtension = { id: string; name: string; version: string };
+
 /** The default session of the pages and of `net.fetch`. */
 export type SessionFacet = {
   setDisplayMediaRequestHandler(handler: DisplayMediaRequestHandler | null): void;
@@ -60,6 +63,12 @@ export type SessionFacet = {
   setProxy(config: ProxyConfig): Promise<void>;
   /** Answers the proxy text for a URL: `DIRECT`, or `PROXY host:port; ...`. */
   resolveProxy(url: string): Promise<string>;
+  /**
+   * Loads an unpacked extension (a folder with its manifest) into the session, for
+   * developer builds (developer-tools extensions). Load it again on every start. Rejects
+   * when it cannot be loaded, or with `FacilityUnavailableError` where the platform has none.
+   */
+  loadExtension(path: string): Promise<LoadedExtension>;
 };
 
 export type NetFacet = {

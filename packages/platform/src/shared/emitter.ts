@@ -11,9 +11,10 @@ type StoredListener = (...args: unknown[]) => void;
 type Entry = { listener: StoredListener; once: boolean };
 
 /**
- * A small synchronous emitter with Electron's semantics: listeners run in the order
- * they were added, a `once` listener is removed before it runs, and a listener added
- * or removed during an emit does not change that emit's list.
+ * A small synchronous emitter: listeners run in the order they were added, a `once`
+ * listener is removed before it runs, a listener added during an emit waits for the
+ * next one, and a listener removed during an emit is not called by it (unlike Node's
+ * emitter, so a listener that was turned off never hears another event).
  */
 export function createEmitter<M extends EventMap>(): Emitter<M> {
   const entries = new Map<string, Entry[]>();

@@ -1,5 +1,6 @@
 import { networkInterfaces } from 'node:os';
 import type { RandomSource } from '../../port/clock';
+import { FacilityUnavailableError } from '../../port/errors';
 import type { LoginItemsFacet, ProtocolFacet } from '../../port/misc';
 import type { NativeModulesFacet } from '../../port/native-modules';
 import type {
@@ -20,7 +21,7 @@ import type {
 } from '../../port/updates';
 import { createEmitter } from '../../shared/emitter';
 
-/** The pages' session: handlers are kept for the shell's own use; one screen to capture; no proxy. */
+/** The pages' session: handlers are kept for the shell's own use; one screen to capture; no proxy; no extensions. */
 export const createSessionModel = () => {
   let displayMediaHandler: DisplayMediaRequestHandler | null = null;
   let permissionHandler: PermissionRequestHandler | null = null;
@@ -38,6 +39,10 @@ export const createSessionModel = () => {
       proxy = config;
     },
     resolveProxy: async () => 'DIRECT',
+    // The shell drives Chromium through one automation context, which takes no extensions.
+    loadExtension: async () => {
+      throw new FacilityUnavailableError({ facility: 'extensions' });
+    },
   };
   return {
     facet,
