@@ -5,6 +5,7 @@ export {
   type OpenSettingsFileOptions,
   openSettingsFile,
   SettingsFileCorruptError,
+  SettingsFileOpenError,
   type SettingsFileSystem,
   SettingsFileWriteError,
   SettingsKeyError,

@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { openSettingsFile } from './settings-file';
 
 let dir: string;
 let child: ChildProcess | undefined;
+const children: ChildProcess[] = [];
 
 beforeEach(() => {
   dir = fs.mkdtempSync(join(tmpdir(), 'settings-kill-'));
@@ -14,6 +16,7 @@ beforeEach(() => {
 
 afterEach(() => {
   child?.kill('SIGKILL');
+  for (const writer of children.splice(0)) writer.kill('SIGKILL');
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -55,4 +58,35 @@ it('a process killed while writing leaves a whole file that holds every finished
   expect(stored.counter.filler).toHaveLength(200_000);
   // The writer may have gone on after its last report reached us, never back.
   expect(stored.counter.n).toBeGreaterThanOrEqual(acknowledged);
+
+  // The dead writer holds no lock, and its half-made temporary file goes at the next open.
+  openSettingsFile({ dir, lockTimeoutMs: 2000 }).set('after', true);
+  expect(fs.readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+});
+
+// Each writer sets its own keys one by one, starting together with the other.
+const keyWriterSource = (modulePath: string, target: string, writer: string) => `
+import { openSettingsFile } from ${JSON.stringify(modulePath)};
+const store = openSettingsFile({ dir: ${JSON.stringify(target)} });
+for (let n = 0; n < 300; n += 1) store.set('writes.${writer}-' + n, n);
+`;
+
+it('two processes writing the same file at once keep every write of both', async () => {
+  const modulePath = fileURLToPath(new URL('./settings-file.ts', import.meta.url));
+  const runs = ['a', 'b'].map((writer) => {
+    const script = join(dir, `writer-${writer}.mts`);
+    fs.writeFileSync(script, keyWriterSource(modulePath, dir, writer));
+    const running = spawn(process.execPath, ['--import', 'tsx', script], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    children.push(running);
+    return new Promise<number | null>((resolve, reject) => {
+      running.once('error', reject);
+      running.once('exit', resolve);
+    });
+  });
+
+  expect(await Promise.all(runs)).toEqual([0, 0]);
+  const writes = openSettingsFile({ dir }).get('writes') as Record<string, number>;
+  expect(Object.keys(writes)).toHaveLength(600);
 });

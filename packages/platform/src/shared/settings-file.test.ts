@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   openSettingsFile,
   SettingsFileCorruptError,
+  SettingsFileOpenError,
   type SettingsFileSystem,
   SettingsFileWriteError,
   SettingsKeyError,
@@ -88,6 +89,90 @@ describe('reading and writing', () => {
   });
 });
 
+describe('one path, one content', () => {
+  it('keeps the writes of two opens of the same file in one process', () => {
+    const first = openSettingsFile({ dir });
+    const second = openSettingsFile({ dir });
+
+    first.set('session.userId', 'u1');
+    second.set('screenRecording.state', 'idle');
+
+    expect(onDisk()).toEqual({ session: { userId: 'u1' }, screenRecording: { state: 'idle' } });
+    expect(first.get('screenRecording.state')).toBe('idle');
+  });
+
+  it("merges another writer's change made on disk instead of writing over it", () => {
+    const store = openSettingsFile({ dir });
+    store.set('mine', 1);
+    // What another process's write leaves behind.
+    fs.writeFileSync(file(), JSON.stringify({ mine: 1, theirs: 2 }));
+
+    store.set('mine', 3);
+
+    expect(onDisk()).toEqual({ mine: 3, theirs: 2 });
+  });
+});
+
+describe('files beside the settings', () => {
+  it('never follows a link planted at a temporary-file name', () => {
+    const victim = join(dir, 'victim.txt');
+    fs.writeFileSync(victim, 'untouched');
+    for (let n = 0; n <= 300; n += 1) fs.symlinkSync(victim, `${file()}.${process.pid}.${n}.tmp`);
+
+    openSettingsFile({ dir }).set('session.accessToken', 'secret');
+
+    expect(fs.readFileSync(victim, 'utf8')).toBe('untouched');
+    expect(fs.lstatSync(file()).isSymbolicLink()).toBe(false);
+    expect(onDisk()).toEqual({ session: { accessToken: 'secret' } });
+  });
+
+  it('removes temporary files a killed writer left, and only those', () => {
+    const left = ['config.json.4242.7.tmp', 'config.json.4242.8.0a1b2c.tmp'];
+    const kept = ['other.json.4242.7.tmp', 'config.json.bak', 'config.json.x.1.tmp'];
+    for (const name of [...left, ...kept]) fs.writeFileSync(join(dir, name), '{}');
+
+    openSettingsFile({ dir });
+
+    expect(fs.readdirSync(dir).sort()).toEqual(['config.json.lock', ...kept].sort());
+  });
+
+  it('makes a missing folder that only its owner can enter', () => {
+    if (process.platform === 'win32') return;
+    const nested = join(dir, 'user-data');
+    openSettingsFile({ dir: nested }).set('k', 1);
+    expect(fs.statSync(nested).mode & 0o777).toBe(0o700);
+    expect(fs.statSync(join(nested, 'config.json.lock')).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('a file that cannot be read', () => {
+  const unreadable: SettingsFileSystem = {
+    ...fs,
+    readFileSync: (() => {
+      throw Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+    }) as SettingsFileSystem['readFileSync'],
+  };
+
+  it.each([
+    ['EISDIR', () => fs.mkdirSync(file()), undefined],
+    ['EACCES', () => fs.writeFileSync(file(), '{"session":{"userId":"u1"}}'), unreadable],
+  ])('fails the open with %s and leaves the file as it was', (code, plant, faultyFs) => {
+    plant();
+    const before = fs.statSync(file()).isDirectory() ? 'dir' : fs.readFileSync(file(), 'utf8');
+
+    let thrown: unknown;
+    try {
+      openSettingsFile({ dir, ...(faultyFs ? { fs: faultyFs } : {}) });
+    } catch (error) {
+      thrown = error;
+    }
+
+    expect(thrown).toBeInstanceOf(SettingsFileOpenError);
+    expect(thrown).toMatchObject({ code, path: file() });
+    expect(fs.statSync(file()).isDirectory() ? 'dir' : fs.readFileSync(file(), 'utf8')).toBe(before);
+  });
+});
+
 describe('refused input', () => {
   const cyclic: { self?: unknown } = {};
   cyclic.self = cyclic;
@@ -163,7 +248,7 @@ describe('a write that fails part-way', () => {
 
       expect(fs.readFileSync(file(), 'utf8')).toBe(before);
       expect(store.get('session.accessToken')).toBe('old');
-      expect(fs.readdirSync(dir)).toEqual(['config.json']);
+      expect(fs.readdirSync(dir).sort()).toEqual(['config.json', 'config.json.lock']);
     },
   );
 });

@@ -70,6 +70,49 @@ describe('openSqliteDatabase', () => {
     expect(fs.readdirSync(dir)).toEqual([]);
   });
 
+  it('creates the folder and the database files for their owner only', () => {
+    if (process.platform === 'win32') return;
+    const folder = join(dir, 'user-data');
+    const path = join(folder, 'recording-uploads.db');
+    const db = open(path);
+    db.pragma('journal_mode = WAL');
+    db.exec('CREATE TABLE rows (id TEXT)');
+
+    expect(fs.statSync(folder).mode & 0o777).toBe(0o700);
+    for (const file of ['recording-uploads.db', 'recording-uploads.db-wal', 'recording-uploads.db-shm']) {
+      expect([file, fs.statSync(join(folder, file)).mode & 0o777]).toEqual([file, 0o600]);
+    }
+  });
+
+  const validDatabase = (path: string) => {
+    const db = openSqliteDatabase(path);
+    db.exec('CREATE TABLE rows (id TEXT); INSERT INTO rows VALUES (1)');
+    db.close();
+    return fs.readFileSync(path);
+  };
+
+  it.each([
+    ['a text file', (_path: string) => Buffer.from('notes written by hand, not a database\n'.repeat(10))],
+    ['a damaged header', (path: string) => validDatabase(path).fill(0x41, 0, 16)],
+    ['a damaged schema page', (path: string) => validDatabase(path).fill(0xff, 100, 4096)],
+    ['a file cut short', (path: string) => validDatabase(path).subarray(0, 50)],
+  ])('refuses %s at open as a corrupt database and leaves it in place', (_name, content) => {
+    const path = join(dir, 'local-settings.db');
+    const bytes = content(path);
+    fs.writeFileSync(path, bytes);
+
+    let thrown: unknown;
+    try {
+      open(path);
+    } catch (error) {
+      thrown = error;
+    }
+
+    expect(thrown).toBeInstanceOf(DatabaseOpenError);
+    expect(thrown).toMatchObject({ path, corrupt: true });
+    expect(fs.readFileSync(path).equals(bytes)).toBe(true);
+  });
+
   it.each([
     ['read-only', { readonly: true }],
     ['must exist', { fileMustExist: true }],
@@ -77,6 +120,7 @@ describe('openSqliteDatabase', () => {
     const path = join(dir, 'absent', 'missing.db');
     expect(() => open(path, options)).toThrow(DatabaseOpenError);
     expect(() => open(path, options)).toThrow(path);
+    expect(() => open(path, options)).toThrow(expect.objectContaining({ corrupt: false }));
     expect(fs.existsSync(join(dir, 'absent'))).toBe(false);
   });
 });
