@@ -180,5 +180,9 @@ export function createElectronProtocol({ app }: ElectronApi): ProtocolFacet {
 }
 
 export function createElectronPaths({ app }: ElectronApi): PathsFacet {
-  return { getPath: (name) => app.getPath(name), getAppPath: () => app.getAppPath() };
+  return {
+    getPath: (name) => app.getPath(name),
+    getAppPath: () => app.getAppPath(),
+    getResourcesPath: () => process.resourcesPath,
+  };
 }

@@ -63,6 +63,8 @@ export type MemoryPlatformOptions = {
   /** Folders by name; give a real `userData` where a test opens storage with its defaults. */
   paths?: Partial<Record<PathName, string>>;
   appPath?: string;
+  /** What `paths.getResourcesPath()` answers; default `/memory/resources`. */
+  resourcesPath?: string;
   /** Clock start, milliseconds since the epoch. */
   now?: number;
   /** The floats `random.float` answers, in turn. */
@@ -132,7 +134,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     },
     options.app,
   );
-  const paths = createMemoryPaths(options.paths, options.appPath);
+  const paths = createMemoryPaths(options.paths, options.appPath, options.resourcesPath);
 
   const platform: MemoryPlatform = {
     kind: 'memory',

@@ -52,9 +52,11 @@ export function createMemoryProtocol(): MemoryProtocolFacet {
 export function createMemoryPaths(
   paths: Partial<Record<PathName, string>> = {},
   appPath = '/memory/app',
+  resourcesPath = '/memory/resources',
 ): PathsFacet {
   return {
     getPath: (name) => paths[name] ?? `/memory/${name}`,
     getAppPath: () => appPath,
+    getResourcesPath: () => resourcesPath,
   };
 }

@@ -19,4 +19,9 @@ export type PathsFacet = {
   getPath(name: PathName): string;
   /** The folder of the application's own files (icons, pages). */
   getAppPath(): string;
+  /**
+   * The folder of the resources that ship beside the application (`process.resourcesPath` of a
+   * packaged build): the ffmpeg binary and the empty thumbnail.
+   */
+  getResourcesPath(): string;
 };

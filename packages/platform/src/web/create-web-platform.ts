@@ -45,6 +45,14 @@ export type WebPlatformOptions = {
   readonly appPath?: string;
   /** The user-data folder; default a fresh temporary one, removed on dispose. */
   readonly userDataDir?: string;
+  /**
+   * Folders that `paths.getPath` answers in place of the real ones, so tests and automation can
+   * keep every file in temporary folders. A `home` given here also moves the folders under it
+   * (desktop, documents, downloads, music and, without `XDG_CONFIG_HOME`, appData).
+   */
+  readonly paths?: Readonly<Partial<Record<Exclude<PathName, 'userData'>, string>>>;
+  /** What `paths.getResourcesPath()` answers; default the main package's `assets` folder. */
+  readonly resourcesPath?: string;
   /** Chromium to drive; default the `MIVEL_CHROMIUM_PATH` setting, else the first Chromium on PATH. */
   readonly chromiumPath?: string;
   /** Default: headless unless a display (`DISPLAY`, `WAYLAND_DISPLAY`) is there. */
@@ -77,9 +85,11 @@ const silentLog: WebLog = { warn: () => undefined, error: () => undefined };
 const createPaths = (
   userData: string,
   appPath: string,
+  resourcesPath: string,
   env: Readonly<Record<string, string | undefined>>,
+  given: WebPlatformOptions['paths'] = {},
 ) => {
-  const home = homedir();
+  const home = given.home ?? homedir();
   const folders: Record<PathName, string> = {
     home,
     appData: env.XDG_CONFIG_HOME || join(home, '.config'),
@@ -91,7 +101,14 @@ const createPaths = (
     music: join(home, 'Music'),
     logs: join(userData, 'logs'),
   };
-  const facet: PathsFacet = { getPath: (name) => folders[name], getAppPath: () => appPath };
+  for (const [name, folder] of Object.entries(given) as [PathName, string | undefined][]) {
+    if (folder !== undefined) folders[name] = folder;
+  }
+  const facet: PathsFacet = {
+    getPath: (name) => folders[name],
+    getAppPath: () => appPath,
+    getResourcesPath: () => resourcesPath,
+  };
   return facet;
 };
 
@@ -303,7 +320,13 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     autoUpdater: autoUpdater.facet,
     loginItems: createLoginItemsModel(),
     protocol: createProtocolModel(),
-    paths: createPaths(userDataDir, options.appPath ?? checkout, env),
+    paths: createPaths(
+      userDataDir,
+      options.appPath ?? checkout,
+      options.resourcesPath ?? join(checkout, 'packages/main/assets'),
+      env,
+      options.paths,
+    ),
     nativeModules: unavailableNativeModules(),
     storage: createNodeStorage({ userDataDir: () => userDataDir }),
     clock,
