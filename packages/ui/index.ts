@@ -1,2 +1,2 @@
 // Public face of @mivel/ui: one re-export line per area.
-export {};
+export * from './src/icons';
