@@ -1,6 +1,9 @@
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Clock, RandomSource } from '../port/clock';
 import type { NativeModulesFacet } from '../port/native-modules';
 import type { Platform } from '../port/platform';
+import { createAppPages } from '../shared/app-pages';
 import { createNodeStorage } from '../shared/node-storage';
 import { createCryptoRandom, createSystemClock } from '../shared/system-clock';
 import { createUnavailableNativeModules } from '../shared/unavailable-native-modules';
@@ -8,6 +11,7 @@ import { createElectronApp } from './app';
 import type { ElectronApi } from './electron-types';
 import { createElectronIpc } from './ipc';
 import { createElectronDialog, createElectronMenu, createElectronTray, createMenuRegistry } from './menus';
+import { createElectronSecretStorage } from './security';
 import {
   type CrashReportingSdk,
   createElectronAutoUpdater,
@@ -39,6 +43,8 @@ export type ElectronPlatformDeps = {
   nativeModules?: Partial<NativeModulesFacet>;
   clock?: Clock;
   random?: RandomSource;
+  /** The folder of the built pages; default `packages/renderer/dist` under the app's folder. */
+  pagesDir?: string;
 };
 
 /**
@@ -74,6 +80,11 @@ export function createElectronPlatform(electron: ElectronApi, deps: ElectronPlat
     paths,
     nativeModules: { ...createUnavailableNativeModules(), ...deps.nativeModules },
     storage: createNodeStorage({ userDataDir: () => paths.getPath('userData') }),
+    secretStorage: createElectronSecretStorage(electron),
+    // The pages load as files of the page bundle; nothing else is one of the app's pages.
+    appPages: createAppPages(() => [
+      pathToFileURL(deps.pagesDir ?? join(paths.getAppPath(), 'packages/renderer/dist')).href,
+    ]),
     clock: deps.clock ?? createSystemClock(),
     random: deps.random ?? createCryptoRandom(),
   };

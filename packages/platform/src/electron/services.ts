@@ -22,6 +22,7 @@ export type CrashReportingSdkOptions = {
   enableLogs: boolean;
   beforeSend?: (event: CrashEvent) => CrashEvent | null;
   beforeSendLog?: (log: CrashLog) => CrashLog | null;
+  beforeBreadcrumb?: (breadcrumb: Breadcrumb) => Breadcrumb | null;
   [option: string]: unknown;
 };
 
@@ -63,6 +64,7 @@ export function createElectronCrashReporter(
         enableLogs: options.enableLogs,
         ...(options.beforeSend ? { beforeSend: options.beforeSend } : {}),
         ...(options.beforeSendLog ? { beforeSendLog: options.beforeSendLog } : {}),
+        ...(options.beforeBreadcrumb ? { beforeBreadcrumb: options.beforeBreadcrumb } : {}),
       });
     },
     startNative: (options) => electron.crashReporter.start(options),

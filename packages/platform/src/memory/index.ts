@@ -18,6 +18,7 @@ export type {
   MemoryUiaModule,
   NativeAvailability,
 } from './native-modules';
+export type { MemorySecretStorageFacet } from './security';
 export { type MemoryNetFacet, type MemorySessionFacet, SCREEN_SOURCE } from './session';
 export {
   DEFAULT_DISPLAY,

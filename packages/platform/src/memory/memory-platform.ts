@@ -3,6 +3,7 @@ import type { PathName } from '../port/misc';
 import type { Platform } from '../port/platform';
 import type { NetFacet } from '../port/session';
 import type { Display } from '../port/system';
+import { createAppPages } from '../shared/app-pages';
 import { createEmitter } from '../shared/emitter';
 import { createNodeStorage } from '../shared/node-storage';
 import { createMemoryApp, type MemoryAppFacet, type MemoryAppOptions } from './app';
@@ -28,6 +29,7 @@ import {
   type MemoryNativeModulesFacet,
   type NativeAvailability,
 } from './native-modules';
+import { createMemorySecretStorage, type MemorySecretStorageFacet } from './security';
 import {
   createMemoryNet,
   createMemorySession,
@@ -73,6 +75,10 @@ export type MemoryPlatformOptions = {
   nativeModules?: NativeAvailability;
   fetch?: NetFacet['fetch'];
   openAtLogin?: boolean;
+  /** Whether secret storage is available (default true). */
+  secretStorage?: boolean;
+  /** Where the app's own pages are; default the folder `file:///memory/app/pages/`. */
+  appPages?: readonly string[];
 };
 
 type MemoryFacets = {
@@ -97,6 +103,7 @@ type MemoryFacets = {
   loginItems: MemoryLoginItemsFacet;
   protocol: MemoryProtocolFacet;
   nativeModules: MemoryNativeModulesFacet;
+  secretStorage: MemorySecretStorageFacet;
   clock: ManualClock;
 };
 
@@ -160,6 +167,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     paths,
     nativeModules: createMemoryNativeModules(options.nativeModules),
     storage: createNodeStorage({ userDataDir: () => paths.getPath('userData') }),
+    secretStorage: createMemorySecretStorage(options.secretStorage ?? true),
+    appPages: createAppPages(() => options.appPages ?? ['file:///memory/app/pages/']),
     clock: createManualClock(options.now),
     random: createSequenceRandom(options.randomFloats),
   };

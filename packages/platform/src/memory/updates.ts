@@ -17,6 +17,7 @@ export type MemoryCrashReporterFacet = CrashReporterFacet & {
   readonly options: CrashReportingOptions | null;
   readonly nativeOptions: NativeCrashReporterOptions | null;
   readonly user: { id: string } | null;
+  /** Breadcrumbs that passed `beforeBreadcrumb`, as they would be sent. */
   readonly breadcrumbs: readonly Breadcrumb[];
   /** Events that passed `beforeSend`, as they would be sent. */
   readonly sentEvents: readonly CrashEvent[];
@@ -92,7 +93,13 @@ export function createMemoryCrashReporter(): MemoryCrashReporterFacet {
       return eventId;
     },
     addBreadcrumb(breadcrumb) {
-      breadcrumbs.push(breadcrumb);
+      let kept: Breadcrumb | null = breadcrumb;
+      try {
+        kept = options?.beforeBreadcrumb ? options.beforeBreadcrumb(structuredClone(breadcrumb)) : breadcrumb;
+      } catch {
+        kept = null;
+      }
+      if (kept) breadcrumbs.push(kept);
     },
     logger: { debug: log('debug'), info: log('info'), warn: log('warn'), error: log('error') },
     lastEventId: () => lastId,

@@ -18,6 +18,7 @@ export type * from './menus';
 export type * from './misc';
 export type * from './native-modules';
 export type * from './platform';
+export type * from './security';
 export type * from './session';
 export type * from './storage';
 export type * from './system';

@@ -4,6 +4,7 @@ import type { IpcFacet } from './ipc';
 import type { DialogFacet, MenuFacet, TrayFacet } from './menus';
 import type { LoginItemsFacet, PathsFacet, ProtocolFacet } from './misc';
 import type { NativeModulesFacet } from './native-modules';
+import type { AppPagesFacet, SecretStorageFacet } from './security';
 import type { NetFacet, SessionFacet } from './session';
 import type { StorageFacet } from './storage';
 import type {
@@ -44,6 +45,8 @@ export type Platform = {
   paths: PathsFacet;
   nativeModules: NativeModulesFacet;
   storage: StorageFacet;
+  secretStorage: SecretStorageFacet;
+  appPages: AppPagesFacet;
   clock: Clock;
   random: RandomSource;
 };

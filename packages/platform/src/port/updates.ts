@@ -35,6 +35,8 @@ export type CrashReportingOptions = {
   beforeSend?: (event: CrashEvent) => CrashEvent | null;
   /** Answers the log line to send, or null to drop it. */
   beforeSendLog?: (log: CrashLog) => CrashLog | null;
+  /** Answers the breadcrumb to keep, or null to drop it. */
+  beforeBreadcrumb?: (breadcrumb: Breadcrumb) => Breadcrumb | null;
   /** What the client may collect; handed to the reporting client as it stands. */
   dataCollection?: Readonly<Record<string, unknown>>;
 };

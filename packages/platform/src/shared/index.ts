@@ -1,3 +1,4 @@
+export { createAppPages } from './app-pages';
 export { createEmitter, createPreventableEvent, type Emitter } from './emitter';
 export { createNodeStorage } from './node-storage';
 export { frameOriginOf } from './origin';

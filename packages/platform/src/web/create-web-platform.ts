@@ -7,6 +7,7 @@ import type { MessageBoxOptions } from '../port/menus';
 import type { PathName, PathsFacet } from '../port/misc';
 import type { Platform } from '../port/platform';
 import type { PlatformWindow, WindowOptions } from '../port/windows';
+import { createAppPages } from '../shared/app-pages';
 import { createNodeStorage } from '../shared/node-storage';
 import { createCryptoRandom, createSystemClock } from '../shared/system-clock';
 import { bridgeSocketPath, bridgeSyncPath, createBridgeChannel } from './bridge-channel';
@@ -22,6 +23,7 @@ import {
   createProtocolModel,
   createSessionModel,
   unavailableNativeModules,
+  unavailableSecretStorage,
 } from './models/services';
 import {
   createClipboardModel,
@@ -329,6 +331,10 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     ),
     nativeModules: unavailableNativeModules(),
     storage: createNodeStorage({ userDataDir: () => userDataDir }),
+    // No keychain here: the token stays in the owner-only settings file.
+    secretStorage: unavailableSecretStorage(),
+    // The pages are served from the loopback origin; their file URLs are what windows are given.
+    appPages: createAppPages(() => [origin, pathToFileURL(pagesRoot).href]),
     clock,
     random,
   } satisfies Platform;

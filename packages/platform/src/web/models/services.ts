@@ -3,6 +3,7 @@ import type { RandomSource } from '../../port/clock';
 import { FacilityUnavailableError } from '../../port/errors';
 import type { LoginItemsFacet, ProtocolFacet } from '../../port/misc';
 import type { NativeModulesFacet } from '../../port/native-modules';
+import type { SecretStorageFacet } from '../../port/security';
 import type {
   DisplayMediaRequestHandler,
   NetFacet,
@@ -100,7 +101,13 @@ export const createCrashReporterModel = (random: RandomSource) => {
       return eventId;
     },
     addBreadcrumb: (breadcrumb) => {
-      breadcrumbs.push(breadcrumb);
+      let kept: Breadcrumb | null = breadcrumb;
+      try {
+        kept = options?.beforeBreadcrumb ? options.beforeBreadcrumb(breadcrumb) : breadcrumb;
+      } catch {
+        kept = null;
+      }
+      if (kept) breadcrumbs.push(kept);
     },
     logger: { debug: log('debug'), info: log('info'), warn: log('warn'), error: log('error') },
     lastEventId: () => lastId,
@@ -188,5 +195,16 @@ export const unavailableNativeModules = (): NativeModulesFacet => ({
     start: () => undefined,
     stop: () => undefined,
     isMicActive: () => false,
+  },
+});
+
+/** The web shell has no keychain: nothing can be sealed, and callers keep secrets in owner-only files. */
+export const unavailableSecretStorage = (): SecretStorageFacet => ({
+  isAvailable: () => false,
+  seal: () => {
+    throw new FacilityUnavailableError({ facility: 'secret storage' });
+  },
+  open: () => {
+    throw new FacilityUnavailableError({ facility: 'secret storage' });
   },
 });
