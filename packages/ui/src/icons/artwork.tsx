@@ -47,6 +47,8 @@ export type GlyphOptions = {
   strokeWidth?: number;
   /** Fills the glyph's closed shapes with a tint of the current colour (the "filled" variants). */
   filled?: boolean;
+  /** Fills the glyph's closed shapes fully (play, pause, stop and record marks). */
+  solid?: boolean;
   /** Turn in degrees about the glyph's centre. */
   rotate?: number;
   /** Stroke colour; the current text colour by default. */
@@ -61,8 +63,8 @@ export function glyph(node: IconNode, options: GlyphOptions = {}): ReactElement 
   return (
     <g
       transform={[transform, rotated].filter(Boolean).join(' ') || undefined}
-      fill={options.filled ? (options.color ?? 'currentColor') : 'none'}
-      fillOpacity={options.filled ? 0.25 : undefined}
+      fill={options.filled || options.solid ? (options.color ?? 'currentColor') : 'none'}
+      fillOpacity={options.filled && !options.solid ? 0.25 : undefined}
       stroke={options.color ?? 'currentColor'}
       strokeWidth={round(strokeWidth)}
       strokeLinecap="round"
@@ -148,5 +150,29 @@ export function placeholder(label: string, viewBox: string = defaultIconViewBox)
         {label}
       </text>
     </>
+  );
+}
+
+/** Places 24-unit artwork at (x, y) of a 24-unit box, scaled, for marks made of two glyphs. */
+export function inset(art: ReactElement, x: number, y: number, scale: number): ReactElement {
+  return <g transform={`translate(${x} ${y}) scale(${scale})`}>{art}</g>;
+}
+
+/** A short text drawn in the current colour, for marks such as playback speeds. */
+export function label(text: string, fontSize = 10, x = 12, y = 12): ReactElement {
+  return (
+    <text
+      x={x}
+      y={y}
+      fill="currentColor"
+      stroke="none"
+      fontFamily="Work Sans, sans-serif"
+      fontSize={fontSize}
+      fontWeight={700}
+      textAnchor="middle"
+      dominantBaseline="central"
+    >
+      {text}
+    </text>
   );
 }

@@ -1,9 +1,11 @@
 import { Check as CheckNode, Cog, HardDrive, Server } from 'lucide';
 import { glyph } from './artwork';
 import { createIcon } from './create-icon';
+import { christmasArt } from './product-art';
 
-// The later block of the set: the check mark, the two glyphs of the settings screens and the
-// stroke-drawn server glyph. None of them defines element ids, so any number can share a page.
+// The later block of the set: the check mark, the two glyphs of the settings screens, the
+// stroke-drawn server glyph and the seasonal logo. None of them defines element ids, so any number
+// of them can share a page.
 
 export const Check = createIcon('Check', glyph(CheckNode));
 
@@ -14,3 +16,5 @@ export const Host = createIcon('Host', glyph(HardDrive));
 export const CogWheelOutlined = createIcon('CogWheelOutlined', glyph(Cog, { color: '#0C0C66' }));
 
 export const McpServer = createIcon('McpServer', glyph(Server), undefined, 'fill-none');
+
+export const LogoMivelChristmas = createIcon('LogoMivelChristmas', christmasArt, '0 0 79 31');
