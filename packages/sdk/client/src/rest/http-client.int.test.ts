@@ -236,7 +236,8 @@ describe('failures', () => {
       expect(diagnosticsOf(error).responseStatus).toBe(responseStatus);
       expect(diagnosticsOf(error)).toMatchObject({ hadAuthHeader: true, authScheme: 'Bearer' });
       expect(JSON.stringify(diagnosticsOf(error))).not.toContain('secret-token');
-      expect(isUnauthorizedError(error)).toBe(false);
+      // A 401 signs out whatever its body; no other failure here does.
+      expect(isUnauthorizedError(error)).toBe(responseStatus === 401);
       expect(reported).toEqual([error]);
     },
   );

@@ -45,7 +45,24 @@ describe('isUnauthorizedError', () => {
   it.each<[string, unknown, boolean]>([
     ['a ServerError of a JSON 401', jsonUnauthorized, true],
     ['a ServerError of a 403', forbidden, false],
-    ['an UnexpectedRequestError quoting an HTML 401 page', htmlUnauthorized, false],
+    ['an UnexpectedRequestError of an HTML 401 page', htmlUnauthorized, true],
+    [
+      'a ServerError of a 401 without the word',
+      new ServerError('expired', null, 'u', 401, 'GET', 1, null, diagnostics),
+      true,
+    ],
+    [
+      'an UnexpectedRequestError quoting the word without a 401 answer',
+      new UnexpectedRequestError({
+        cause: new Error('x'),
+        url: 'u',
+        method: 'GET',
+        retryCount: 1,
+        originalMessage: 'Non-JSON response. status=502, body="Unauthorized upstream"',
+        diagnostics: { hadAuthHeader: true, responseStatus: 502 },
+      }),
+      false,
+    ],
     ['another error with the word', new Error('Request failed: Unauthorized'), true],
     ['a text, not an error', 'Unauthorized', false],
     ['nothing', undefined, false],
