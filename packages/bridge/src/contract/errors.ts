@@ -32,3 +32,14 @@ export class BridgeSenderRefusedError extends Error {
     this.channel = channel;
   }
 }
+
+/** The bridge's main side was disposed while a request to a page was still waiting for its answer. */
+export class BridgeDisposedError extends Error {
+  override readonly name = 'BridgeDisposedError';
+  readonly channel: string;
+
+  constructor(channel: string) {
+    super(`The bridge was disposed before ${channel} was answered`);
+    this.channel = channel;
+  }
+}

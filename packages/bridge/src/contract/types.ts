@@ -4,9 +4,11 @@ import type {
   Contract,
   MemberKind,
   RequestMember,
+  ReverseMember,
   SendMember,
   SubscriptionMember,
   SyncMember,
+  UnlistenMember,
   ValueMember,
 } from './define';
 import type { Schema } from './schema';
@@ -16,19 +18,32 @@ export type Unsubscribe = () => void;
 
 export type Listener<P> = [P] extends [undefined] ? () => void : (payload: P) => void;
 
+/** The page's handler of a reverse request: it gets the request's payload and answers, at once or later. */
+export type ReverseHandler<P extends readonly unknown[], A> = (...payload: P) => A | Promise<A>;
+
 /** What a page sees for one member. */
 export type PageMember<M> =
-  M extends RequestMember<string, infer In, readonly unknown[], infer A>
-    ? (...args: In) => Promise<A>
+  M extends RequestMember<string, infer In, readonly unknown[], infer A, infer F>
+    ? [F] extends ['not-awaited']
+      ? (...args: In) => void
+      : [F] extends ['callback-when-true']
+        ? (callback: () => void) => Promise<void>
+        : (...args: In) => Promise<A>
     : M extends SendMember<string, infer In, readonly unknown[]>
       ? (...args: In) => void
       : M extends SyncMember<string, infer In, readonly unknown[], infer A>
         ? (...args: In) => A
-        : M extends SubscriptionMember<string, infer P>
-          ? (listener: Listener<P>) => Unsubscribe
-          : M extends ValueMember<infer T>
-            ? T
-            : never;
+        : M extends SubscriptionMember<string, infer P, infer E>
+          ? [E] extends ['nothing']
+            ? (listener: Listener<P>) => void
+            : (listener: Listener<P>) => Unsubscribe
+          : M extends ReverseMember<string, string, infer P, infer A>
+            ? (handler: ReverseHandler<P, A>) => Unsubscribe
+            : M extends UnlistenMember<string>
+              ? (listener: (...args: never[]) => void) => void
+              : M extends ValueMember<infer T>
+                ? T
+                : never;
 
 /** The globals a page sees: one object per group, named as the group. */
 export type PageGlobals<C extends Contract> = {
@@ -50,7 +65,12 @@ export type ParsedArgs<M> = M extends { readonly args: Schema<unknown, infer Out
 
 export type AnswerOf<M> = M extends { readonly answer: Carries<infer A> } ? A : never;
 
-export type PayloadOf<M> = M extends SubscriptionMember<string, infer P> ? P : never;
+export type PayloadOf<M> = M extends SubscriptionMember<string, infer P, 'nothing' | undefined> ? P : never;
+
+/** The payload a reverse request carries after its id, and what the page answers. */
+export type ReversePayloadOf<M> = M extends ReverseMember<string, string, infer P, unknown> ? P : never;
+export type ReverseAnswerOf<M> =
+  M extends ReverseMember<string, string, readonly unknown[], infer A> ? A : never;
 
 type ValueKeys<G> = { [K in keyof G]: G[K] extends ValueMember<unknown> ? K : never }[keyof G];
 type GroupsWithValues<C extends Contract> = {

@@ -1,22 +1,46 @@
 import type { AnyMember, Contract, MemberKind } from '../contract/define';
-import { BridgeArgumentsError, BridgeContractError, BridgeSenderRefusedError } from '../contract/errors';
-import { manifestChannel, toManifest } from '../contract/manifest';
+import {
+  BridgeArgumentsError,
+  BridgeContractError,
+  BridgeDisposedError,
+  BridgeSenderRefusedError,
+} from '../contract/errors';
+import { type BridgeManifest, filterManifest, manifestChannel, toManifest } from '../contract/manifest';
 import { describeIssues, type SchemaResult } from '../contract/schema';
-import type { AnswerOf, ChannelOf, ContractValues, MemberAt, ParsedArgs, PayloadOf } from '../contract/types';
-import { errorMessage, type SyncReply } from '../contract/wire';
-import type { BridgeLog, IpcMainLike, PushTarget } from './ipc-like';
+import type {
+  AnswerOf,
+  ChannelOf,
+  ContractValues,
+  MemberAt,
+  ParsedArgs,
+  PayloadOf,
+  ReverseAnswerOf,
+  ReversePayloadOf,
+} from '../contract/types';
+import { errorMessage, type SyncReply, toBridgeArgs, toBridgeValue } from '../contract/wire';
+import type { BridgeLog, BridgeSender, IpcMainLike, PushTarget, ReverseTarget } from './ipc-like';
 
 export type MemberInfo = {
   readonly group: string;
   readonly member: string;
+  /** Empty for a value member. */
   readonly channel: string;
   readonly kind: MemberKind;
+};
+
+/** One member that a main-side registration serves, with how many registrations it has now. */
+export type RegistrationEntry = MemberInfo & {
+  readonly kind: 'request' | 'send' | 'sync';
+  readonly count: number;
+  /** The contract says no handler serves this member. */
+  readonly noHandler: boolean;
 };
 
 /**
  * Decides whether the sender of a message may use a member; runs before arguments are parsed.
  * The window script's manifest read is checked too, as the member `manifest` of group `''`: a
- * sender refused there gets no groups at all.
+ * sender refused there gets no groups at all. A window's manifest holds only the members (values
+ * included) that the check allows for its page, so a page never sees a member it may not use.
  */
 export type SenderCheck<S> = (sender: S, member: MemberInfo) => boolean;
 
@@ -29,7 +53,7 @@ type ValuesOption<C extends Contract> = [keyof ContractValues<C>] extends [never
   ? { readonly values?: undefined }
   : { readonly values: ContractValues<C> };
 
-export type BridgeMainOptions<C extends Contract, S> = {
+export type BridgeMainOptions<C extends Contract, S extends BridgeSender> = {
   readonly contract: C;
   readonly ipc: IpcMainLike<S>;
   /** Every message passes this check first; a refused request rejects, a refused send is dropped. */
@@ -41,6 +65,13 @@ type Awaitable<T> = T | Promise<T>;
 type PayloadArgs<P> = [P] extends [undefined] ? [] : [payload: P];
 
 type Entry = MemberInfo & { readonly declaration: AnyMember };
+
+type PendingAsk = {
+  readonly channel: string;
+  readonly contentsId: number;
+  readonly resolve: (answer: unknown) => void;
+  readonly reject: (error: Error) => void;
+};
 
 const tag = 'bridge';
 const manifestInfo: MemberInfo = { group: '', member: 'manifest', channel: manifestChannel, kind: 'sync' };
@@ -56,12 +87,14 @@ const unwrap = (channel: string, result: SchemaResult<unknown>): readonly unknow
  * handler sees it, serves the window scripts their manifest, and types pushes to the pages.
  * Nothing is registered until a `make...` call, apart from the manifest; `dispose` removes all.
  */
-export const createBridgeMain = <C extends Contract, S>(options: BridgeMainOptions<C, S>) => {
+export const createBridgeMain = <C extends Contract, S extends BridgeSender>(
+  options: BridgeMainOptions<C, S>,
+) => {
   const { contract, ipc, checkSender, log } = options;
   const entries = new Map<string, Entry>();
   for (const [group, members] of Object.entries(contract)) {
     for (const [member, declaration] of Object.entries(members)) {
-      if (declaration.kind === 'value') continue;
+      if (declaration.kind === 'value' || declaration.kind === 'unlisten') continue;
       entries.set(declaration.channel, {
         group,
         member,
@@ -73,7 +106,27 @@ export const createBridgeMain = <C extends Contract, S>(options: BridgeMainOptio
   }
   const manifest = toManifest(contract, options.values as Parameters<typeof toManifest>[1]);
   const exclusive = new Set<string>();
+  const counts = new Map<string, number>();
   const disposers = new Set<() => void>();
+  const pending = new Map<string, PendingAsk>();
+  let nextAsk = 1;
+
+  // The manifest of one window: only what the sender check allows its page. A check that throws
+  // hides the member; refusals here are not logged, as every window is told only what it may use.
+  const manifestFor = (sender: S): BridgeManifest =>
+    filterManifest(manifest, (group, member) => {
+      const info: MemberInfo = {
+        group,
+        member: member.name,
+        channel: 'channel' in member ? member.channel : '',
+        kind: member.kind,
+      };
+      try {
+        return checkSender(sender, info);
+      } catch {
+        return false;
+      }
+    });
 
   const lookup = (channel: string, kind: MemberKind): Entry => {
     const entry = entries.get(channel);
@@ -98,7 +151,7 @@ export const createBridgeMain = <C extends Contract, S>(options: BridgeMainOptio
 
   const parse = (entry: Entry, args: unknown[]): Awaitable<readonly unknown[]> => {
     const declaration = entry.declaration;
-    if (declaration.kind === 'value' || declaration.kind === 'subscription') return args;
+    if (!('args' in declaration)) return args;
     const result = declaration.args['~standard'].validate(args);
     return result instanceof Promise
       ? result.then((r) => unwrap(entry.channel, r))
@@ -118,11 +171,13 @@ export const createBridgeMain = <C extends Contract, S>(options: BridgeMainOptio
     }
     register();
     if (isExclusive) exclusive.add(channel);
+    counts.set(channel, (counts.get(channel) ?? 0) + 1);
     let done = false;
     const dispose = () => {
       if (done) return;
       done = true;
       if (isExclusive) exclusive.delete(channel);
+      counts.set(channel, (counts.get(channel) ?? 1) - 1);
       disposers.delete(dispose);
       remove();
     };
@@ -147,10 +202,32 @@ export const createBridgeMain = <C extends Contract, S>(options: BridgeMainOptio
     () =>
       ipc.handleSync(
         manifestChannel,
-        syncHandler(manifestInfo, () => manifest),
+        syncHandler(manifestInfo, (sender) => manifestFor(sender)),
       ),
     () => ipc.removeSyncHandler(manifestChannel),
   );
+
+  // Answers of pages to reverse requests: only the page that was asked may answer, once.
+  for (const entry of entries.values()) {
+    const declaration = entry.declaration;
+    if (declaration.kind !== 'reverse') continue;
+    const onReply = (sender: S, id: unknown, answer: unknown): void => {
+      const ask = typeof id === 'string' ? pending.get(id) : undefined;
+      if (!ask || ask.channel !== entry.channel || ask.contentsId !== sender.webContentsId) {
+        log.warn(tag, 'unexpected reverse answer', { channel: declaration.replyChannel });
+        return;
+      }
+      if (!allowed(sender, entry, undefined)) return;
+      pending.delete(id as string);
+      ask.resolve(answer);
+    };
+    track(
+      declaration.replyChannel,
+      true,
+      () => ipc.on(declaration.replyChannel, onReply as (sender: S, ...args: unknown[]) => void),
+      () => ipc.off(declaration.replyChannel, onReply as (sender: S, ...args: unknown[]) => void),
+    );
+  }
 
   return {
     manifest,
@@ -166,7 +243,7 @@ export const createBridgeMain = <C extends Contract, S>(options: BridgeMainOptio
       const answer = async (sender: S, ...args: unknown[]) => {
         if (!allowed(sender, entry, registration.allowSender)) throw new BridgeSenderRefusedError(channel);
         const parsed = await parse(entry, args);
-        return run(sender, ...parsed);
+        return toBridgeValue(await run(sender, ...parsed));
       };
       return track(
         channel,
@@ -226,7 +303,7 @@ export const createBridgeMain = <C extends Contract, S>(options: BridgeMainOptio
               },
             );
           }
-          return run(sender, ...parsed);
+          return toBridgeValue(run(sender, ...parsed));
         },
         registration.allowSender,
       );
@@ -245,14 +322,68 @@ export const createBridgeMain = <C extends Contract, S>(options: BridgeMainOptio
       ...payload: PayloadArgs<PayloadOf<MemberAt<C, Ch>>>
     ): void {
       lookup(channel, 'subscription');
-      target.send(channel, ...payload);
+      target.send(channel, ...toBridgeArgs(payload));
+    },
+
+    /**
+     * Asks one page a reverse request and waits for its answer. The page's bridge always answers
+     * (a failing or missing handler as `{ outcome: 'failed', error }`); an answer from any other
+     * page is ignored. Pending requests fail with `BridgeDisposedError` on dispose.
+     */
+    askPage<Ch extends ChannelOf<C, 'reverse'>>(
+      target: ReverseTarget,
+      channel: Ch,
+      ...payload: ReversePayloadOf<MemberAt<C, Ch>>
+    ): Promise<ReverseAnswerOf<MemberAt<C, Ch>>> {
+      lookup(channel, 'reverse');
+      const id = `${nextAsk}`;
+      nextAsk += 1;
+      return new Promise((resolve, reject) => {
+        pending.set(id, {
+          channel,
+          contentsId: target.id,
+          resolve: resolve as (answer: unknown) => void,
+          reject,
+        });
+        try {
+          target.send(channel, id, ...toBridgeArgs(payload));
+        } catch (error) {
+          pending.delete(id);
+          reject(error instanceof Error ? error : new Error(errorMessage(error)));
+        }
+      });
+    },
+
+    /** What is registered now on each member that a main-side registration serves. */
+    registrations(): RegistrationEntry[] {
+      const out: RegistrationEntry[] = [];
+      for (const entry of entries.values()) {
+        const { declaration } = entry;
+        if (declaration.kind !== 'request' && declaration.kind !== 'send' && declaration.kind !== 'sync')
+          continue;
+        out.push({
+          group: entry.group,
+          member: entry.member,
+          channel: entry.channel,
+          kind: declaration.kind,
+          count: counts.get(entry.channel) ?? 0,
+          noHandler: declaration.kind === 'send' && declaration.noHandler === true,
+        });
+      }
+      return out;
     },
 
     /** Removes every registration made through this object, the manifest included. */
     dispose(): void {
       for (const dispose of [...disposers]) dispose();
+      for (const [id, ask] of [...pending]) {
+        pending.delete(id);
+        ask.reject(new BridgeDisposedError(ask.channel));
+      }
     },
   };
 };
 
-export type BridgeMain<C extends Contract, S> = ReturnType<typeof createBridgeMain<C, S>>;
+export type BridgeMain<C extends Contract, S extends BridgeSender> = ReturnType<
+  typeof createBridgeMain<C, S>
+>;

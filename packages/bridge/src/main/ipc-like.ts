@@ -15,6 +15,12 @@ export type IpcMainLike<S> = {
 /** Where a push goes: a window's web contents (`webContents.send`). */
 export type PushTarget = { send(channel: string, ...args: unknown[]): void };
 
+/** A page asked a reverse request: its web contents, whose id the answer's sender must carry. */
+export type ReverseTarget = PushTarget & { readonly id: number };
+
+/** What the bridge reads of every sender: the id of the sending web contents. */
+export type BridgeSender = { readonly webContentsId: number };
+
 /** The bridge's log lines: the main process's `logger` shape (tag, message, data). */
 export type BridgeLog = {
   warn(tag: string, message: string, data?: Record<string, unknown>): void;

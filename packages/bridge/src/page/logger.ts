@@ -4,4 +4,5 @@ import type { PageLog } from './transport';
 export const bridgeConsoleLog: PageLog = {
   warn: (message, data) => console.warn(`[bridge] ${message}`, data ?? {}),
   error: (message, data) => console.error(`[bridge] ${message}`, data ?? {}),
+  note: (text, ...values) => console.log(text, ...values),
 };

@@ -13,4 +13,6 @@ export type BridgeTransport = {
 export type PageLog = {
   warn(message: string, data?: Record<string, unknown>): void;
   error(message: string, data?: Record<string, unknown>): void;
+  /** A line the contract asks the bridge to write to the page's console, as it stands. */
+  note?(text: string, ...values: unknown[]): void;
 };
