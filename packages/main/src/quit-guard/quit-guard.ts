@@ -1,0 +1,79 @@
+import type { QuitConfirmAction, ScreenRecordingStatus } from '@mivel/bridge';
+
+/** Statuses during which quitting would lose the recording. */
+export const quitHoldingStatuses: readonly ScreenRecordingStatus[] = Object.freeze([
+  'starting',
+  'recording',
+  'stopping',
+]);
+
+export type QuitGuardState = 'idle' | 'confirming' | 'quitting';
+
+/** What the held request was: a quit, or a restart of the application. */
+export type HeldExit = 'quit' | 'restart';
+
+export type QuitGuardDeps = {
+  getStatus(): ScreenRecordingStatus;
+  /** Puts the question to the user; answers true when somebody was asked. */
+  requestConfirmation(): boolean;
+  /** Quits the application (raising the quit events again). */
+  quit(): void;
+  /** Restarts the application; a held restart runs this on `quit-anyway`. */
+  restart?(): void;
+};
+
+export type QuitGuard = {
+  /** Whether to hold a quit now; asks the user when it does. */
+  shouldBlockQuit(): boolean;
+  /** The same for a restart requested by a page. */
+  shouldBlockRestart(): boolean;
+  confirm(action: QuitConfirmAction): void;
+  getState(): QuitGuardState;
+};
+
+/**
+ * Holds a quit (or a restart) while a recording starts, runs or stops, and asks the user in the
+ * main window. Only `quit-anyway` lets it go on.
+ *
+ * When nobody can be asked (no main window), the exit is still held: quitting there would lose
+ * the recording without a word. The tray's "Quit Immediately" stays the way out.
+ */
+export const createQuitGuard = (deps: QuitGuardDeps): QuitGuard => {
+  let state: QuitGuardState = 'idle';
+  let held: HeldExit = 'quit';
+
+  const shouldBlock = (exit: HeldExit): boolean => {
+    if (state === 'quitting') return false;
+    if (!quitHoldingStatuses.includes(deps.getStatus())) {
+      state = 'idle';
+      return false;
+    }
+    if (!deps.requestConfirmation()) {
+      state = 'idle';
+      return true;
+    }
+    held = exit;
+    state = 'confirming';
+    return true;
+  };
+
+  return {
+    shouldBlockQuit: () => shouldBlock('quit'),
+    shouldBlockRestart: () => shouldBlock('restart'),
+    confirm(action) {
+      if (state !== 'confirming') return;
+      if (action !== 'quit-anyway') {
+        state = 'idle';
+        return;
+      }
+      state = 'quitting';
+      if (held === 'restart' && deps.restart) deps.restart();
+      else deps.quit();
+    },
+    getState: () => state,
+  };
+};
+
+/** The guard is on, except in automation mode, where `MIVEL_E2E_QUIT_GUARD=1` turns it on. */
+export const isQuitGuardEnabled = (env: Readonly<Record<string, string | undefined>>): boolean =>
+  env.MIVEL_E2E !== '1' || env.MIVEL_E2E_QUIT_GUARD === '1';
