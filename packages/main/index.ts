@@ -1,2 +1,3 @@
 // Public face of @mivel/main: one re-export line per area.
-export {};
+export * from './src/recording/errors/index';
+export * from './src/recording/network/index';

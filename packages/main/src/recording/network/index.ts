@@ -1,0 +1,2 @@
+export * from './network-deps';
+export * from './network-failure';
