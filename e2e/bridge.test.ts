@@ -17,7 +17,7 @@ type PageSide = PageGlobals<ProbeContract> & {
   document: { querySelector(selector: string): { textContent: string | null } | null };
   WebSocket: new (
     url: string,
-    protocols: string[],
+    protocols: string,
   ) => { onopen: (() => void) | null; onclose: (() => void) | null };
 };
 
@@ -30,7 +30,7 @@ const socketUrl = () => `${app.platform.origin.replace('http:', 'ws:')}/__mivel/
 /** Whether a WebSocket to the bridge opens, from Node, with the given secret and Origin. */
 const nodeSocketOpens = (secret: string, origin: string) =>
   new Promise<{ opened: boolean; status?: number }>((resolve) => {
-    const socket = new NodeWebSocket(socketUrl(), ['mivel-bridge.v1', `mivel-secret.${secret}`], { origin });
+    const socket = new NodeWebSocket(socketUrl(), `mivel-bridge.v1.${secret}`, { origin });
     socket.on('open', () => {
       socket.close();
       resolve({ opened: true });
@@ -49,7 +49,7 @@ const sniffSecret = async (): Promise<string> => {
   const handshake = new Promise<string>((resolve) => {
     cdp.on('Network.webSocketWillSendHandshakeRequest', (event) => {
       const header = event.request.headers['Sec-WebSocket-Protocol'] ?? '';
-      const secret = /mivel-secret\.([0-9a-f]+)/.exec(String(header))?.[1];
+      const secret = /mivel-bridge\.v1\.([0-9a-f]+)/.exec(String(header))?.[1];
       if (secret) resolve(secret);
     });
   });
@@ -191,10 +191,10 @@ describe('the bridge in the web shell', () => {
         const attempt = await other.evaluate(
           ({ url, held }) =>
             new Promise<string>((resolve) => {
-              const socket = new (globalThis as unknown as PageSide).WebSocket(url, [
-                'mivel-bridge.v1',
-                `mivel-secret.${held}`,
-              ]);
+              const socket = new (globalThis as unknown as PageSide).WebSocket(
+                url,
+                `mivel-bridge.v1.${held}`,
+              );
               socket.onopen = () => resolve('opened');
               socket.onclose = () => resolve('refused');
             }),

@@ -59,20 +59,23 @@ afterEach(async () => {
 });
 
 describe('the development web shell', () => {
-  it.each(['SIGINT', 'SIGTERM'] as const)('opens the main window and stops cleanly on %s', async (signal) => {
-    const run = startShell();
-    const opened = await waitForOutput(run, /main window open at (http:\/\/127\.0\.0\.1:\d+)\/index\.html/);
-    const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(opened)?.[0] ?? '';
-    const page = await fetch(`${origin}/index.html`);
-    expect(await page.text()).toContain('<div id="root">');
-    expect(processesMentioning(run.temp).length).toBeGreaterThan(0);
+  it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
+    'opens the main window and stops cleanly on %s',
+    async (signal) => {
+      const run = startShell();
+      const opened = await waitForOutput(run, /main window open at (http:\/\/127\.0\.0\.1:\d+)\/index\.html/);
+      const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(opened)?.[0] ?? '';
+      const page = await fetch(`${origin}/index.html`);
+      expect(await page.text()).toContain('<div id="root">');
+      expect(processesMentioning(run.temp).length).toBeGreaterThan(0);
 
-    run.child.kill(signal);
-    expect(await run.exited).toBe(0);
-    expect(processesMentioning(run.temp)).toEqual([]);
-    // The browser's profile and the user data were removed with it.
-    expect(readdirSync(run.temp).filter((name) => name.startsWith('mivel-'))).toEqual([]);
-    // The window's secret is 64 hex digits; nothing like it is printed.
-    expect(run.output()).not.toMatch(/[0-9a-f]{64}/);
-  });
+      run.child.kill(signal);
+      expect(await run.exited).toBe(0);
+      expect(processesMentioning(run.temp)).toEqual([]);
+      // The browser's profile and the user data were removed with it.
+      expect(readdirSync(run.temp).filter((name) => name.startsWith('mivel-'))).toEqual([]);
+      // The window's secret is 64 hex digits; nothing like it is printed.
+      expect(run.output()).not.toMatch(/[0-9a-f]{64}/);
+    },
+  );
 });

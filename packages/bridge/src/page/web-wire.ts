@@ -44,3 +44,39 @@ const revive = (_key: string, item: unknown): unknown => {
 // The marker appears escaped in JSON text; most messages carry none and skip the reviver.
 export const decodeWire = (text: string): unknown =>
   text.includes('\\u0000mivel') ? JSON.parse(text, revive) : JSON.parse(text);
+
+/**
+ * Size limits of one message on the channel, in UTF-8 bytes of its wire text. A message that
+ * carries bytes (a recorded media chunk) may be as large as the main side's frame limit; any
+ * other message has a smaller one. The main side of the channel holds the same numbers.
+ */
+export const wireLimits = {
+  mediaMessageBytes: 64 * 1024 * 1024,
+  messageBytes: 8 * 1024 * 1024,
+} as const;
+
+/** How a bytes marker appears in wire text. */
+const bytesMarkerText = '"\\u0000mivel":"bytes"';
+
+/** The limit that applies to a wire text: the media one when it carries bytes. */
+export const wireLimitOf = (text: string): number =>
+  text.includes(bytesMarkerText) ? wireLimits.mediaMessageBytes : wireLimits.messageBytes;
+
+/** Whether the UTF-8 form of `text` is longer than `limit` bytes, counting only when it must. */
+export const isOverLimit = (text: string, limit: number): boolean => {
+  // Every UTF-16 unit is one to three UTF-8 bytes: most texts need no count at all.
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) bytes += 1;
+    else if (unit < 0x800) bytes += 2;
+    else if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) {
+      // A surrogate pair is one 4-byte character.
+      bytes += 4;
+      i += 1;
+    } else bytes += 3;
+  }
+  return bytes > limit;
+};

@@ -4,7 +4,8 @@ import { createWebPlatform } from '@mivel/platform';
 import { devLog } from './logger';
 
 // `npm start` until the start-up sequence exists: the web platform, the main window on the
-// renderer's index.html, and a clean stop on SIGINT and SIGTERM (browser closed, exit 0).
+// renderer's index.html, and a clean stop on SIGINT, SIGTERM and SIGHUP (browser closed, exit 0);
+// a fatal error stops the same way, with exit code 1.
 
 const tag = 'web-shell';
 
@@ -16,12 +17,12 @@ const platform = await createWebPlatform({
 });
 
 let stopping = false;
-const stop = (signal: string) => {
+const stop = (signal: string, code = 0) => {
   if (stopping) return;
   stopping = true;
   devLog.info(tag, 'stopping', { signal });
   platform.dispose().then(
-    () => process.exit(0),
+    () => process.exit(code),
     (error: unknown) => {
       devLog.error(tag, 'stop failed', { error: String(error) });
       process.exit(1);
@@ -30,6 +31,13 @@ const stop = (signal: string) => {
 };
 process.once('SIGINT', () => stop('SIGINT'));
 process.once('SIGTERM', () => stop('SIGTERM'));
+process.once('SIGHUP', () => stop('SIGHUP'));
+const fatal = (kind: string) => (error: unknown) => {
+  devLog.error(tag, kind, { error: error instanceof Error ? (error.stack ?? error.message) : String(error) });
+  stop(kind, 1);
+};
+process.on('uncaughtException', fatal('uncaught exception'));
+process.on('unhandledRejection', fatal('unhandled rejection'));
 
 // The pages get the bridge script with no groups yet, served only to the app's own top pages.
 const bridge = createBridgeMain({

@@ -1,16 +1,23 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { type WebSocket, WebSocketServer } from 'ws';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { bridgeLimits, bytesMarkerText, createLimitedLog } from './bridge-channel-limits';
 import { encodeWire, readPageMessage, readSyncRequest } from './wire';
 
 /** Paths of the bridge on the local server. */
 export const bridgeSocketPath = '/__mivel/bridge';
 export const bridgeSyncPath = '/__mivel/bridge-sync';
-/** Subprotocols: the protocol's name, and `mivel-secret.<secret>` naming the window. */
+/**
+ * The one subprotocol a connection offers: `mivel-bridge.v1.<secret>`, the protocol's name with
+ * the window's secret. One text, because the page-side script must not hand the secret to a list
+ * the page's own scripts could iterate.
+ */
 export const bridgeProtocol = 'mivel-bridge.v1';
-export const bridgeSecretProtocolPrefix = 'mivel-secret.';
+export const bridgeSecretProtocolPrefix = `${bridgeProtocol}.`;
 export const bridgeSecretHeader = 'x-mivel-bridge-secret';
+/** The query parameter of a connection naming its page load. */
+export const bridgeSessionParam = 'session';
 
 /** Where the channel hands each message: the web adapter's IPC, with the sending window's id. */
 export type BridgeDispatch = {
@@ -26,33 +33,63 @@ export type BridgeChannelOptions = {
   readonly origin: () => string;
   readonly dispatch: BridgeDispatch;
   readonly log: BridgeChannelLog;
+  /** The frame limit, for messages that carry bytes; default 64 MiB. */
+  readonly maxMediaMessageBytes?: number;
+  /** The limit of every other message and of a synchronous read; default 8 MiB. */
   readonly maxMessageBytes?: number;
+  readonly maxConnectionsPerWindow?: number;
+  /** Milliseconds, for the refusal log's rate limit; default `Date.now`. */
+  readonly now?: () => number;
 };
 
 const tag = 'web-bridge';
-const defaultMaxMessageBytes = 64 * 1024 * 1024;
 
 const sameSecret = (a: Buffer, b: Buffer): boolean => a.length === b.length && timingSafeEqual(a, b);
 
-const refuseUpgrade = (socket: Duplex, status: 400 | 401 | 403 | 404, reason: string): void => {
+const refuseUpgrade = (socket: Duplex, status: 400 | 401 | 403 | 404 | 429, reason: string): void => {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 };
+
+const sessionPattern = /^[A-Za-z0-9-]{1,64}$/;
+// The page script writes `t` and `id` first, so a refused request can still be answered.
+const invokeIdPattern = /^\{"t":"invoke","id":(\d{1,15}),/;
+
+const sizeOf = (data: RawData): number =>
+  Array.isArray(data)
+    ? data.reduce((sum, part) => sum + part.length, 0)
+    : data instanceof ArrayBuffer
+      ? data.byteLength
+      : data.length;
+
+const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The bridge channel of the web shell: one WebSocket per page load and a synchronous HTTP read,
  * both on the local server. Each window has its own random secret; a connection or read must name
  * a registered window's secret and come from the app's own origin, else it is refused before any
- * message is read. Secrets are never written to logs.
+ * message is read. A window has at most a few connections. Secrets are never written to logs,
+ * and refusals are logged at a limited rate.
+ *
+ * Sends carry a number per page load (`session`), and the channel acknowledges them: a page that
+ * reconnects resends what was not acknowledged, and a send already handled is dropped.
  */
 export const createBridgeChannel = (options: BridgeChannelOptions) => {
-  const { dispatch, log } = options;
-  const maxBytes = options.maxMessageBytes ?? defaultMaxMessageBytes;
+  const { dispatch } = options;
+  const log = createLimitedLog(options.log, options.now ?? Date.now);
+  const maxMedia = options.maxMediaMessageBytes ?? bridgeLimits.mediaMessageBytes;
+  const maxPlain = Math.min(options.maxMessageBytes ?? bridgeLimits.messageBytes, maxMedia);
+  const maxConnections = options.maxConnectionsPerWindow ?? bridgeLimits.connectionsPerWindow;
   const secrets = new Map<number, Buffer>();
   const sockets = new Map<number, Set<WebSocket>>();
+  /** Per window, per page load: the number of the last send handled. */
+  const sessions = new Map<number, Map<string, { lastSeq: number }>>();
   const wss = new WebSocketServer({
     noServer: true,
-    maxPayload: maxBytes,
-    handleProtocols: (protocols) => (protocols.has(bridgeProtocol) ? bridgeProtocol : false),
+    maxPayload: maxMedia,
+    handleProtocols: (protocols) => {
+      for (const offered of protocols) if (offered.startsWith(bridgeSecretProtocolPrefix)) return offered;
+      return false;
+    },
   });
 
   const windowOf = (secret: string | undefined): number | undefined => {
@@ -64,50 +101,108 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
 
   const originAllowed = (req: IncomingMessage): boolean => req.headers.origin === options.origin();
 
-  const send = (socket: WebSocket, message: unknown): void => {
-    if (socket.readyState !== socket.OPEN) return;
+  /** Sends a message; false when it cannot be written as wire text. */
+  const send = (socket: WebSocket, message: unknown): boolean => {
+    if (socket.readyState !== socket.OPEN) return true;
     let text: string;
     try {
       text = encodeWire(message);
     } catch (error) {
-      log.warn(tag, 'message cannot cross', {
-        error: error instanceof Error ? error.message : String(error),
-      });
-      return;
+      log.warn(tag, 'message cannot cross', { error: failureText(error) });
+      return false;
     }
     socket.send(text);
+    return true;
   };
 
-  const serve = (windowId: number, socket: WebSocket): void => {
+  const sessionOf = (windowId: number, id: string | undefined) => {
+    if (id === undefined) return undefined;
+    let known = sessions.get(windowId);
+    if (!known) {
+      known = new Map();
+      sessions.set(windowId, known);
+    }
+    let state = known.get(id);
+    if (!state) {
+      state = { lastSeq: 0 };
+      known.set(id, state);
+      // Only the latest page loads can still resend.
+      for (const old of known.keys()) {
+        if (known.size <= bridgeLimits.sessionsPerWindow) break;
+        known.delete(old);
+      }
+    }
+    return state;
+  };
+
+  const serve = (windowId: number, socket: WebSocket, sessionId: string | undefined): void => {
     let set = sockets.get(windowId);
     if (!set) {
       set = new Set();
       sockets.set(windowId, set);
     }
     set.add(socket);
+    const session = sessionOf(windowId, sessionId);
+    let ackScheduled = false;
+    const acknowledge = () => {
+      if (ackScheduled || !session) return;
+      ackScheduled = true;
+      // One acknowledgement for a run of sends.
+      setImmediate(() => {
+        ackScheduled = false;
+        send(socket, { t: 'ack', seq: session.lastSeq });
+      });
+    };
+    const answer = (
+      id: number,
+      channel: string,
+      outcome: { ok: true; value: unknown } | { ok: false; error: string },
+    ) => {
+      if (send(socket, { t: 'result', id, ...outcome }) || !outcome.ok) return;
+      // An answer that cannot cross still settles the page's request, as in Electron.
+      send(socket, {
+        t: 'result',
+        id,
+        ok: false,
+        error: `The answer of ${channel} cannot be sent to the page`,
+      });
+    };
     socket.on('close', () => sockets.get(windowId)?.delete(socket));
     socket.on('error', () => socket.terminate());
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
-      const message = readPageMessage(data.toString());
+      const text = data.toString();
+      const bytes = sizeOf(data);
+      if (bytes > maxPlain && !text.includes(bytesMarkerText)) {
+        log.warn(tag, 'message over the limit', { windowId, bytes });
+        const id = invokeIdPattern.exec(text)?.[1];
+        if (id !== undefined) {
+          answer(Number(id), 'a request', {
+            ok: false,
+            error: `The message is over the bridge limit of ${maxPlain} bytes`,
+          });
+        }
+        return;
+      }
+      const message = readPageMessage(text);
       if (!message) {
         log.warn(tag, 'unreadable page message', { windowId });
         return;
       }
       if (message.t === 'send') {
+        if (session && message.seq !== undefined) {
+          acknowledge();
+          // Resent after a reconnect, and handled already.
+          if (message.seq <= session.lastSeq) return;
+          session.lastSeq = message.seq;
+        }
         dispatch.send(windowId, message.ch, message.args);
         return;
       }
       const { id } = message;
       dispatch.invoke(windowId, message.ch, message.args).then(
-        (value) => send(socket, { t: 'result', id, ok: true, value }),
-        (error: unknown) =>
-          send(socket, {
-            t: 'result',
-            id,
-            ok: false,
-            error: error instanceof Error ? error.message : String(error),
-          }),
+        (value) => answer(id, message.ch, { ok: true, value }),
+        (error: unknown) => answer(id, message.ch, { ok: false, error: failureText(error) }),
       );
     });
   };
@@ -125,8 +220,19 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
     /** Forgets a window's secret and closes its connections. */
     unregister(windowId: number): void {
       secrets.delete(windowId);
+      sessions.delete(windowId);
       for (const socket of sockets.get(windowId) ?? []) socket.close(1001, 'window closed');
       sockets.delete(windowId);
+    },
+
+    /**
+     * Drops a window's connections the way a network fault would, keeping its secret: the page
+     * reconnects. For tests and automation.
+     */
+    interrupt(windowId: number): number {
+      const set = sockets.get(windowId);
+      for (const socket of set ?? []) socket.terminate();
+      return set?.size ?? 0;
     },
 
     /** Pushes to every open connection of a window; false when it has none. */
@@ -139,7 +245,8 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
 
     handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
       socket.on('error', () => socket.destroy());
-      if (new URL(req.url ?? '/', 'http://local').pathname !== bridgeSocketPath) {
+      const url = new URL(req.url ?? '/', 'http://local');
+      if (url.pathname !== bridgeSocketPath) {
         refuseUpgrade(socket, 404, 'Not Found');
         return;
       }
@@ -153,12 +260,19 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
         .find((p) => p.startsWith(bridgeSecretProtocolPrefix))
         ?.slice(bridgeSecretProtocolPrefix.length);
       const windowId = windowOf(secret);
-      if (windowId === undefined || !offered.includes(bridgeProtocol)) {
+      if (windowId === undefined) {
         log.warn(tag, 'connection refused: unknown window secret');
         refuseUpgrade(socket, 401, 'Unauthorized');
         return;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => serve(windowId, ws));
+      if ((sockets.get(windowId)?.size ?? 0) >= maxConnections) {
+        log.warn(tag, 'connection refused: too many connections', { windowId });
+        refuseUpgrade(socket, 429, 'Too Many Requests');
+        return;
+      }
+      const session = url.searchParams.get(bridgeSessionParam) ?? '';
+      const sessionId = sessionPattern.test(session) ? session : undefined;
+      wss.handleUpgrade(req, socket, head, (ws) => serve(windowId, ws, sessionId));
     },
 
     /** The synchronous read: a POST naming the window's secret in a header. */
@@ -191,7 +305,7 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
       let size = 0;
       req.on('data', (chunk: Buffer) => {
         size += chunk.length;
-        if (size > maxBytes) {
+        if (size > maxPlain) {
           reply(413, '{}');
           req.destroy();
           return;
@@ -222,6 +336,7 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
     /** Closes every connection; registered secrets stop working. */
     close(): Promise<void> {
       secrets.clear();
+      sessions.clear();
       for (const set of sockets.values()) for (const socket of set) socket.terminate();
       sockets.clear();
       return new Promise((resolve) => wss.close(() => resolve()));

@@ -1,8 +1,25 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumNotFoundError, chromiumLaunch, findChromium } from './chromium';
+import {
+  ChromiumNotFoundError,
+  chromiumLaunch,
+  findChromium,
+  startChromium,
+  sweepStaleTempFolders,
+  tempFolderPrefix,
+} from './chromium';
 
 let base: string;
 
@@ -57,7 +74,7 @@ describe('chromiumLaunch', () => {
   ])('%s', (_name, env, uid, headless, noSandbox) => {
     const launch = chromiumLaunch({ executablePath: '/x', env, uid });
     expect(launch.headless).toBe(headless);
-    expect(launch.args.includes('--no-sandbox')).toBe(noSandbox);
+    expect(launch.sandbox).toBe(!noSandbox);
     expect(launch.args).toEqual(
       expect.arrayContaining([
         '--disable-gpu',
@@ -66,7 +83,64 @@ describe('chromiumLaunch', () => {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        '--disable-breakpad',
+        '--disable-crash-reporter',
       ]),
+    );
+  });
+
+  // A stand-in for Chromium that writes the command line it was started with and exits, so the
+  // test sees what playwright-core really runs, switches it adds included.
+  it.each([
+    ['a user', 1000, false],
+    ['root', 0, true],
+  ])(
+    'starts Chromium for %s with the sandbox as chosen and no crash reporter',
+    async (_name, uid, noSandbox) => {
+      const folder = mkdtempSync(join(base, 'launched-'));
+      const record = join(folder, 'argv.txt');
+      const fake = join(folder, 'chromium');
+      writeFileSync(fake, `#!/bin/sh\nprintf '%s\\n' "$@" > '${record}'\nexit 3\n`);
+      chmodSync(fake, 0o755);
+
+      await expect(startChromium(chromiumLaunch({ executablePath: fake, env: {}, uid }))).rejects.toThrow();
+
+      const argv = readFileSync(record, 'utf8').split('\n');
+      expect(argv.includes('--no-sandbox')).toBe(noSandbox);
+      expect(argv).toEqual(expect.arrayContaining(['--disable-breakpad', '--disable-crash-reporter']));
+      // The profile made for the failed start is gone again.
+      const profile = argv
+        .find((arg) => arg.startsWith('--user-data-dir='))
+        ?.slice('--user-data-dir='.length);
+      expect(profile && existsSync(profile)).toBe(false);
+    },
+  );
+});
+
+describe('sweepStaleTempFolders', () => {
+  it('removes the folders of runs that ended, and keeps those of running processes and others', () => {
+    const folder = mkdtempSync(join(base, 'sweep-'));
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    const names = {
+      deadProfile: `${tempFolderPrefix('chromium', ended)}aB3dE9`,
+      deadUserData: `${tempFolderPrefix('user-data', ended)}Zz0000`,
+      liveProfile: `${tempFolderPrefix('chromium', process.pid)}aB3dE9`,
+      parentProfile: `${tempFolderPrefix('chromium', process.ppid)}aB3dE9`,
+      unrelated: `mivel-shell-test-${ended}-aB3dE9`,
+      oldStyle: 'mivel-chromium-aB3dE9',
+    };
+    for (const name of Object.values(names)) mkdirSync(join(folder, name, 'Default'), { recursive: true });
+    writeFileSync(join(folder, `${tempFolderPrefix('chromium', ended)}file00`), 'not a folder');
+
+    expect(sweepStaleTempFolders(folder).sort()).toEqual([names.deadProfile, names.deadUserData].sort());
+    expect(readdirSync(folder).sort()).toEqual(
+      [
+        names.liveProfile,
+        names.parentProfile,
+        names.unrelated,
+        names.oldStyle,
+        `${tempFolderPrefix('chromium', ended)}file00`,
+      ].sort(),
     );
   });
 });

@@ -1,4 +1,4 @@
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, lstatSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
@@ -46,12 +46,15 @@ export const findChromium = (configured: string | undefined, pathVariable: strin
 export type ChromiumLaunch = {
   readonly executablePath: string;
   readonly headless: boolean;
+  /** Chromium's sandbox; off only for root, where Chromium refuses to start with it. */
+  readonly sandbox: boolean;
   readonly args: readonly string[];
 };
 
 /**
- * How to start Chromium here: headed only when a display is there; the sandbox is turned off only
- * for root, where Chromium refuses to start with it; no background traffic of its own.
+ * How to start Chromium here: headed only when a display is there; the sandbox is on except for
+ * root; no background traffic of its own, and no crash reporter (its dumps hold page addresses
+ * and would outlive the run).
  */
 export const chromiumLaunch = (options: {
   executablePath: string;
@@ -67,9 +70,62 @@ export const chromiumLaunch = (options: {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    '--disable-breakpad',
+    '--disable-crash-reporter',
   ];
-  if (options.uid === 0) args.push('--no-sandbox');
-  return { executablePath: options.executablePath, headless: options.headless ?? !hasDisplay, args };
+  return {
+    executablePath: options.executablePath,
+    headless: options.headless ?? !hasDisplay,
+    // playwright-core adds `--no-sandbox` itself unless this is true.
+    sandbox: options.uid !== 0,
+    args,
+  };
+};
+
+/** Temporary folders of one run of the app, named after its process: `mivel-<kind>-<pid>-<random>`. */
+export const tempFolderPrefix = (kind: 'chromium' | 'user-data', pid: number = process.pid): string =>
+  `mivel-${kind}-${pid}-`;
+
+const tempFolderPattern = /^mivel-(?:chromium|user-data)-(\d+)-[A-Za-z0-9]{6}$/;
+
+const isRunning = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, as another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/**
+ * Removes the temporary folders (Chromium profiles, user data) that earlier runs left when they
+ * ended without cleaning up (SIGKILL, a crash, a power cut): only folders of this user, named for
+ * a process that no longer runs. Answers the names removed.
+ */
+export const sweepStaleTempFolders = (folder: string = tmpdir()): string[] => {
+  let entries: string[];
+  try {
+    entries = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  const uid = process.getuid?.();
+  const removed: string[] = [];
+  for (const entry of entries) {
+    const pid = Number(tempFolderPattern.exec(entry)?.[1]);
+    if (!pid || pid === process.pid || isRunning(pid)) continue;
+    const path = join(folder, entry);
+    try {
+      const stats = lstatSync(path);
+      if (!stats.isDirectory() || (uid !== undefined && stats.uid !== uid)) continue;
+      rmSync(path, { recursive: true, force: true });
+      removed.push(entry);
+    } catch {
+      // gone already, or not ours to remove
+    }
+  }
+  return removed;
 };
 
 export type RunningChromium = {
@@ -81,12 +137,13 @@ export type RunningChromium = {
 
 /** Starts Chromium with a fresh user-data folder of its own, removed again on close. */
 export const startChromium = async (launch: ChromiumLaunch): Promise<RunningChromium> => {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'mivel-chromium-'));
+  const userDataDir = mkdtempSync(join(tmpdir(), tempFolderPrefix('chromium')));
   let context: BrowserContext;
   try {
     context = await chromium.launchPersistentContext(userDataDir, {
       executablePath: launch.executablePath,
       headless: launch.headless,
+      chromiumSandbox: launch.sandbox,
       args: [...launch.args],
       viewport: null,
       // The process's owner decides what a signal means (the shell disposes and exits 0);
@@ -100,6 +157,9 @@ export const startChromium = async (launch: ChromiumLaunch): Promise<RunningChro
     throw error;
   }
   let closing: Promise<void> | undefined;
+  // A process that ends without closing (process.exit, a fatal error) still removes the profile.
+  const removeAtExit = () => rmSync(userDataDir, { recursive: true, force: true });
+  process.once('exit', removeAtExit);
   return {
     context,
     profileDir: userDataDir,
@@ -107,7 +167,10 @@ export const startChromium = async (launch: ChromiumLaunch): Promise<RunningChro
       closing ??= context
         .close()
         .catch(() => undefined)
-        .then(() => rmSync(userDataDir, { recursive: true, force: true, maxRetries: 3 }));
+        .then(() => {
+          process.off('exit', removeAtExit);
+          rmSync(userDataDir, { recursive: true, force: true, maxRetries: 3 });
+        });
       return closing;
     },
   };

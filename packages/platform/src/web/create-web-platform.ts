@@ -12,7 +12,14 @@ import { createNodeStorage } from '../shared/node-storage';
 import { createCryptoRandom, createSystemClock } from '../shared/system-clock';
 import { bridgeSocketPath, bridgeSyncPath, createBridgeChannel } from './bridge-channel';
 import { findCheckoutRoot } from './checkout-root';
-import { chromiumLaunch, findChromium, type RunningChromium, startChromium } from './chromium';
+import {
+  chromiumLaunch,
+  findChromium,
+  type RunningChromium,
+  startChromium,
+  sweepStaleTempFolders,
+  tempFolderPrefix,
+} from './chromium';
 import { startLocalServer } from './local-server';
 import { createDialogModel, createMenuModel, createTrayModel } from './models/menus';
 import {
@@ -127,7 +134,9 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const log = options.log ?? silentLog;
   const pagesRoot = resolve(options.pagesRoot ?? join(checkout, 'packages/renderer/dist'));
   const ownUserData = options.userDataDir === undefined;
-  const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), 'mivel-user-data-'));
+  // Folders that runs killed before they could clean up left behind.
+  sweepStaleTempFolders();
+  const userDataDir = options.userDataDir ?? mkdtempSync(join(tmpdir(), tempFolderPrefix('user-data')));
   const clock = createSystemClock();
   const random = createCryptoRandom();
   const name = options.name ?? 'Mivel';
@@ -356,6 +365,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       },
       /** Chromium's user-data folder while it runs (undefined before the first window). */
       browserProfileDir: () => profileDir,
+      /** Drops a window's bridge connections as a network fault would; its page reconnects. */
+      interruptBridge: (window: PlatformWindow): number => channel.interrupt(window.id),
       app: app.inspect,
       trays: trays.inspect,
       menus: menus.inspect,

@@ -1,8 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type LocalServer, startLocalServer } from './local-server';
 
 let base: string;
@@ -80,5 +81,36 @@ describe('the local server', () => {
 
   it('answers HEAD without a body', async () => {
     expect(await raw('HEAD', '/index.html')).toMatchObject({ status: 200, body: '' });
+  });
+});
+
+describe('a local process that holds connections open', () => {
+  it('cannot keep the pages unanswered: half-sent requests are dropped and new requests served', async () => {
+    const limited = await startLocalServer(
+      join(base, 'pages'),
+      {},
+      { maxConnections: 20, headersTimeoutMs: 300 },
+    );
+    const held: Socket[] = [];
+    try {
+      for (let n = 0; n < 40; n += 1) {
+        const socket = connect(limited.port, '127.0.0.1');
+        socket.on('error', () => undefined);
+        // Headers that never end.
+        socket.write('GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+        held.push(socket);
+      }
+      await vi.waitFor(
+        () => expect(held.every((socket) => socket.destroyed || socket.readableEnded)).toBe(true),
+        {
+          timeout: 3000,
+        },
+      );
+      const answer = await fetch(`${limited.origin}/index.html`);
+      expect(await answer.text()).toBe('<h1>index</h1>');
+    } finally {
+      for (const socket of held) socket.destroy();
+      await limited.close();
+    }
   });
 });

@@ -12,6 +12,15 @@ export type LocalServerRoutes = {
   readonly upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 };
 
+export type LocalServerLimits = {
+  /** Open connections at once; more are closed as they come. Default 256. */
+  readonly maxConnections?: number;
+  /** Milliseconds a client has to send a request's headers. Default 5000. */
+  readonly headersTimeoutMs?: number;
+  /** Milliseconds a client has to send a whole request. Default 30000. */
+  readonly requestTimeoutMs?: number;
+};
+
 export type LocalServer = {
   /** `http://127.0.0.1:<port>` */
   readonly origin: string;
@@ -58,13 +67,24 @@ const serveFile = async (root: string, req: IncomingMessage, res: ServerResponse
 
 /**
  * The web shell's HTTP server on 127.0.0.1 (a free port): the page files under `root`, read-only
- * and never outside it, plus whatever routes the shell adds (the bridge channel).
+ * and never outside it, plus whatever routes the shell adds (the bridge channel). Any local
+ * process can connect, so connections are capped and a client that is slow to send its request
+ * is dropped soon, leaving room for the pages.
  */
 export const startLocalServer = async (
   root: string,
   routes: LocalServerRoutes = {},
+  limits: LocalServerLimits = {},
 ): Promise<LocalServer> => {
-  const server = createServer((req, res) => {
+  const headersTimeout = limits.headersTimeoutMs ?? 5000;
+  const requestTimeout = Math.max(limits.requestTimeoutMs ?? 30_000, headersTimeout);
+  const serverOptions = {
+    headersTimeout,
+    requestTimeout,
+    // How often the timeouts above are checked; Node's default of 30 s would stretch them.
+    connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(headersTimeout / 2))),
+  };
+  const server = createServer(serverOptions, (req, res) => {
     const path = new URL(req.url ?? '/', 'http://local').pathname;
     if (routes.request?.(path, req, res)) return;
     serveFile(root, req, res).catch(() => {
@@ -76,6 +96,7 @@ export const startLocalServer = async (
     if (routes.upgrade) routes.upgrade(req, socket, head);
     else socket.destroy();
   });
+  server.maxConnections = limits.maxConnections ?? 256;
   server.on('clientError', (_error, socket) => socket.destroy());
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

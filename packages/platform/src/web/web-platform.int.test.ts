@@ -30,7 +30,7 @@ const boot = globalThis.__mivelWebBridge;
 delete globalThis.__mivelWebBridge;
 window.__preload = { origin: boot.origin };
 window.__request = (channel, ...args) => new Promise((resolve, reject) => {
-  const socket = new WebSocket(boot.wsUrl, ['mivel-bridge.v1', 'mivel-secret.' + boot.secret]);
+  const socket = new WebSocket(boot.wsUrl, 'mivel-bridge.v1.' + boot.secret);
   socket.onopen = () => socket.send(JSON.stringify({ t: 'invoke', id: 1, ch: channel, args }));
   socket.onmessage = (event) => { const m = JSON.parse(event.data); socket.close(); m.ok ? resolve(m.value) : reject(new Error(m.error)); };
   socket.onerror = () => reject(new Error('socket failed'));

@@ -3,9 +3,10 @@
  * writes and reads it: JSON, plus bytes and `undefined` in argument lists (which a structured copy
  * keeps and JSON loses), each as a one-key marker object. Dates arrive as ISO texts.
  *
- * Page to main: `{t:'invoke', id, ch, args}`, `{t:'send', ch, args}`; synchronous reads are an
+ * Page to main: `{t:'invoke', id, ch, args}`, `{t:'send', seq, ch, args}`; synchronous reads are an
  * HTTP POST of `{ch, args}`. Main to page: `{t:'result', id, ok:true, value}`,
- * `{t:'result', id, ok:false, error}`, `{t:'push', ch, args}`.
+ * `{t:'result', id, ok:false, error}`, `{t:'push', ch, args}`, `{t:'ack', seq}` (every send up to
+ * `seq` was handled).
  */
 const marker = '\u0000mivel';
 
@@ -40,7 +41,7 @@ export const decodeWire = (text: string): unknown =>
 
 export type PageMessage =
   | { readonly t: 'invoke'; readonly id: number; readonly ch: string; readonly args: unknown[] }
-  | { readonly t: 'send'; readonly ch: string; readonly args: unknown[] };
+  | { readonly t: 'send'; readonly ch: string; readonly args: unknown[]; readonly seq?: number };
 
 export type SyncRequest = { readonly ch: string; readonly args: unknown[] };
 
@@ -63,7 +64,13 @@ export const readPageMessage = (text: string): PageMessage | undefined => {
   if (!m || typeof m.ch !== 'string' || !isArgs(m.args)) return undefined;
   if (m.t === 'invoke' && Number.isSafeInteger(m.id))
     return { t: 'invoke', id: m.id as number, ch: m.ch, args: m.args };
-  if (m.t === 'send') return { t: 'send', ch: m.ch, args: m.args };
+  if (m.t === 'send') {
+    // `seq` numbers the sends of one page load; a send without a usable one is handled as it comes.
+    const seq = Number.isSafeInteger(m.seq) && (m.seq as number) > 0 ? (m.seq as number) : undefined;
+    return seq === undefined
+      ? { t: 'send', ch: m.ch, args: m.args }
+      : { t: 'send', ch: m.ch, args: m.args, seq };
+  }
   return undefined;
 };
 
