@@ -56,6 +56,7 @@ export type GlyphOptions = {
 };
 
 /** A `lucide` glyph stroked in the current text colour with round caps and joins. */
+/* @__NO_SIDE_EFFECTS__ */
 export function glyph(node: IconNode, options: GlyphOptions = {}): ReactElement {
   const { scale, transform } = fit(options.viewBox ?? defaultIconViewBox);
   const strokeWidth = options.strokeWidth === undefined ? 2 : options.strokeWidth / scale;
@@ -87,6 +88,7 @@ export type BrandOptions = {
 };
 
 /** A `simple-icons` brand mark in the brand's colour. */
+/* @__NO_SIDE_EFFECTS__ */
 export function brand(icon: SimpleIcon, options: BrandOptions = {}): ReactElement {
   const { transform } = fit(options.viewBox ?? defaultIconViewBox);
   return <path transform={transform} d={icon.path} fill={options.fill ?? `#${icon.hex}`} />;
@@ -96,6 +98,7 @@ export function brand(icon: SimpleIcon, options: BrandOptions = {}): ReactElemen
  * A `simple-icons` brand mark filled with gradients whose ids the caller passes, so that each
  * instance defines its own. The mark is drawn once per gradient, the later layers half transparent.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function gradientBrand(icon: SimpleIcon, gradientIds: string[], stops: [string, string][]): ReactNode {
   return (
     <>
@@ -128,6 +131,7 @@ export function gradientBrand(icon: SimpleIcon, gradientIds: string[], stops: [s
  * A neutral stand-in for brand art and badges that no open package provides: a grey rounded box
  * with the mark's short label. It carries fixed colours, like the brand art it stands in for.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function placeholder(label: string, viewBox: string = defaultIconViewBox): ReactElement {
   const box = parseViewBox(viewBox);
   const side = Math.min(box.width, box.height);
@@ -154,11 +158,13 @@ export function placeholder(label: string, viewBox: string = defaultIconViewBox)
 }
 
 /** Places 24-unit artwork at (x, y) of a 24-unit box, scaled, for marks made of two glyphs. */
+/* @__NO_SIDE_EFFECTS__ */
 export function inset(art: ReactElement, x: number, y: number, scale: number): ReactElement {
   return <g transform={`translate(${x} ${y}) scale(${scale})`}>{art}</g>;
 }
 
 /** A short text drawn in the current colour, for marks such as playback speeds. */
+/* @__NO_SIDE_EFFECTS__ */
 export function label(text: string, fontSize = 10, x = 12, y = 12): ReactElement {
   return (
     <text

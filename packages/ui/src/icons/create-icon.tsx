@@ -55,6 +55,7 @@ function idSuffix(reactId: string): string {
  * ahead of the caller's classes, the caller's properties and reference, and the artwork. Glyph paths
  * without a fill of their own take the current text colour.
  */
+/* @__NO_SIDE_EFFECTS__ */
 export function createIcon(
   name: string,
   content: IconContent,

@@ -34,6 +34,7 @@ import { createIcon } from './create-icon';
 
 // Recording, playback and sound marks.
 
+/* @__NO_SIDE_EFFECTS__ */
 function jump(node: Parameters<typeof glyph>[0]) {
   return (
     <>

@@ -7,6 +7,7 @@ import { glyph, inset } from './artwork';
 export const brandBlue = '#3D29FF';
 
 /** The product mark, a rounded "m", on a 24-unit box. */
+/* @__NO_SIDE_EFFECTS__ */
 export function mark(color: string, strokeWidth = 3): ReactElement {
   return (
     <path
@@ -22,6 +23,7 @@ export function mark(color: string, strokeWidth = 3): ReactElement {
 }
 
 /** The wordmark as text, so it scales with the box it is given. */
+/* @__NO_SIDE_EFFECTS__ */
 export function wordmark(color: string, x: number, y: number, fontSize: number): ReactElement {
   return (
     <text

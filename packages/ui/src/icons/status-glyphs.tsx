@@ -36,6 +36,7 @@ import { createIcon } from './create-icon';
 // Notices, states, reactions and marks.
 
 /** A glyph with a small spark at its top right, the set's mark of AI features. */
+/* @__NO_SIDE_EFFECTS__ */
 function withSpark(base: Parameters<typeof glyph>[0]) {
   return (
     <>
