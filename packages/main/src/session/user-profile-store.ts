@@ -34,21 +34,23 @@ export const createUserProfileStore = <Profile>(
       if (cached !== null) return Promise.resolve(cached);
       if (inFlight) return inFlight;
       const started = generation;
-      const fetch = (async () => {
-        try {
-          const profile = await deps.fetchProfile();
-          if (started === generation) {
-            cached = profile;
-            notify();
-          }
-          return profile;
-        } catch (error) {
-          deps.reportFetchError(USER_PROFILE_STORE_PREFIX, error);
-          throw error;
-        } finally {
+      const fetch: Promise<Profile> = new Promise<Profile>((resolve) => resolve(deps.fetchProfile()))
+        .then(
+          (profile) => {
+            if (started === generation) {
+              cached = profile;
+              notify();
+            }
+            return profile;
+          },
+          (error: unknown) => {
+            deps.reportFetchError(USER_PROFILE_STORE_PREFIX, error);
+            throw error;
+          },
+        )
+        .finally(() => {
           if (inFlight === fetch) inFlight = null;
-        }
-      })();
+        });
       inFlight = fetch;
       return fetch;
     },
