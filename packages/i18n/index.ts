@@ -1,2 +1,5 @@
 // Public face of @mivel/i18n: one re-export line per area.
-export {};
+export * from './src/key-families';
+export * from './src/language-table';
+export * from './src/message-shape';
+export * from './src/translation-table';

@@ -1,2 +1,2 @@
 // Public face of @mivel/renderer: one re-export line per area.
-export {};
+export * from './src/i18n/index';

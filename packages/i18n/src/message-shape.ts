@@ -1,0 +1,61 @@
+import { IntlMessageFormat } from 'intl-messageformat';
+
+/** The argument names and tag names that an ICU message uses. */
+export type MessageParts = {
+  readonly values: readonly string[];
+  readonly tags: readonly string[];
+};
+
+// Element kinds of the ICU message parser's syntax tree.
+const ElementKind = {
+  argument: 1,
+  number: 2,
+  date: 3,
+  time: 4,
+  select: 5,
+  plural: 6,
+  tag: 8,
+} as const;
+
+type SyntaxTree = ReturnType<IntlMessageFormat['getAst']>;
+type SyntaxElement = SyntaxTree[number];
+
+const nameOf = (element: SyntaxElement): string => (element as { value: string }).value;
+
+const collect = (elements: SyntaxTree, values: Set<string>, tags: Set<string>): void => {
+  for (const element of elements as readonly SyntaxElement[]) {
+    switch (element.type as number) {
+      case ElementKind.argument:
+      case ElementKind.number:
+      case ElementKind.date:
+      case ElementKind.time:
+        values.add(nameOf(element));
+        break;
+      case ElementKind.select:
+      case ElementKind.plural: {
+        values.add(nameOf(element));
+        const options = (element as { options: Record<string, { value: SyntaxTree }> }).options;
+        for (const option of Object.values(options)) collect(option.value, values, tags);
+        break;
+      }
+      case ElementKind.tag:
+        tags.add(nameOf(element));
+        collect((element as { children: SyntaxTree }).children, values, tags);
+        break;
+      default:
+        break;
+    }
+  }
+};
+
+/**
+ * Parses an ICU message with tags enabled and answers the names of its arguments and of the
+ * tags it holds, each sorted. Throws the parser's error when the message does not parse.
+ */
+export const readMessageParts = (message: string, locale = 'en'): MessageParts => {
+  const tree = new IntlMessageFormat(message, locale, undefined, { ignoreTag: false }).getAst();
+  const values = new Set<string>();
+  const tags = new Set<string>();
+  collect(tree, values, tags);
+  return { values: [...values].sort(), tags: [...tags].sort() };
+};
