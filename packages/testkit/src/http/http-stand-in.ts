@@ -1,10 +1,11 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { readRequest } from './read-request';
+import { readRequest, toLogEntry } from './read-request';
 import { compileRoutePattern, type RoutePattern } from './route-pattern';
 import type {
   FaultOptions,
   HttpStandIn,
+  HttpStandInOptions,
   RecordedRequest,
   StandInAnswer,
   StandInFault,
@@ -21,12 +22,12 @@ const hasHeader = (headers: Record<string, string>, name: string): boolean =>
 
 const writeAnswer = (res: ServerResponse, answer: StandInAnswer): void => {
   const headers: Record<string, string> = { ...answer.headers };
-  let body = answer.body ?? '';
+  let body: string | Uint8Array = answer.body ?? '';
   if (answer.json !== undefined) {
     body = JSON.stringify(answer.json);
     if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/json';
   }
-  headers['content-length'] = String(Buffer.byteLength(body));
+  headers['content-length'] = String(typeof body === 'string' ? Buffer.byteLength(body) : body.byteLength);
   res.writeHead(answer.status ?? 200, headers);
   res.end(body);
 };
@@ -38,7 +39,8 @@ const errorMessage = (error: unknown): string => (error instanceof Error ? error
  * fixed answers or handlers, a log of what arrived, and scripted faults. Unknown routes answer 404
  * with a JSON `message`; a handler that throws answers 500 the same way.
  */
-export const createHttpStandIn = async (): Promise<HttpStandIn> => {
+export const createHttpStandIn = async (options: HttpStandInOptions = {}): Promise<HttpStandIn> => {
+  const bodyLog = options.bodyLog ?? 'full';
   const routes: RouteEntry[] = [];
   const faults: FaultEntry[] = [];
   const log: RecordedRequest[] = [];
@@ -115,7 +117,7 @@ export const createHttpStandIn = async (): Promise<HttpStandIn> => {
   const server = createServer((req, res) => {
     readRequest(req).then(
       async (request) => {
-        log.push(request);
+        log.push(toLogEntry(request, bodyLog));
         const fault = takeFault(request);
         if (fault) await applyFault(fault, request, res);
         else writeAnswer(res, await answerFromRoutes(request));

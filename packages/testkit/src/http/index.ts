@@ -1,4 +1,5 @@
 export * from './http-stand-in';
 export * from './route-pattern';
 export * from './service/index';
+export * from './storage-stand-in';
 export * from './types';

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import type { RecordedRequest } from './types';
+import type { BodyLogMode, RecordedRequest } from './types';
 
 const flattenHeaders = (message: IncomingMessage): Record<string, string> => {
   const headers: Record<string, string> = {};
@@ -22,11 +23,16 @@ const parseBody = (rawBody: string, contentType: string | undefined): unknown =>
   return rawBody;
 };
 
-/** Reads the whole request and records it with its raw path and query. */
+/** Reads the whole request and records it with its raw path and query; the body stays bytes. */
 export const readRequest = async (message: IncomingMessage): Promise<RecordedRequest> => {
   const chunks: Buffer[] = [];
-  for await (const chunk of message) chunks.push(chunk as Buffer);
-  const rawBody = Buffer.concat(chunks).toString('utf8');
+  const hash = createHash('sha256');
+  for await (const chunk of message) {
+    chunks.push(chunk as Buffer);
+    hash.update(chunk as Buffer);
+  }
+  const bodyBytes = Buffer.concat(chunks);
+  const rawBody = bodyBytes.toString('utf8');
   const target = message.url ?? '/';
   const queryAt = target.indexOf('?');
   const path = queryAt === -1 ? target : target.slice(0, queryAt);
@@ -41,5 +47,17 @@ export const readRequest = async (message: IncomingMessage): Promise<RecordedReq
     headers,
     rawBody,
     body: parseBody(rawBody, headers['content-type']),
+    bodyBytes,
+    bodyLength: bodyBytes.length,
+    bodySha256: hash.digest('hex'),
   };
 };
+
+const isJson = (request: RecordedRequest): boolean =>
+  request.headers['content-type']?.toLowerCase().includes('json') === true;
+
+/** The request as the log keeps it: whole, or with a non-JSON body cut to its length and hash. */
+export const toLogEntry = (request: RecordedRequest, mode: BodyLogMode): RecordedRequest =>
+  mode === 'full' || isJson(request) || request.bodyLength === 0
+    ? request
+    : { ...request, rawBody: '', body: undefined, bodyBytes: Buffer.alloc(0) };

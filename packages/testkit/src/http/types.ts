@@ -14,6 +14,23 @@ export type RecordedRequest = {
   rawBody: string;
   /** The body parsed as JSON when its Content-Type names JSON and it parses; else the raw text; undefined when empty. */
   body: unknown;
+  /** The body's bytes exactly as they arrived (empty in a digest-only log entry). */
+  bodyBytes: Buffer;
+  /** The body's length in bytes, kept in every log entry. */
+  bodyLength: number;
+  /** The SHA-256 of the body's bytes, in hex, kept in every log entry. */
+  bodySha256: string;
+};
+
+/**
+ * What the request log keeps of a body. `full` keeps everything; `digest` keeps only the length
+ * and hash of bodies that are not JSON (storage puts of many megabytes), and JSON bodies whole.
+ */
+export type BodyLogMode = 'full' | 'digest';
+
+export type HttpStandInOptions = {
+  /** Default `full`. Handlers always see the whole body, whatever the log keeps. */
+  bodyLog?: BodyLogMode;
 };
 
 export type StandInRequest = RecordedRequest & {
@@ -23,14 +40,14 @@ export type StandInRequest = RecordedRequest & {
 
 /**
  * An answer of the stand-in. With `json` (null included) the value is serialised and the
- * Content-Type is `application/json` unless `headers` name one; with `body` the text goes out as
- * it is, with only the headers given.
+ * Content-Type is `application/json` unless `headers` name one; with `body` the text or bytes go
+ * out as they are, with only the headers given.
  */
 export type StandInAnswer = {
   status?: number;
   headers?: Record<string, string>;
   json?: unknown;
-  body?: string;
+  body?: string | Uint8Array;
 };
 
 export type StandInHandler = (request: StandInRequest) => StandInAnswer | Promise<StandInAnswer>;
