@@ -21,7 +21,16 @@ type Faults = {
   odd(kind: string): Promise<unknown>;
   state(): string;
 };
-type PageSide = { faults: Faults; sent?: number; seen?: string[] };
+type Hookable = Record<string, (...args: unknown[]) => unknown>;
+type SocketClass = new (url: string, protocols?: string | string[]) => unknown;
+// The page's own types are not loaded here: what the tests touch, typed by hand.
+type PageSide = {
+  faults: Faults;
+  sent?: number;
+  seen?: string[];
+  XMLHttpRequest: { prototype: Hookable };
+  WebSocket: SocketClass;
+};
 
 let platform: WebPlatform;
 let page: Page;
@@ -113,7 +122,7 @@ describe('the bridge channel under faults', () => {
     // What a script of the page could do once it runs: wrap every function that could be handed
     // the secret, and keep all it sees.
     await page.evaluate(() => {
-      const w = globalThis as unknown as PageSide & typeof globalThis;
+      const w = globalThis as unknown as PageSide;
       const seen: string[] = [];
       w.seen = seen;
       // Index loops only: the hooked array iteration below must not run inside itself.
@@ -132,10 +141,7 @@ describe('the bridge channel under faults', () => {
       for (let i = 0; i < names.length; i += 1) {
         const name = names[i] as (typeof names)[number];
         const original = proto[name] as (...args: unknown[]) => unknown;
-        (proto as unknown as Record<string, unknown>)[name] = function hooked(
-          this: unknown,
-          ...args: unknown[]
-        ) {
+        proto[name] = function hooked(this: unknown, ...args: unknown[]) {
           keep(args);
           return original.apply(this, args);
         };
@@ -144,7 +150,7 @@ describe('the bridge channel under faults', () => {
       w.WebSocket = function HookedSocket(url: string, protocols?: string | string[]) {
         keep([url, protocols]);
         return new OriginalSocket(url, protocols);
-      } as unknown as typeof WebSocket;
+      } as unknown as SocketClass;
       const iterate = Array.prototype[Symbol.iterator];
       Array.prototype[Symbol.iterator] = function hookedIterator(this: unknown[]) {
         keep(this.length <= 8 ? this : []);
