@@ -1,0 +1,178 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TrackingEvent } from '@mivel/client';
+import { createMemoryPlatform } from '@mivel/platform';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openSessionFile } from '../session/open-session-file';
+import { createSessionStore } from '../session/session-store';
+import { makeToken } from '../session/test-tokens';
+import { createDeepLinkHandler, type DeepLinkDeps } from './deep-link';
+import { InvalidDeeplinkException, TrayWindowShowError } from './deeplink-errors';
+import { maskDeepLink } from './mask-deep-link';
+
+const token = makeToken({ sub: 'user-42', exp: 4_102_444_800 });
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'mivel-deeplink-'));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+  vi.restoreAllMocks();
+});
+
+const setUp = (overrides: Partial<DeepLinkDeps> & { storeExists?: boolean } = {}) => {
+  const platform = createMemoryPlatform({ paths: { userData: dir } });
+  const session = createSessionStore({
+    file: openSessionFile({ storage: platform.storage, clock: platform.clock }),
+    secretStorage: platform.secretStorage,
+    random: platform.random,
+    setCrashReportUser: () => undefined,
+  });
+  const tracked: TrackingEvent[] = [];
+  const persisted: string[] = [];
+  const reports: Error[] = [];
+  const shown = vi.fn();
+  const storeExists = overrides.storeExists ?? true;
+  const lines: string[] = [];
+  for (const level of ['log', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((line: string) => lines.push(line));
+  }
+  const handler = createDeepLinkHandler({
+    startSession: session.startSession,
+    trackAnalyticsEvent: (event) => storeExists && tracked.push(event) > 0,
+    persistPlatformToken: (t) => storeExists && persisted.push(t) > 0,
+    showTrayWindow: shown,
+    reportException: (error) => reports.push(error),
+    platform: 'win32',
+    ...overrides,
+  });
+  return { handler, session, tracked, persisted, reports, shown, lines };
+};
+
+describe('sign-in links', () => {
+  it.each([
+    ['the form with a slash', `mivel://auth/?access_token=${token}`, token],
+    ['the form without a slash', `mivel://auth?access_token=${token}`, token],
+    ['further parameters after the token', `mivel://auth?access_token=${token}&x=1&state=abc`, token],
+    ['parameters before the token', `mivel://auth/?from=web&access_token=${token}`, token],
+    ['a percent-encoded token', `mivel://auth?access_token=${token.replaceAll('.', '%2E')}`, token],
+    ['blank space around the token', `mivel://auth?access_token=%20${token}%20`, token],
+    ['a token that is not three parts', 'mivel://auth?access_token=opaque-token', 'opaque-token'],
+  ])('signs in with %s', async (_name, link, expected) => {
+    const { handler, session, tracked, persisted, shown, reports } = setUp();
+    await handler.handleDeepLink(link);
+    expect(session.getAccessToken()).toBe(expected);
+    expect(persisted).toEqual([expected]);
+    expect(tracked).toEqual([{ event: 'native-app:lmi:valid-deeplink-url', params: {} }]);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['an empty link', '', 'other', 'Empty deeplink'],
+    ['an accepted form without a token', 'mivel://auth?access_token=', 'token', 'Invalid token in deeplink'],
+    ['a token of blank space', 'mivel://auth/?access_token=%20%20', 'token', 'Invalid token in deeplink'],
+    ['another path', `mivel://settings?access_token=${token}`, 'url', 'Invalid URL format'],
+    ['a path under auth', `mivel://auth/evil?access_token=${token}`, 'url', 'Invalid URL format'],
+    ['another scheme', `https://auth?access_token=${token}`, 'url', 'Invalid URL format'],
+    [
+      'the form buried inside another link',
+      `https://x.test/?next=mivel://auth?access_token=${token}`,
+      'url',
+      'Invalid URL format',
+    ],
+    ['no token parameter', 'mivel://auth?token=abc', 'url', 'Invalid URL format'],
+    ['garbage', '%%%not a link', 'url', 'Invalid URL format'],
+  ])('refuses %s', async (_name, link, reason, reasonText) => {
+    const { handler, session, tracked, reports, shown, lines } = setUp();
+    await handler.handleDeepLink(link);
+    expect(session.isAuthenticated()).toBe(false);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeInstanceOf(InvalidDeeplinkException);
+    expect(reports[0]).toMatchObject({ message: 'Invalid deeplink', reason, deeplink: maskDeepLink(link) });
+    expect(tracked).toEqual([
+      {
+        event: 'native-app:lmi:invalid-deeplink-url',
+        params: { deeplink: maskDeepLink(link), reason: reasonText },
+      },
+    ]);
+    expect(shown).not.toHaveBeenCalled();
+    expect(lines.join('\n')).not.toContain(token.split('.')[1]);
+  });
+
+  it('replaces the session with a second link while signed in', async () => {
+    const { handler, session } = setUp();
+    const heard: unknown[] = [];
+    session.subscribeAuth((snapshot) => heard.push(snapshot));
+    await handler.handleDeepLink(`mivel://auth?access_token=${token}`);
+    const second = makeToken({ sub: 'user-43' });
+    await handler.handleDeepLink(`mivel://auth/?access_token=${second}`);
+    expect(session.getAccessToken()).toBe(second);
+    expect(heard).toEqual([
+      { isAuthenticated: true, userId: 'user-42', deviceId: null },
+      { isAuthenticated: true, userId: 'user-43', deviceId: null },
+    ]);
+  });
+
+  it('signs in without analytics or the store action before the application store exists', async () => {
+    const { handler, session, tracked, persisted } = setUp({ storeExists: false });
+    await handler.handleDeepLink(`mivel://auth?access_token=${token}`);
+    expect(session.getAccessToken()).toBe(token);
+    expect(tracked).toEqual([]);
+    expect(persisted).toEqual([]);
+  });
+
+  it('keeps the sign-in when the main window fails to show, and reports it', async () => {
+    const failure = new Error('no window');
+    const { handler, session, reports, lines } = setUp({
+      showTrayWindow: () => {
+        throw failure;
+      },
+    });
+    await handler.handleDeepLink(`mivel://auth?access_token=${token}`);
+    expect(session.isAuthenticated()).toBe(true);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeInstanceOf(TrayWindowShowError);
+    expect((reports[0] as TrayWindowShowError).reason).toBe(failure);
+    expect(lines).toContain('[Deeplink]: Error showing tray window: no window');
+  });
+
+  it('logs the link and the token only masked', async () => {
+    const { handler, lines } = setUp();
+    await handler.handleDeepLink(`mivel://auth?access_token=${token}&x=1`);
+    expect(lines[0]).toMatch(/^\[Deeplink\]: Processing deeplink=mivel:\/\/auth\?access_token=/);
+    expect(lines.some((line) => line.startsWith('[Deeplink]: Login accepted, storing token='))).toBe(true);
+    for (const line of lines) {
+      expect(line).not.toContain(token);
+      expect(line).not.toContain(token.split('.')[1]);
+    }
+  });
+});
+
+describe('launch arguments', () => {
+  const link = `mivel://auth?access_token=${token}`;
+  it.each([
+    ['a sign-in link among the arguments', 'win32', ['app.exe', '--flag', link], true],
+    ['a shortcut file', 'win32', ['app.exe', `${link}.lnk`], false],
+    ['a switch', 'linux', ['app', `--open=${link}`, `${link}--x`], false],
+    ['no link', 'linux', ['app', 'mivel://other'], false],
+    ['a link on macOS', 'darwin', ['app', link], false],
+  ])('%s on %s: %s', async (_name, platform, argv, handled) => {
+    const { handler, session } = setUp({ platform });
+    expect(handler.handleLaunchDeepLink([...argv, 42])).toBe(handled);
+    await Promise.resolve();
+    expect(session.isAuthenticated()).toBe(handled);
+  });
+});
+
+describe('maskDeepLink', () => {
+  it.each([
+    ['0123456789', '0123456789***789'],
+    ['', '***'],
+    ['a'.repeat(40) + 'bcdef', `${'a'.repeat(40)}***def`],
+  ])('masks %j', (text, masked) => {
+    expect(maskDeepLink(text)).toBe(masked);
+  });
+});
