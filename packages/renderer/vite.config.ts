@@ -1,14 +1,17 @@
+import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const here = import.meta.dirname;
 
 // The three pages, built side by side into dist/. Relative asset paths, so the same build loads
-// from the web shell's server and from files inside the desktop package.
-export default defineConfig({
+// from the web shell's server and from files inside the desktop package. Tailwind compiles the
+// kit's stylesheet, which the pages import. In test mode the build also holds the kit's harness
+// page that the browser tests drive.
+export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
-  plugins: [react()],
+  plugins: [react(), tailwindcss()],
   build: {
     outDir: `${here}/dist`,
     emptyOutDir: true,
@@ -17,7 +20,8 @@ export default defineConfig({
         index: `${here}/index.html`,
         notification: `${here}/notification.html`,
         'recording-widget': `${here}/recording-widget.html`,
+        ...(mode === 'test' ? { 'kit-harness': `${here}/kit-harness.html` } : {}),
       },
     },
   },
-});
+}));

@@ -1,3 +1,4 @@
+import '@mivel/ui/kit.css';
 import { mountPage } from '../mount';
 import { MainPage } from './main-page';
 
