@@ -12,7 +12,15 @@ describe('readMessageParts', () => {
       ['b', 'i'],
     ],
   ])('reads %s', (_case, message, values, tags) => {
-    expect(readMessageParts(message)).toEqual({ values, tags });
+    expect(readMessageParts(message)).toMatchObject({ values, tags });
+  });
+
+  it('lists the selectors of every plural, nested ones included', () => {
+    const message = '{a, plural, =0 {none} one {{b, plural, few {#} other {#}}} other {#}}';
+    expect(readMessageParts(message).plurals).toEqual([
+      { argument: 'a', selectors: ['=0', 'one', 'other'] },
+      { argument: 'b', selectors: ['few', 'other'] },
+    ]);
   });
 
   it.each([

@@ -1,3 +1,6 @@
+import enTranslation from '../resources/en/translation.json';
+import enWebExt from '../resources/en/webExt.json';
+
 /** Key to ICU message, flat: keys contain dots but the table is not nested. */
 export type Messages = Readonly<Record<string, string>>;
 
@@ -12,5 +15,11 @@ export const fallbackLanguage = 'en';
 /** The namespace of the desktop's own texts, and the default one of every page. */
 export const defaultNamespace: TranslationNamespace = 'webExt';
 
+/** The languages of the table, by primary subtag; English first. */
+export const translationLanguages = Object.freeze(['en'] as const);
+export type TranslationLanguage = (typeof translationLanguages)[number];
+
 /** Language (primary subtag), then namespace, then key, then message. */
-export const translationTable: Readonly<Record<string, LanguageResources>> = Object.freeze({});
+export const translationTable: Readonly<Record<TranslationLanguage, LanguageResources>> = Object.freeze({
+  en: { translation: enTranslation, webExt: enWebExt },
+});
