@@ -34,14 +34,14 @@ describe('typography components', () => {
 
   it('with asChild styles the single child, and forwards the reference', () => {
     const Heading = createTypographyComponent('heading1', 'h1');
-    const ref = createRef<HTMLAnchorElement>();
+    const ref = createRef<HTMLHeadingElement>();
     render(
       <Heading asChild ref={ref}>
         <a href="#chapter">chapter one</a>
       </Heading>,
     );
     const link = screen.getByRole('link');
-    expect(ref.current).toBe(link);
+    expect(ref.current as unknown).toBe(link);
     expect(link.className).toMatch(/text-\[36px\]/);
     expect(screen.queryByRole('heading')).toBeNull();
   });
