@@ -242,6 +242,29 @@ describe('failures', () => {
     },
   );
 
+  describe('secrets in the query', () => {
+    const path = '/v1/auth/google?code=4%2F0Ab-c&state=%7B%7D&X-Amz-Signature=abc123';
+    const shown = '/v1/auth/google?code=***&state=%7B%7D&X-Amz-Signature=***';
+
+    it.each<[string, StandInFault]>([
+      ['a JSON error answer', { kind: 'status', status: 400, json: { message: 'bad code' } }],
+      ['a dropped connection', { kind: 'drop' }],
+    ])('are masked in the URL and message of the error for %s', async (_label, fault) => {
+      standIn.fault('GET', '/v1/auth/google', fault);
+      const error = await failureOf(client().get(path));
+      const url = error instanceof ServerError ? error.url : (error as UnexpectedRequestError).options.url;
+      expect(url).toBe(`${standIn.url}${shown}`);
+      expect((error as Error).message).toContain(`url=${standIn.url}${shown},`);
+      expect(JSON.stringify(reported)).not.toMatch(/4%2F0Ab-c|abc123/);
+    });
+
+    it('are masked where a failure names the URL in its own text', async () => {
+      const error = await failureOf(client({ baseURL: 'http://bad host' }).get('/x?token=t0p-s3cret'));
+      expect((error as UnexpectedRequestError).options.originalMessage).toContain('/x?token=***');
+      expect((error as Error).message).not.toContain('t0p-s3cret');
+    });
+  });
+
   it('retries a 503 HTML page and then fails with a non-JSON error', async () => {
     standIn.fault(
       'GET',

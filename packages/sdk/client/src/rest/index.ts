@@ -4,6 +4,7 @@ export * from './gateway/index';
 export * from './headers';
 export * from './helmo/index';
 export * from './http-client';
+export * from './mask-url';
 export * from './path-segment';
 export * from './read-json-body';
 export * from './routes/index';

@@ -1,5 +1,6 @@
 import { NonJsonResponseError, ServerError, UnexpectedRequestError } from './errors';
 import { buildRequestDiagnostics, findHeader } from './headers';
+import { maskUrlSecrets } from './mask-url';
 import { readJsonBody } from './read-json-body';
 import type { ErrorHandler, HttpVerb, Interceptor, RequestOptions, RequestTransport } from './types';
 
@@ -87,7 +88,7 @@ const runAttempt = async (a: Attempt): Promise<Outcome> => {
   throw new ServerError(
     originalMessageOf(response, payload),
     payload,
-    a.url,
+    maskUrlSecrets(a.url),
     response.status,
     a.verb,
     a.attempt,
@@ -138,15 +139,17 @@ export async function sendRequest<WithResponse extends boolean>(
       seen,
     });
   } catch (error) {
+    // Errors keep the URL with its secret parameters masked; a failure's own text may name it too.
+    const shownUrl = maskUrlSecrets(url);
     const failure =
       error instanceof ServerError
         ? error
         : new UnexpectedRequestError({
             cause: error,
-            url,
+            url: shownUrl,
             method: verb,
             retryCount: attempt,
-            originalMessage: messageOf(error),
+            originalMessage: messageOf(error).split(url).join(shownUrl),
             diagnostics: buildRequestDiagnostics(intercepted, seen.response),
           });
     onError(failure);
