@@ -1,2 +1,4 @@
 export * from './bridge-main';
 export * from './ipc-like';
+export * from './page-sender-check';
+export * from './registry';
