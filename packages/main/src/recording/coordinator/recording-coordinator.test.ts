@@ -136,7 +136,7 @@ describe('recording coordinator: starting', () => {
   });
 
   it('retries consent-unavailable twice (1 s, 2 s) with a new pipeline each time', async () => {
-    const consent = () => new LiveRecordingConsentUnavailableError();
+    const consent = () => new LiveRecordingConsentUnavailableError(503, null);
     const bed = setUp(
       pipelineFactory({ initAnswers: [consent(), consent(), { outputId: '/rec/x.mp4', consentId: 'c-1' }] }),
     );
@@ -157,7 +157,7 @@ describe('recording coordinator: starting', () => {
   });
 
   it('a third consent-unavailable refuses with its code and leaves the state alone', async () => {
-    const consent = () => new LiveRecordingConsentUnavailableError();
+    const consent = () => new LiveRecordingConsentUnavailableError(503, null);
     const bed = setUp(pipelineFactory({ initAnswers: [consent(), consent(), consent()] }));
     bed.holder.update({ status: 'upload_failed', error: 'earlier' });
     const started = bed.coordinator.start();
@@ -167,7 +167,9 @@ describe('recording coordinator: starting', () => {
   });
 
   it('a stop during a retry wait cancels the start without a code', async () => {
-    const bed = setUp(pipelineFactory({ initAnswers: [new LiveRecordingConsentUnavailableError()] }));
+    const bed = setUp(
+      pipelineFactory({ initAnswers: [new LiveRecordingConsentUnavailableError(503, null)] }),
+    );
     const started = bed.coordinator.start();
     await settle();
     expect(bed.coordinator.stop()).toEqual({ success: false, error: 'No recording in progress' });
@@ -178,7 +180,7 @@ describe('recording coordinator: starting', () => {
   it.each([
     [
       'upstream unavailable',
-      new LiveRecordingUpstreamUnavailableError(),
+      new LiveRecordingUpstreamUnavailableError(503, null),
       'live-recording-upstream-unavailable',
     ],
     ['another failure', new Error('disk full'), undefined],
@@ -294,7 +296,7 @@ describe('recording coordinator: stop, finish and delivery', () => {
     const bed = setUp();
     const pipeline = await recordOnce(bed);
     pipeline.deliveries[0]?.reject(
-      new ServerError('Bad Gateway', undefined, 'https://h/v1/x?token=abc', 502, 'POST', 0, {
+      new ServerError('Bad Gateway', null, 'https://h/v1/x?token=abc', 502, 'POST', 1, null, {
         authScheme: null,
       } as never),
     );
@@ -310,7 +312,7 @@ describe('recording coordinator: stop, finish and delivery', () => {
     bed.coordinator.retryUpload();
     expect(pipeline.calls).toContain('retryComplete');
     expect(bed.holder.getState().status).toBe('uploading');
-    pipeline.deliveries[1]?.reject(new LiveRecordingUpstreamUnavailableError());
+    pipeline.deliveries[1]?.reject(new LiveRecordingUpstreamUnavailableError(503, null));
     await settle();
     expect(bed.holder.getState()).toMatchObject({
       failedOnRetry: true,
