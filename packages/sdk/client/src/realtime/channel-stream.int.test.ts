@@ -1,7 +1,7 @@
 import { createRealtimeStandIn, type RealtimeStandIn, TestWebSocket } from '@mivel/testkit';
 import type { Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CHANNEL_RELEASE_DELAY_MS, type ChannelStreamTimers, observeRealtimeChannel } from './channel-stream';
+import { type ChannelStreamTimers, observeRealtimeChannel } from './channel-stream';
 import type { RealtimeEnvelope } from './envelope';
 import { RealtimeClient } from './realtime-client';
 
@@ -93,6 +93,16 @@ describe('duplicates', () => {
       `realtime=channelReceived, channel=${CHANNEL}, listener=${listener}, event=live-segment-removed, deliveryId=d-2, payloadKeys=segmentId`,
     ]);
   });
+
+  it('still drops a repeat that comes after 150 other deliveries', async () => {
+    const { received } = follow({ log: () => undefined });
+    await standIn.waitUntil(() => standIn.subscriberCount(CHANNEL) === 1, 'subscribed');
+    const ids = ['d-0', ...Array.from({ length: 150 }, (_, i) => `d-${i + 1}`), 'd-0'];
+    for (const id of ids) standIn.publish(CHANNEL, envelope(id));
+    await standIn.waitUntil(() => standIn.acks().length === ids.length, 'every ack');
+    expect(received).toHaveLength(151);
+    expect(received.at(-1)?.deliveryId).toBe('d-150');
+  });
 });
 
 describe('deferred release', () => {
@@ -103,7 +113,7 @@ describe('deferred release', () => {
     first.subscription.unsubscribe();
 
     // A replacement within the window reuses the open subscription.
-    clock.advance(CHANNEL_RELEASE_DELAY_MS - 1);
+    clock.advance(4999);
     const second = follow({ log: () => undefined, timers: clock.timers });
     standIn.publish(CHANNEL, envelope('d-1'));
     await standIn.waitUntil(() => standIn.acks().length === 1, 'one ack');
@@ -115,7 +125,7 @@ describe('deferred release', () => {
     clock.advance(1);
     expect(client.getConnectionState()).toBe('connected');
     second.subscription.unsubscribe();
-    clock.advance(CHANNEL_RELEASE_DELAY_MS - 1);
+    clock.advance(4999);
     expect(clock.pendingCount()).toBe(1);
     expect(unsubscribeCount()).toBe(0);
     clock.advance(1);

@@ -198,6 +198,21 @@ describe('publications', () => {
     expect(client.getConnectionState()).toBe('connected');
   });
 
+  it('does not hand the envelope to a listener that an earlier one removed in the same round', async () => {
+    const { client } = makeClient();
+    const heard: string[] = [];
+    let endLater: () => void = () => undefined;
+    client.subscribe(CHANNEL, (e) => {
+      heard.push(`first:${e.deliveryId}`);
+      endLater();
+    });
+    endLater = client.subscribe(CHANNEL, (e) => heard.push(`later:${e.deliveryId}`));
+    await waitSubscribed();
+    standIn.publish(CHANNEL, envelope('d-1'));
+    await standIn.waitUntil(() => standIn.acks().length === 1, 'one ack');
+    expect(heard).toEqual(['first:d-1']);
+  });
+
   it.each([
     ['without a delivery id', { timestamp: 1, type: 'status-changed', payload: {} }],
     ['with a text timestamp', { timestamp: 'now', type: 'x', payload: {}, deliveryId: 'd-0' }],

@@ -93,6 +93,41 @@ describe('persistence', () => {
     expect(store.getState().drafts).toEqual({ highlight: 'stored' });
   });
 
+  it('waits for a storage slower than any timeout, and writes nothing before it answers', async () => {
+    const storage = seeded({ drafts: { highlight: 'stored' }, _persist: { version: 12, rehydrated: true } });
+    const before = storage.items.get('persist:root');
+    storage.holdReads();
+    vi.useFakeTimers();
+    try {
+      const { store } = persistedStore(storage);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(store.getState()._persist?.rehydrated).toBe(false);
+      expect(storage.writes).toEqual([]);
+      expect(storage.items.get('persist:root')).toBe(before);
+
+      storage.releaseReads();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(store.getState()._persist?.rehydrated).toBe(true);
+      expect(store.getState().drafts).toEqual({ highlight: 'stored' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reports a write that fails', async () => {
+    const storage = createMemoryStorage();
+    const writeError = new Error('disk full');
+    const failingWrites = { ...storage, setItem: () => Promise.reject(writeError) };
+    const onError = vi.fn();
+    const store = createAppStore({
+      dependencies: { onError },
+      persistConfig: { key: 'root', version: 12, storage: failingWrites, blacklist },
+    });
+    await vi.waitFor(() => expect(store.getState()._persist?.rehydrated).toBe(true), { interval: 1 });
+    store.dispatch(draftsActions.setDraftHighlight('not written'));
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(writeError), { interval: 1 });
+  });
+
   it('keeps a token that arrived before the stored state and drops one read from an older file', async () => {
     const storage = seeded({
       auth: { accessToken: 'stale-token' },
