@@ -1,3 +1,4 @@
 // Public face of @mivel/main: one re-export line per area.
 export * from './src/recording/errors/index';
+export * from './src/recording/ffmpeg/index';
 export * from './src/recording/network/index';
