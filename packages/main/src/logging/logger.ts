@@ -1,9 +1,9 @@
-import { redactSecrets } from './redact-secrets';
+import { redactAllSecrets } from './redact-secrets';
 import { scrubSecrets } from './scrub-secrets';
 
 /**
  * The main process's console lines. Each line is "[tag]: message", followed by the data as JSON
- * when there is any; the whole line passes `redactSecrets` once, and the data is scrubbed of
+ * when there is any; the whole line passes `redactAllSecrets` once, and the data is scrubbed of
  * secret-named fields before it is written. The only place in the main process that writes to
  * the console.
  */
@@ -29,7 +29,7 @@ const describeData = (data: unknown): string => {
 /** The text of one line as `createLogger` writes it. */
 export const formatLogLine = (tag: string, message: string, data?: unknown): string => {
   const extra = describeData(data);
-  return redactSecrets(extra ? `[${tag}]: ${message} ${extra}` : `[${tag}]: ${message}`);
+  return redactAllSecrets(extra ? `[${tag}]: ${message} ${extra}` : `[${tag}]: ${message}`);
 };
 
 /** A logger writing to `sink` (the process console unless given). Writing never throws. */

@@ -65,9 +65,26 @@ export const redactSecrets = (text: string): string => {
 
 // Names of headers, query parameters and record fields whose value is a secret as a whole.
 const secretName =
-  /authorization|cookie|token|secret|password|passcode|^pwd$|signature|credential|api[-_]?key|^key$/i;
+  /authorization|cookie|token|secret|password|passcode|^pwd$|signature|^sig$|credential|api[-_]?key|^key$|[-_]key$/i;
 
 /** True when a header, parameter or field of that name carries a secret (value masked whole). */
 export const isSecretName = (name: string): boolean => secretName.test(name);
 
 export const REDACTED = VALUE_MASK;
+
+// A query parameter inside any text: its name and its value up to the next separator.
+const queryParameter = /([?&;])([^=&\s#?;"'<>]{1,100})=([^&\s#;"'<>]*)/g;
+// A header line whose whole value is a credential.
+const credentialHeaderLine = /\b(proxy-authorization|authorization|set-cookie|cookie)(\s*:\s*)[^\r\n]+/gi;
+
+/**
+ * `redactSecrets`, and further: the value of every query parameter whose name names a token, key,
+ * signature, password or cookie, and the value of `Authorization` and cookie header lines, become
+ * "[REDACTED]". Used on everything that leaves as a log line, crash report or breadcrumb.
+ */
+export const redactAllSecrets = (text: string): string =>
+  redactSecrets(text)
+    .replace(queryParameter, (whole, separator: string, name: string, value: string) =>
+      value && value !== VALUE_MASK && isSecretName(name) ? `${separator}${name}=${VALUE_MASK}` : whole,
+    )
+    .replace(credentialHeaderLine, `$1$2${VALUE_MASK}`);

@@ -1,6 +1,6 @@
-import { isSecretName, REDACTED, redactSecrets } from './redact-secrets';
+import { isSecretName, REDACTED, redactAllSecrets } from './redact-secrets';
 
-const MAX_DEPTH = 10;
+const DEFAULT_DEPTH = 10;
 
 const describeError = (error: Error): Record<string, unknown> => {
   const own: Record<string, unknown> = { name: error.name, message: error.message };
@@ -11,30 +11,33 @@ const describeError = (error: Error): Record<string, unknown> => {
 };
 
 /**
- * A JSON-safe copy of any value with its secrets taken out: every text passes `redactSecrets`,
+ * A JSON-safe copy of any value with its secrets taken out: every text passes `redactAllSecrets`,
  * fields named after a secret (authorization, cookie, token, key, signature, password, passcode)
  * keep only "[REDACTED]", errors become their name, message, stack and own fields, and cycles
  * and depth beyond ten levels are cut. Never throws.
  */
-export const scrubSecrets = (value: unknown): unknown => scrub(value, 0, new WeakSet());
+export const scrubSecrets = (value: unknown, maxDepth = DEFAULT_DEPTH): unknown =>
+  scrub(value, 0, maxDepth, new WeakSet());
 
-const scrub = (value: unknown, depth: number, seen: WeakSet<object>): unknown => {
-  if (typeof value === 'string') return redactSecrets(value);
+const scrub = (value: unknown, depth: number, maxDepth: number, seen: WeakSet<object>): unknown => {
+  if (typeof value === 'string') return redactAllSecrets(value);
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'function' || typeof value === 'symbol') return undefined;
   if (typeof value !== 'object' || value === null) return value;
   if (seen.has(value)) return '[Circular]';
-  if (depth >= MAX_DEPTH) return '[Truncated]';
+  if (depth >= maxDepth) return '[Truncated]';
   seen.add(value);
   try {
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
-    if (value instanceof URL) return redactSecrets(value.toString());
-    if (Array.isArray(value)) return value.map((entry) => scrub(entry, depth + 1, seen));
+    if (value instanceof URL) return redactAllSecrets(value.toString());
+    if (Array.isArray(value)) return value.map((entry) => scrub(entry, depth + 1, maxDepth, seen));
     const record = value instanceof Error ? describeError(value) : entriesOf(value);
     const out: Record<string, unknown> = {};
     for (const [key, entry] of Object.entries(record)) {
       out[key] =
-        isSecretName(key) && entry !== null && entry !== undefined ? REDACTED : scrub(entry, depth + 1, seen);
+        isSecretName(key) && entry !== null && entry !== undefined
+          ? REDACTED
+          : scrub(entry, depth + 1, maxDepth, seen);
     }
     return out;
   } catch {
