@@ -2,6 +2,8 @@ import enTranslation from '../resources/en/translation.json';
 import enWebExt from '../resources/en/webExt.json';
 import esTranslation from '../resources/es/translation.json';
 import esWebExt from '../resources/es/webExt.json';
+import ptTranslation from '../resources/pt/translation.json';
+import ptWebExt from '../resources/pt/webExt.json';
 
 /** Key to ICU message, flat: keys contain dots but the table is not nested. */
 export type Messages = Readonly<Record<string, string>>;
@@ -18,11 +20,12 @@ export const fallbackLanguage = 'en';
 export const defaultNamespace: TranslationNamespace = 'webExt';
 
 /** The languages of the table, by primary subtag; English first. */
-export const translationLanguages = Object.freeze(['en', 'es'] as const);
+export const translationLanguages = Object.freeze(['en', 'es', 'pt'] as const);
 export type TranslationLanguage = (typeof translationLanguages)[number];
 
 /** Language (primary subtag), then namespace, then key, then message. */
 export const translationTable: Readonly<Record<TranslationLanguage, LanguageResources>> = Object.freeze({
   en: { translation: enTranslation, webExt: enWebExt },
   es: { translation: esTranslation, webExt: esWebExt },
+  pt: { translation: ptTranslation, webExt: ptWebExt },
 });
