@@ -62,6 +62,15 @@ describe('queue reducers', () => {
       expected: { ...recording, id: 'm-1', status: 'joined' },
     },
     {
+      name: 'an update with a field given as undefined keeps the stored value',
+      action: queueActions.updateMeetingQueue({
+        conferenceId: recording.conferenceId,
+        name: undefined,
+        id: 'm-2',
+      }),
+      expected: { ...recording, id: 'm-2' },
+    },
+    {
       name: 'the countdown is set',
       action: queueActions.updateAutoRecordingTimer({
         conferenceId: recording.conferenceId,

@@ -213,6 +213,19 @@ describe('meeting discovery through the snapshot', () => {
     expect(statusRestarts(harness)).toEqual([]);
   });
 
+  it('reads a conference named like a built-in by its own key in the answer, without a failure', async () => {
+    const harness = await start();
+    // The answer does not name the conference: read plainly, "constructor" finds a built-in.
+    answerSnapshot(harness, { [CONF]: ongoing() });
+    harness.dispatch(queueActions.addMeetingToQueue({ conferenceId: 'constructor' }));
+    await harness.waitForLine('result=noLiveMeeting, conferenceId=constructor, status=none');
+    harness.dispatch(queueActions.addMeetingToQueue({ conferenceId: CONF }));
+    await harness.waitFor((s) => s.queue[CONF]?.id, 'the next conference served');
+    expect(harness.state().queue.constructor).toMatchObject({ conferenceId: 'constructor', status: 'idle' });
+    expect(harness.lines.filter((line) => line.includes('result=requestFailed'))).toEqual([]);
+    expect(harness.errors).toEqual([]);
+  });
+
   it('leaves a meeting it already tracks alone on rediscovery, but restarts it on a new subscription', async () => {
     const tracked = entry(CONF, { id: MEETING_ID, status: MeetingBotStatus.RESERVED });
     const harness = await start({ queue: queueOf(tracked) });
