@@ -2,6 +2,8 @@ import enTranslation from '../resources/en/translation.json';
 import enWebExt from '../resources/en/webExt.json';
 import esTranslation from '../resources/es/translation.json';
 import esWebExt from '../resources/es/webExt.json';
+import frTranslation from '../resources/fr/translation.json';
+import frWebExt from '../resources/fr/webExt.json';
 import ptTranslation from '../resources/pt/translation.json';
 import ptWebExt from '../resources/pt/webExt.json';
 
@@ -20,7 +22,7 @@ export const fallbackLanguage = 'en';
 export const defaultNamespace: TranslationNamespace = 'webExt';
 
 /** The languages of the table, by primary subtag; English first. */
-export const translationLanguages = Object.freeze(['en', 'es', 'pt'] as const);
+export const translationLanguages = Object.freeze(['en', 'es', 'pt', 'fr'] as const);
 export type TranslationLanguage = (typeof translationLanguages)[number];
 
 /** Language (primary subtag), then namespace, then key, then message. */
@@ -28,4 +30,5 @@ export const translationTable: Readonly<Record<TranslationLanguage, LanguageReso
   en: { translation: enTranslation, webExt: enWebExt },
   es: { translation: esTranslation, webExt: esWebExt },
   pt: { translation: ptTranslation, webExt: ptWebExt },
+  fr: { translation: frTranslation, webExt: frWebExt },
 });
