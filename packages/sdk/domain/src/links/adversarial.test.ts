@@ -2,16 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { firstMeetingLink, isMeetingUrl, parseConferenceLinks } from './conference-links';
 import { unwrapRedirectLinks } from './redirect';
 
-// Calendar texts come from other people's invitations: a crafted megabyte must not stall the
-// process. Each case is far under the bound when the parsers are linear; a quadratic one takes
-// minutes on inputs of this size.
-const MB = 1 << 20;
-const boundMs = 1000;
-const fill = (unit: string, size = MB): string => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
+// Calendar texts come from other people's invitations: a crafted text must not stall the
+// process. The bound is checked once the call returns, so the inputs are sized for a quadratic
+// parser to fail it within a second or two (on a megabyte it would run for many minutes first),
+// while the linear parsers stay a hundred times under it.
+const SIZE = 32 * 1024;
+const boundMs = 250;
+const fill = (unit: string, size = SIZE): string => unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
 
 const nestedRedirects = (): string => {
   let text = 'https://zoom.us/j/1';
-  while (text.length < MB) text = `https://www.google.com/url?q=${text}`;
+  while (text.length < SIZE) text = `https://www.google.com/url?q=${text}`;
   return text;
 };
 
@@ -61,7 +62,7 @@ describe('long and crafted texts', () => {
         ),
       0,
     ],
-    ['redirect links nested to a megabyte', nestedRedirects, 1],
+    ['redirect links nested to the full size', nestedRedirects, 1],
   ])('%s', (_name, make, links) => {
     const text = make();
     const { result, ms } = timed(() => parseConferenceLinks(text));
@@ -76,14 +77,14 @@ describe('long and crafted texts', () => {
     expect(ms).toBeLessThan(boundMs);
   });
 
-  it('still finds a real link at the end of a megabyte of noise', () => {
+  it('still finds a real link at the end of a long run of noise', () => {
     const text = `${fill('https://zoom.us/x https://teams.live.com/meet/1 ')} https://zoom.us/j/999?pwd=ok`;
     const { result, ms } = timed(() => firstMeetingLink([text]));
     expect(result?.conferenceId).toBe('999');
     expect(ms).toBeLessThan(boundMs);
   });
 
-  it('checks a megabyte-long URL quickly', () => {
+  it('checks a long URL quickly', () => {
     const { result, ms } = timed(() => isMeetingUrl(`https://zoom.us/j/1?x=${fill('a')}`));
     expect(result).toBe(true);
     expect(ms).toBeLessThan(boundMs);
