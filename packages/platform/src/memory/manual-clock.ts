@@ -34,7 +34,8 @@ export function createManualClock(startAt = Date.UTC(2025, 0, 6, 9, 0, 0)): Manu
 
   const add = (callback: () => void, ms: number, intervalMs: number | null): TimerHandle => {
     const id = nextId++;
-    const delay = Math.max(0, Number.isFinite(ms) ? ms : 0);
+    // As Node's timers: a delay beyond the largest a timer takes fires almost at once.
+    const delay = ms > 2_147_483_647 ? 1 : Math.max(0, Number.isFinite(ms) ? ms : 0);
     timers.set(id, { id, dueAt: now + delay, callback, intervalMs });
     return id as unknown as TimerHandle;
   };
@@ -67,7 +68,7 @@ export function createManualClock(startAt = Date.UTC(2025, 0, 6, 9, 0, 0)): Manu
     now: () => now,
     setTimeout: (callback, ms) => add(callback, ms, null),
     clearTimeout: clear,
-    setInterval: (callback, ms) => add(callback, ms, Math.max(0, ms)),
+    setInterval: (callback, ms) => add(callback, ms, ms > 2_147_483_647 ? 1 : Math.max(0, ms)),
     clearInterval: clear,
     advance(ms) {
       const until = now + ms;

@@ -1,0 +1,194 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createDurationLimitTimer, createMainDurationLimitTimer } from './duration-limit-timer';
+import { computeEffectiveMs, durationThreshold, effectiveMsAtPause } from './effective-time';
+import {
+  createMaxRecordingDurationResolver,
+  createMaxRecordingDurationStore,
+} from './max-recording-duration';
+import { createGuardBed } from './test-bed';
+
+const minute = 60_000;
+
+describe('duration threshold and effective time', () => {
+  it.each([
+    [180, 170],
+    [240, 230],
+    [20, 10],
+    [15, 7.5],
+  ])('a limit of %i minutes fires after %f effective minutes', (limit, firesAfter) => {
+    expect(durationThreshold(limit).thresholdMs).toBe(firesAfter * minute);
+  });
+
+  it.each([
+    ['no running stretch', { effectiveMsAccumulated: 5000, lastResumedAt: null }, 99_000, 5000],
+    ['inside the stretch', { effectiveMsAccumulated: 5000, lastResumedAt: 10_000 }, 12_000, 7000],
+    ['before the stretch began', { effectiveMsAccumulated: 5000, lastResumedAt: 10_000 }, 1_000, 5000],
+    ['in the future', { effectiveMsAccumulated: 5000, lastResumedAt: 10_000 }, 99_000, 25_000],
+    ['not a number', { effectiveMsAccumulated: 5000, lastResumedAt: 10_000 }, Number.NaN, 25_000],
+  ])('the effective time at a pause %s', (_label, state, pauseAt, expected) => {
+    expect(effectiveMsAtPause(state, pauseAt, 30_000)).toBe(expected);
+  });
+
+  it('counts the running stretch', () => {
+    expect(computeEffectiveMs({ effectiveMsAccumulated: 1000, lastResumedAt: 500 }, 2500)).toBe(3000);
+  });
+});
+
+describe('duration limit timer', () => {
+  const setUp = (limitMinutes: number | null, getMinutes = () => 180) => {
+    const bed = createGuardBed();
+    const stopRequests = vi.fn();
+    const timer = createMainDurationLimitTimer({
+      stateHolder: bed.stateHolder,
+      getMinutes,
+      requestAutoSaveStop: stopRequests,
+      clock: bed.clock,
+      logger: bed.logger,
+    });
+    bed.record('recording', { durationLimitMinutes: limitMinutes });
+    return { ...bed, timer, stopRequests };
+  };
+  const pause = (bed: ReturnType<typeof setUp>) => {
+    const s = bed.stateHolder.getState();
+    bed.stateHolder.update({
+      isPaused: true,
+      effectiveMsAccumulated: computeEffectiveMs(s, bed.clock.now()),
+      lastResumedAt: null,
+    });
+  };
+  const resume = (bed: ReturnType<typeof setUp>) =>
+    bed.stateHolder.update({ isPaused: false, lastResumedAt: bed.clock.now() });
+
+  it('fires at 170 minutes for 180, and at 190 minutes of wall time with a 20-minute pause', () => {
+    const plain = setUp(180);
+    plain.timer.start();
+    plain.clock.advance(170 * minute - 1);
+    expect(plain.stopRequests).not.toHaveBeenCalled();
+    plain.clock.advance(1);
+    expect(plain.stopRequests).toHaveBeenCalledTimes(1);
+    expect(plain.stateHolder.getState().autoSavedDueToDurationLimit).toBe(true);
+
+    const paused = setUp(180);
+    paused.timer.start();
+    paused.clock.advance(100 * minute);
+    pause(paused);
+    paused.clock.advance(20 * minute);
+    resume(paused);
+    paused.clock.advance(70 * minute - 1);
+    expect(paused.stopRequests).not.toHaveBeenCalled();
+    paused.clock.advance(1);
+    expect(paused.stopRequests).toHaveBeenCalledTimes(1);
+    expect(paused.lines).toContain('Auto-save scheduled');
+  });
+
+  it('a limit beyond the largest timer delay does not fire early', () => {
+    const bed = setUp(40_000);
+    bed.timer.start();
+    bed.clock.advance(1000);
+    expect(bed.stopRequests).not.toHaveBeenCalled();
+    bed.clock.advance((40_000 - 10) * minute - 1000 - 1);
+    expect(bed.stopRequests).not.toHaveBeenCalled();
+    bed.clock.advance(1);
+    expect(bed.stopRequests).toHaveBeenCalledTimes(1);
+  });
+
+  it('recheck is false before start and after firing, and fires at once past the threshold', () => {
+    const bed = setUp(20);
+    expect(bed.timer.recheck()).toBe(false);
+    bed.timer.start();
+    // A sleep that was not paused in time: the timer did not run, time passed anyway.
+    bed.stateHolder.update({ effectiveMsAccumulated: 15 * minute });
+    expect(bed.timer.recheck()).toBe(true);
+    expect(bed.stopRequests).toHaveBeenCalledTimes(1);
+    expect(bed.timer.recheck()).toBe(false);
+  });
+
+  it('uses the current maximum when the recording fixed none, and stop disarms', () => {
+    const onLimitReached = vi.fn();
+    const bed = createGuardBed();
+    const timer = createDurationLimitTimer({
+      stateHolder: bed.stateHolder,
+      onLimitReached,
+      getThresholdMs: () => 1000,
+      clock: bed.clock,
+      logger: bed.logger,
+    });
+    bed.record();
+    timer.start();
+    timer.stop();
+    bed.clock.advance(5000);
+    expect(onLimitReached).not.toHaveBeenCalled();
+    const fallback = setUp(null, () => 20);
+    fallback.timer.start();
+    fallback.clock.advance(10 * minute);
+    expect(fallback.stopRequests).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('max recording duration', () => {
+  const resolverFor = (flag: boolean, user?: string, overridden?: { value?: string; overridden?: boolean }) =>
+    createMaxRecordingDurationResolver({
+      getFeatureFlags: async () => ({ 'max-recording-duration': flag }),
+      getUserPreferences: async () => ({ preferences: { 'max-recording-duration': { value: user } } }),
+      getPreferencesOverridden: async () => ({ preferences: { 'max-recording-duration': overridden } }),
+      logger: createGuardBed().logger,
+    });
+
+  it.each([
+    ['flag off', resolverFor(false, '300'), 180],
+    ['overridden wins', resolverFor(true, '240', { value: '300', overridden: true }), 300],
+    ['not overridden', resolverFor(true, '240', { value: '300', overridden: false }), 240],
+    ['nothing set', resolverFor(true), 180],
+    ['zero', resolverFor(true, '0'), 180],
+    ['junk', resolverFor(true, 'abc'), 180],
+  ])('%s', async (_label, resolve, minutes) => {
+    expect(await resolve()).toBe(minutes);
+  });
+
+  it('shares one resolution, caches for 30 s, and answers 180 signed out', async () => {
+    const bed = createGuardBed();
+    let signedIn = true;
+    const resolve = vi.fn(async () => 240);
+    const store = createMaxRecordingDurationStore({
+      resolve,
+      isSignedIn: () => signedIn,
+      isOnline: async () => true,
+      handleAuthError: vi.fn(),
+      reportFetchError: vi.fn(),
+      clock: bed.clock,
+      logger: bed.logger,
+    });
+    expect(await Promise.all([store.refresh(), store.refresh()])).toEqual([240, 240]);
+    expect(await store.refresh()).toBe(240);
+    expect(resolve).toHaveBeenCalledTimes(1);
+    bed.clock.advance(30_000);
+    await store.refresh();
+    expect(resolve).toHaveBeenCalledTimes(2);
+    signedIn = false;
+    expect(await store.refresh()).toBe(180);
+    expect(store.getMinutes()).toBe(180);
+  });
+
+  it('a failed resolution signs out on authorization errors and keeps the cache', async () => {
+    const bed = createGuardBed();
+    const handleAuthError = vi.fn();
+    let fail = false;
+    const store = createMaxRecordingDurationStore({
+      resolve: async () => {
+        if (fail) throw new Error('boom');
+        return 300;
+      },
+      isSignedIn: () => true,
+      isOnline: async () => true,
+      handleAuthError,
+      reportFetchError: vi.fn(),
+      clock: bed.clock,
+      logger: bed.logger,
+    });
+    await store.refresh();
+    fail = true;
+    bed.clock.advance(31_000);
+    expect(await store.refresh()).toBe(300);
+    expect(handleAuthError).toHaveBeenCalledTimes(1);
+  });
+});
