@@ -1,3 +1,5 @@
+import deTranslation from '../resources/de/translation.json';
+import deWebExt from '../resources/de/webExt.json';
 import enTranslation from '../resources/en/translation.json';
 import enWebExt from '../resources/en/webExt.json';
 import esTranslation from '../resources/es/translation.json';
@@ -22,7 +24,7 @@ export const fallbackLanguage = 'en';
 export const defaultNamespace: TranslationNamespace = 'webExt';
 
 /** The languages of the table, by primary subtag; English first. */
-export const translationLanguages = Object.freeze(['en', 'es', 'pt', 'fr'] as const);
+export const translationLanguages = Object.freeze(['en', 'es', 'pt', 'fr', 'de'] as const);
 export type TranslationLanguage = (typeof translationLanguages)[number];
 
 /** Language (primary subtag), then namespace, then key, then message. */
@@ -31,4 +33,5 @@ export const translationTable: Readonly<Record<TranslationLanguage, LanguageReso
   es: { translation: esTranslation, webExt: esWebExt },
   pt: { translation: ptTranslation, webExt: ptWebExt },
   fr: { translation: frTranslation, webExt: frWebExt },
+  de: { translation: deTranslation, webExt: deWebExt },
 });
