@@ -56,7 +56,7 @@ export function createElectronCrashReporter(
   return {
     init(options) {
       sdk.init({
-        ...(options.dataCollection ?? {}),
+        ...(options.dataCollection ? { dataCollection: options.dataCollection } : {}),
         dsn: options.dsn,
         environment: options.environment,
         release: options.release,

@@ -1,0 +1,76 @@
+import type { Breadcrumb, CrashEvent, CrashLog, CrashReporterFacet } from '@mivel/platform';
+import * as Sentry from '@sentry/node';
+
+/**
+ * The crash reporter of the Node path (the web shell), over the Node SDK. Nothing is sent
+ * before `init`, and `init` with an empty DSN starts nothing. There is no native crash reporter
+ * here. Every call answers without throwing.
+ */
+export const createNodeCrashReporter = (): CrashReporterFacet & {
+  flush(timeoutMs: number): Promise<boolean>;
+} => {
+  let started = false;
+  const quiet =
+    <A extends unknown[]>(run: (...args: A) => void) =>
+    (...args: A) => {
+      try {
+        if (started) run(...args);
+      } catch {
+        // Reporting never fails its caller.
+      }
+    };
+  return {
+    init(options) {
+      if (!options.dsn || started) return;
+      Sentry.init({
+        dsn: options.dsn,
+        environment: options.environment,
+        release: options.release,
+        ...(options.dataCollection
+          ? { dataCollection: options.dataCollection as Sentry.NodeOptions['dataCollection'] }
+          : {}),
+        integrations: [Sentry.extraErrorDataIntegration({ depth: options.errorDataDepth })],
+        ...(options.beforeSend
+          ? {
+              beforeSend: (event) =>
+                options.beforeSend?.(event as unknown as CrashEvent) as unknown as typeof event | null,
+            }
+          : {}),
+        ...(options.beforeSendLog
+          ? {
+              beforeSendLog: (log) =>
+                options.beforeSendLog?.(log as unknown as CrashLog) as unknown as typeof log | null,
+            }
+          : {}),
+        ...(options.beforeBreadcrumb
+          ? {
+              beforeBreadcrumb: (breadcrumb) =>
+                options.beforeBreadcrumb?.(breadcrumb as unknown as Breadcrumb) as unknown as
+                  | typeof breadcrumb
+                  | null,
+            }
+          : {}),
+      });
+      started = true;
+    },
+    startNative: () => undefined,
+    setUser: quiet((user) => Sentry.setUser(user)),
+    captureException(error, hint) {
+      if (!started) return '';
+      try {
+        return Sentry.captureException(error, hint);
+      } catch {
+        return '';
+      }
+    },
+    addBreadcrumb: quiet((breadcrumb) => Sentry.addBreadcrumb(breadcrumb)),
+    logger: {
+      debug: quiet((message, attributes) => Sentry.logger.debug(message, attributes)),
+      info: quiet((message, attributes) => Sentry.logger.info(message, attributes)),
+      warn: quiet((message, attributes) => Sentry.logger.warn(message, attributes)),
+      error: quiet((message, attributes) => Sentry.logger.error(message, attributes)),
+    },
+    lastEventId: () => (started ? Sentry.lastEventId() : undefined),
+    flush: (timeoutMs) => (started ? Sentry.flush(timeoutMs) : Promise.resolve(true)),
+  };
+};
