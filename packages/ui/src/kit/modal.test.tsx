@@ -26,6 +26,11 @@ function Dialog(props: Partial<ComponentProps<typeof ModalRoot>> & { closeDisabl
   );
 }
 
+function Owner() {
+  const [open, setOpen] = useState(true);
+  return <Dialog open={open} onOpenChange={setOpen} />;
+}
+
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -95,10 +100,6 @@ describe('ModalRoot', () => {
   });
 
   it('a caller that answers false closes it, and its content exists only while open', async () => {
-    function Owner() {
-      const [open, setOpen] = useState(true);
-      return <Dialog open={open} onOpenChange={setOpen} />;
-    }
     render(<Owner />);
     await userEvent.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
