@@ -6,6 +6,8 @@ import esTranslation from '../resources/es/translation.json';
 import esWebExt from '../resources/es/webExt.json';
 import frTranslation from '../resources/fr/translation.json';
 import frWebExt from '../resources/fr/webExt.json';
+import koTranslation from '../resources/ko/translation.json';
+import koWebExt from '../resources/ko/webExt.json';
 import ptTranslation from '../resources/pt/translation.json';
 import ptWebExt from '../resources/pt/webExt.json';
 
@@ -24,7 +26,7 @@ export const fallbackLanguage = 'en';
 export const defaultNamespace: TranslationNamespace = 'webExt';
 
 /** The languages of the table, by primary subtag; English first. */
-export const translationLanguages = Object.freeze(['en', 'es', 'pt', 'fr', 'de'] as const);
+export const translationLanguages = Object.freeze(['en', 'es', 'pt', 'fr', 'de', 'ko'] as const);
 export type TranslationLanguage = (typeof translationLanguages)[number];
 
 /** Language (primary subtag), then namespace, then key, then message. */
@@ -34,4 +36,5 @@ export const translationTable: Readonly<Record<TranslationLanguage, LanguageReso
   pt: { translation: ptTranslation, webExt: ptWebExt },
   fr: { translation: frTranslation, webExt: frWebExt },
   de: { translation: deTranslation, webExt: deWebExt },
+  ko: { translation: koTranslation, webExt: koWebExt },
 });
