@@ -2,3 +2,4 @@
 export * from './src/recording/errors/index';
 export * from './src/recording/ffmpeg/index';
 export * from './src/recording/network/index';
+export * from './src/recording/upload/index';
