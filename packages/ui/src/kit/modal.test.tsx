@@ -46,9 +46,12 @@ const pressOutside = async () => {
   fireEvent.click(document.body);
   await tick();
 };
+const pressEscape = async () => {
+  await userEvent.keyboard('{Escape}');
+};
 
-const dismissals: [string, () => Promise<void> | void][] = [
-  ['Escape', () => userEvent.keyboard('{Escape}')],
+const dismissals: [string, () => Promise<unknown>][] = [
+  ['Escape', pressEscape],
   ['a press outside', pressOutside],
   ['the close button', () => userEvent.click(screen.getByRole('button', { name: 'Close' }))],
 ];
@@ -76,12 +79,8 @@ describe('ModalRoot', () => {
     },
   );
 
-  it.each<[string, Partial<ComponentProps<typeof ModalRoot>>, () => Promise<void> | void]>([
-    [
-      'Escape with onEscapeKeyDown',
-      { onEscapeKeyDown: (e) => e.preventDefault() },
-      () => userEvent.keyboard('{Escape}'),
-    ],
+  it.each<[string, Partial<ComponentProps<typeof ModalRoot>>, () => Promise<unknown>]>([
+    ['Escape with onEscapeKeyDown', { onEscapeKeyDown: (e) => e.preventDefault() }, pressEscape],
     [
       'a press outside with onPointerDownOutside',
       { onPointerDownOutside: (e) => e.preventDefault() },
