@@ -3,9 +3,6 @@ import { ServerError } from '@mivel/client';
 /** Status codes of a service answer that end the session. */
 export const LOGOUT_STATUS_CODES: ReadonlySet<number> = new Set([401, 403, 404]);
 
-/** The push without payload that sends every page to sign-in (`onForceLogin` of `auth`). */
-export const FORCE_LOGIN_CHANNEL = 'auth:force-login';
-
 export type ForceLogoutDeps = {
   clearProfile: () => void;
   /** Dispatches `auth/resetAuthState` when the application store exists; does nothing before. */
