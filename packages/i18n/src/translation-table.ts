@@ -6,6 +6,8 @@ import esTranslation from '../resources/es/translation.json';
 import esWebExt from '../resources/es/webExt.json';
 import frTranslation from '../resources/fr/translation.json';
 import frWebExt from '../resources/fr/webExt.json';
+import jaTranslation from '../resources/ja/translation.json';
+import jaWebExt from '../resources/ja/webExt.json';
 import koTranslation from '../resources/ko/translation.json';
 import koWebExt from '../resources/ko/webExt.json';
 import ptTranslation from '../resources/pt/translation.json';
@@ -26,7 +28,7 @@ export const fallbackLanguage = 'en';
 export const defaultNamespace: TranslationNamespace = 'webExt';
 
 /** The languages of the table, by primary subtag; English first. */
-export const translationLanguages = Object.freeze(['en', 'es', 'pt', 'fr', 'de', 'ko'] as const);
+export const translationLanguages = Object.freeze(['en', 'es', 'pt', 'fr', 'de', 'ko', 'ja'] as const);
 export type TranslationLanguage = (typeof translationLanguages)[number];
 
 /** Language (primary subtag), then namespace, then key, then message. */
@@ -37,4 +39,5 @@ export const translationTable: Readonly<Record<TranslationLanguage, LanguageReso
   fr: { translation: frTranslation, webExt: frWebExt },
   de: { translation: deTranslation, webExt: deWebExt },
   ko: { translation: koTranslation, webExt: koWebExt },
+  ja: { translation: jaTranslation, webExt: jaWebExt },
 });
