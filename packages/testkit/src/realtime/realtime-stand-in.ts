@@ -58,7 +58,8 @@ export type RealtimeStandIn = {
 
 const CONNECTION_PATH = '/connection/websocket';
 
-type Live = { record: StandInConnection; socket: WebSocket; connected: boolean };
+// `pending`: the replies to the frame being read, not yet written.
+type Live = { record: StandInConnection; socket: WebSocket; connected: boolean; pending: unknown[] };
 
 type Waiter = { run: () => boolean };
 
@@ -100,6 +101,9 @@ export const createRealtimeStandIn = async (
   };
 
   const closeConnection = (conn: Live, code: number, reason: string): void => {
+    // As the server does: the replies to the commands before the fatal one still go out first
+    // (a refused connect's error reply, then the close for the subscribe sent along with it).
+    send(conn, conn.pending.splice(0));
     retire(conn, code, reason);
     conn.socket.close(code, reason);
   };
@@ -182,7 +186,7 @@ export const createRealtimeStandIn = async (
     const text = Array.isArray(raw)
       ? Buffer.concat(raw).toString('utf8')
       : Buffer.from(raw as Buffer).toString('utf8');
-    const replies: unknown[] = [];
+    const replies = conn.pending;
     for (const line of text.split('\n')) {
       if (line.trim() === '') continue;
       let decoded: unknown;
@@ -201,7 +205,7 @@ export const createRealtimeStandIn = async (
       if (outcome === 'closed') break;
       replies.push(...outcome);
     }
-    send(conn, replies);
+    send(conn, replies.splice(0));
     changed();
   };
 
@@ -230,7 +234,7 @@ export const createRealtimeStandIn = async (
         channels: new Set(),
         closed: undefined,
       };
-      const conn: Live = { record, socket: ws, connected: false };
+      const conn: Live = { record, socket: ws, connected: false, pending: [] };
       connections.push(record);
       live.set(record.id, conn);
       ws.on('message', (raw) => handleFrame(conn, raw));

@@ -111,21 +111,39 @@ describe('connecting', () => {
   });
 
   it.each([
-    ['a token the server refuses', () => ({ Authorization: 'Bearer revoked' }), 3500],
-    ['no token at all', () => undefined, 101],
-  ])('stops without reconnecting on %s', async (_label, getHeaders, code) => {
-    await standIn.close();
-    standIn = await createRealtimeStandIn({ acceptToken: (token) => token === 'token-1' });
-    const { client, states } = makeClient({ getHeaders });
+    ['a token the server refuses', () => ({ Authorization: 'Bearer revoked' }), 3500, 'invalid token'],
+    ['no token at all', () => undefined, 101, 'unauthorized'],
+  ])(
+    'stops without reconnecting on %s, and reports the refusal',
+    async (_label, getHeaders, code, reason) => {
+      await standIn.close();
+      standIn = await createRealtimeStandIn({ acceptToken: (token) => token === 'token-1' });
+      const { client, states, errors, logs } = makeClient({ getHeaders });
+      client.subscribe(CHANNEL, () => undefined);
+      await standIn.waitUntil(() => standIn.connections[0]?.closed, 'the refused connection to close');
+      await vi.waitFor(() => expect(client.getConnectionState()).toBe('disconnected'));
+      // A client that meant to reconnect would be `connecting` now, not `disconnected`.
+      expect(states).toEqual(['connecting', 'disconnected']);
+      expect(standIn.connections).toHaveLength(1);
+      if (code === 3500) expect(standIn.connections[0]?.closed).toEqual({ code: 3500, reason });
+      expect(standIn.subscriberCount(CHANNEL)).toBe(0);
+      const refusal = { context: { type: 'disconnect', error: { code, message: reason, temporary: false } } };
+      expect(errors.map((e) => [e.error.message, e.context])).toEqual([
+        ['Realtime connection refused', refusal],
+      ]);
+      expect(logs).toContainEqual({ level: 'error', message: 'Realtime connection refused', data: refusal });
+    },
+  );
+
+  it('reports nothing when it closes the connection itself', async () => {
+    const { client, errors } = makeClient();
+    const off = client.subscribe(CHANNEL, () => undefined);
+    await waitSubscribed();
+    off();
+    await standIn.waitUntil(() => standIn.connections[0]?.open === false, 'the connection to close');
     client.subscribe(CHANNEL, () => undefined);
-    await standIn.waitUntil(() => standIn.connections[0]?.closed, 'the refused connection to close');
-    await vi.waitFor(() => expect(client.getConnectionState()).toBe('disconnected'));
-    // A client that meant to reconnect would be `connecting` now, not `disconnected`.
-    expect(states).toEqual(['connecting', 'disconnected']);
-    expect(standIn.connections).toHaveLength(1);
-    if (code === 3500)
-      expect(standIn.connections[0]?.closed).toEqual({ code: 3500, reason: 'invalid token' });
-    expect(standIn.subscriberCount(CHANNEL)).toBe(0);
+    client.destroy();
+    expect(errors).toEqual([]);
   });
 });
 
@@ -317,13 +335,17 @@ describe('leaving', () => {
 });
 
 describe('server-side disconnects', () => {
-  it('reconnects and resubscribes after a disconnect that allows it, with the same header', async () => {
+  it('reconnects and resubscribes after a disconnect that allows it, with the token of that moment', async () => {
     let token = 'token-1';
-    const { client, states } = makeClient({ getHeaders: () => ({ Authorization: `Bearer ${token}` }) });
+    // The old token is revoked with the rotation: a reconnect that carried it would be refused.
+    await standIn.close();
+    standIn = await createRealtimeStandIn({ acceptToken: (t) => t === token });
+    const { client, states, errors } = makeClient({
+      getHeaders: () => ({ Authorization: `Bearer ${token}` }),
+    });
     const heard: string[] = [];
     client.subscribe(CHANNEL, (e) => heard.push(e.deliveryId));
     await waitSubscribed();
-    // The header is read once per connection object; the library's reconnection reuses it.
     token = 'token-2';
     standIn.disconnect(3001, 'shutdown');
     await standIn.waitUntil(
@@ -335,16 +357,22 @@ describe('server-side disconnects', () => {
     expect(heard).toEqual(['d-after-reconnect']);
     expect(standIn.acks()).toEqual([{ deliveryId: 'd-after-reconnect', channel: CHANNEL }]);
     expect(states).toEqual(['connecting', 'connected', 'connecting', 'connected']);
-    expect(standIn.connections.map((c) => c.token)).toEqual(['token-1', 'token-1']);
+    expect(standIn.connections.map((c) => c.token)).toEqual(['token-1', 'token-2']);
+    expect(errors).toEqual([]);
   });
 
-  it('stays disconnected after a disconnect that forbids reconnecting', async () => {
-    const { client, states } = makeClient();
+  it('stays disconnected after a disconnect that forbids reconnecting, and reports it', async () => {
+    const { client, states, errors } = makeClient();
     client.subscribe(CHANNEL, () => undefined);
     await waitSubscribed();
     standIn.disconnect(3503, 'force disconnect');
     await vi.waitFor(() => expect(client.getConnectionState()).toBe('disconnected'));
     expect(states).toEqual(['connecting', 'connected', 'disconnected']);
     expect(standIn.connections).toHaveLength(1);
+    expect(errors.map((e) => e.context)).toEqual([
+      {
+        context: { type: 'disconnect', error: { code: 3503, message: 'force disconnect', temporary: false } },
+      },
+    ]);
   });
 });

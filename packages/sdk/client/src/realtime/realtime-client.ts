@@ -149,16 +149,22 @@ export class RealtimeClient {
     return connection.rpc('ack', ack);
   }
 
-  private buildConnectionOptions(): Partial<Options> {
+  private buildConnectionOptions(connection: () => Centrifuge | undefined): Partial<Options> {
     const { config } = this;
     const options: Partial<Options> = {
       emulationEndpoint: config.emulationEndpoint ?? realtimeEmulationEndpoint(config.url),
       debug: Boolean(config.debug),
     };
-    const headers = config.getHeaders?.();
-    if (headers && typeof headers === 'object') options.headers = headers;
     const clientInfo = { packageVersion: DEFAULT_PACKAGE_VERSION, ...definedFields(config.clientInfo ?? {}) };
-    options.data = { ...(config.getConnectData?.() ?? {}), clientInfo };
+    const data = { ...(config.getConnectData?.() ?? {}), clientInfo };
+    options.data = data;
+    // The library reads its headers once, when it is built, and reuses them on every reconnect:
+    // after a token change each reconnect would carry the old token and be refused. Its data hook
+    // runs before every connect attempt, so the current headers are handed over there.
+    options.getData = async () => {
+      connection()?.setHeaders(this.readHeaders());
+      return data;
+    };
     if (clientInfo.appName) options.name = clientInfo.appName;
     if (clientInfo.appVersion) options.version = clientInfo.appVersion;
     const { getToken } = config;
@@ -171,16 +177,33 @@ export class RealtimeClient {
     return options;
   }
 
+  private readHeaders(): Record<string, string> {
+    const headers = this.config.getHeaders?.();
+    return headers && typeof headers === 'object' ? headers : {};
+  }
+
   private connect(): Centrifuge {
     if (this.connection) return this.connection;
     const endpoint = realtimeConnectionEndpoint(this.config.url, this.transport);
+    let made: Centrifuge | undefined;
     const connection = new Centrifuge(
       [{ transport: this.transport, endpoint }],
-      this.buildConnectionOptions(),
+      this.buildConnectionOptions(() => made),
     );
+    made = connection;
     connection.on('connecting', () => this.setConnectionState(RealtimeConnectionState.CONNECTING));
     connection.on('connected', () => this.setConnectionState(RealtimeConnectionState.CONNECTED));
-    connection.on('disconnected', () => this.setConnectionState(RealtimeConnectionState.DISCONNECTED));
+    connection.on('disconnected', (ctx) => {
+      this.setConnectionState(RealtimeConnectionState.DISCONNECTED);
+      // The server ended the connection for good (a refused token, 3500; no token, 101; a forced
+      // disconnect): the library only changes its state, so the code and reason are reported here.
+      // Code 0 is this client's own disconnect.
+      if (ctx.code !== 0) {
+        this.handleError(new Error('Realtime connection refused'), {
+          context: { type: 'disconnect', error: { code: ctx.code, message: ctx.reason, temporary: false } },
+        });
+      }
+    });
     connection.on('error', (ctx) =>
       this.handleError(new Error('Realtime connection error'), { context: ctx }),
     );

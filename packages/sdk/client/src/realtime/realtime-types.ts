@@ -60,7 +60,7 @@ export type RealtimeClientConfig = {
   url: string;
   transport?: RealtimeTransport;
   clientInfo?: Partial<RealtimeClientInfo>;
-  /** Called once per connection object, when it is built. */
+  /** Read before every connect attempt, reconnects included, so a new token is used at once. */
   getHeaders?: () => Record<string, string> | undefined;
   getConnectData?: () => Record<string, unknown>;
   getToken?: () => string | Promise<string>;

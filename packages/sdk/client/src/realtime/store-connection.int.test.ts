@@ -39,8 +39,9 @@ describe('getRealtimeClient', () => {
     await vi.waitFor(() => expect(lines.some((l) => l.startsWith('realtime warn:'))).toBe(true));
     expect(lines).toEqual([
       `realtime=createClient, url=${standIn.url}, enabled=true`,
-      `realtime=connect, url=${standIn.url}, hasToken=yes`,
+      // The headers are read as the attempt starts, after the state turned to connecting.
       'realtime=connectionState, state=connecting',
+      `realtime=connect, url=${standIn.url}, hasToken=yes`,
       'realtime=connectionState, state=connected',
       expect.stringMatching(
         new RegExp(

@@ -25,7 +25,7 @@ let storeConnection: { url: string; client: RealtimeClient } | undefined;
 /**
  * The store's realtime connection. A call with the URL of the existing client gives that client
  * and leaves its callbacks as the first call set them; a call with another URL destroys it and
- * makes a new one. The bearer header is read each time a connection object is built.
+ * makes a new one. The bearer header is read before every connect attempt.
  */
 export const getRealtimeClient = (options: GetRealtimeClientOptions): RealtimeClient => {
   const { url } = options;
