@@ -77,6 +77,18 @@ export const FeatureFlagKey = { FetchCalendarOnJoin: 'desktop-fetch-calendar-on-
 export type FeatureFlagKey = EnumValue<typeof FeatureFlagKey>;
 export const featureFlagKeyValues = enumValues(FeatureFlagKey);
 
+/** The desktop's own feature flags, in the order they are requested; each is off by default. */
+export const DesktopFeatureFlag = {
+  CALENDAR_NOTIFICATIONS: 'desktop-calendar-notifications',
+  ON_DEMAND_MEETING_NOTIFICATIONS: 'desktop-on-demand-meeting-notifications',
+  SHOW_REALTIME_RECORDING_OPTION: 'desktop-show-realtime-recording-option',
+  AUDIO_ONLY_CONSENT_FLOW: 'desktop-app-audio-only-consent-flow',
+  MAX_RECORDING_DURATION: 'max-recording-duration',
+  USAGE_PING: 'desktop-app-usage-ping',
+} as const;
+export type DesktopFeatureFlag = EnumValue<typeof DesktopFeatureFlag>;
+export const desktopFeatureFlagValues = enumValues(DesktopFeatureFlag);
+
 /** The auto-share choices the in-meeting panel offers, in the order shown. */
 export const AutoShareScope = { All: 'all', OnlyInternals: 'only-internals', Disabled: 'disabled' } as const;
 export type AutoShareScope = EnumValue<typeof AutoShareScope>;
