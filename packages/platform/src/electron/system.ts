@@ -160,10 +160,18 @@ export function createElectronNet({ net }: ElectronApi): NetFacet {
   };
 }
 
-export function createElectronLoginItems({ app }: ElectronApi): LoginItemsFacet {
+export function createElectronLoginItems(
+  { app }: ElectronApi,
+  platform: NodeJS.Platform = process.platform,
+): LoginItemsFacet {
+  // The shell keeps login items only on macOS and Windows; on Linux its calls do nothing.
+  const supported = platform === 'darwin' || platform === 'win32';
   return {
-    getLoginItemSettings: () => ({ openAtLogin: app.getLoginItemSettings().openAtLogin }),
-    setLoginItemSettings: (settings) => app.setLoginItemSettings({ openAtLogin: settings.openAtLogin }),
+    isSupported: () => supported,
+    getLoginItemSettings: () => ({ openAtLogin: supported && app.getLoginItemSettings().openAtLogin }),
+    setLoginItemSettings: (settings) => {
+      if (supported) app.setLoginItemSettings({ openAtLogin: settings.openAtLogin });
+    },
   };
 }
 

@@ -75,6 +75,8 @@ export type MemoryPlatformOptions = {
   nativeModules?: NativeAvailability;
   fetch?: NetFacet['fetch'];
   openAtLogin?: boolean;
+  /** Whether the login item is supported (default true; false plays Linux and the web shell). */
+  loginItemsSupported?: boolean;
   /** Whether secret storage is available (default true). */
   secretStorage?: boolean;
   /** Where the app's own pages are; default the folder `file:///memory/app/pages/`. */
@@ -162,7 +164,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     net: createMemoryNet(options.fetch),
     crashReporter: createMemoryCrashReporter(),
     autoUpdater: createMemoryAutoUpdater(),
-    loginItems: createMemoryLoginItems({ openAtLogin: options.openAtLogin ?? false }),
+    loginItems: createMemoryLoginItems(
+      { openAtLogin: options.openAtLogin ?? false },
+      options.loginItemsSupported ?? true,
+    ),
     protocol: createMemoryProtocol(),
     paths,
     nativeModules: createMemoryNativeModules(options.nativeModules),

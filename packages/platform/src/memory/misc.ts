@@ -4,10 +4,12 @@ export type MemoryLoginItemsFacet = LoginItemsFacet & { readonly writes: readonl
 
 export function createMemoryLoginItems(
   initial: LoginItemSettings = { openAtLogin: false },
+  supported = true,
 ): MemoryLoginItemsFacet {
   let settings = { ...initial };
   const writes: LoginItemSettings[] = [];
   return {
+    isSupported: () => supported,
     getLoginItemSettings: () => ({ ...settings }),
     setLoginItemSettings(next) {
       settings = { ...next };

@@ -1,6 +1,11 @@
 export type LoginItemSettings = { openAtLogin: boolean };
 
 export type LoginItemsFacet = {
+  /**
+   * Whether the operating system has an open-at-login entry this app can set (macOS and Windows).
+   * Where it has none, `getLoginItemSettings` answers `openAtLogin` false and setting does nothing.
+   */
+  isSupported(): boolean;
   getLoginItemSettings(): LoginItemSettings;
   setLoginItemSettings(settings: LoginItemSettings): void;
 };

@@ -22,8 +22,8 @@ import type {
 } from '../../port/updates';
 import { createEmitter } from '../../shared/emitter';
 
-/** The pages' session: handlers are kept for the shell's own use; one screen to capture; no proxy; no extensions. */
-export const createSessionModel = () => {
+/** The pages' session: the permission handler decides in Chromium (see `createChromiumPermissions`); the display handler is kept for the shell's own use; one screen to capture; no proxy; no extensions. */
+export const createSessionModel = (onPermissionHandler: () => void = () => undefined) => {
   let displayMediaHandler: DisplayMediaRequestHandler | null = null;
   let permissionHandler: PermissionRequestHandler | null = null;
   let proxy: ProxyConfig = { mode: 'direct' };
@@ -35,6 +35,7 @@ export const createSessionModel = () => {
       types.includes('screen') ? [{ id: 'screen:1:0', name: 'Entire screen', display_id: '1' }] : [],
     setPermissionRequestHandler: (handler) => {
       permissionHandler = handler;
+      onPermissionHandler();
     },
     setProxy: async (config) => {
       proxy = config;
@@ -143,15 +144,12 @@ export const createAutoUpdaterModel = (version: () => string) => {
   return { facet, inspect: { feed: () => feed, emit: events.emit } };
 };
 
-export const createLoginItemsModel = (): LoginItemsFacet => {
-  let openAtLogin = false;
-  return {
-    getLoginItemSettings: () => ({ openAtLogin }),
-    setLoginItemSettings: (settings) => {
-      openAtLogin = settings.openAtLogin;
-    },
-  };
-};
+/** The web shell registers nothing to open at login, and says so rather than keeping a value. */
+export const createLoginItemsModel = (): LoginItemsFacet => ({
+  isSupported: () => false,
+  getLoginItemSettings: () => ({ openAtLogin: false }),
+  setLoginItemSettings: () => {},
+});
 
 /** URL-scheme registration, kept in-process: the web shell registers nothing with the desktop. */
 export const createProtocolModel = (): ProtocolFacet => {
