@@ -12,6 +12,8 @@ import koTranslation from '../resources/ko/translation.json';
 import koWebExt from '../resources/ko/webExt.json';
 import ptTranslation from '../resources/pt/translation.json';
 import ptWebExt from '../resources/pt/webExt.json';
+import ruTranslation from '../resources/ru/translation.json';
+import ruWebExt from '../resources/ru/webExt.json';
 
 /** Key to ICU message, flat: keys contain dots but the table is not nested. */
 export type Messages = Readonly<Record<string, string>>;
@@ -28,7 +30,7 @@ export const fallbackLanguage = 'en';
 export const defaultNamespace: TranslationNamespace = 'webExt';
 
 /** The languages of the table, by primary subtag; English first. */
-export const translationLanguages = Object.freeze(['en', 'es', 'pt', 'fr', 'de', 'ko', 'ja'] as const);
+export const translationLanguages = Object.freeze(['en', 'es', 'pt', 'fr', 'de', 'ko', 'ja', 'ru'] as const);
 export type TranslationLanguage = (typeof translationLanguages)[number];
 
 /** Language (primary subtag), then namespace, then key, then message. */
@@ -40,4 +42,5 @@ export const translationTable: Readonly<Record<TranslationLanguage, LanguageReso
   de: { translation: deTranslation, webExt: deWebExt },
   ko: { translation: koTranslation, webExt: koWebExt },
   ja: { translation: jaTranslation, webExt: jaWebExt },
+  ru: { translation: ruTranslation, webExt: ruWebExt },
 });
