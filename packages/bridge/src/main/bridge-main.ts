@@ -387,3 +387,9 @@ export const createBridgeMain = <C extends Contract, S extends BridgeSender>(
 export type BridgeMain<C extends Contract, S extends BridgeSender> = ReturnType<
   typeof createBridgeMain<C, S>
 >;
+
+/** The main side of the app's page bridge (the normal contract; the automation one extends it). */
+export type PageBridgeMain<S extends BridgeSender> = BridgeMain<
+  import('../contract/page-bridge-contract').PageBridgeContract,
+  S
+>;

@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createManualClock, openSqliteDatabase } from '@mivel/platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Logger } from '../../logging/logger';
+import { createRecordingCoordinator } from '../coordinator/recording-coordinator';
+import { createRecordingStateEvents } from '../coordinator/recording-state-events';
+import type { RecordingPipeline } from '../coordinator/types';
+import { createRecordingStateHolder } from '../state/recording-state-holder';
+import { openRecordingUploadsDatabase } from './uploads-database';
+import { createUploadsFiles } from './uploads-deps';
+import { createUploadsHistoryEvents, fanOutEvents } from './uploads-history-events';
+import { createRecordingUploadsRepository } from './uploads-repository';
+import { createRecordingUploadsService } from './uploads-service';
+
+const quiet: Logger = { log: () => undefined, warn: () => undefined, error: () => undefined };
+const cleanup: Array<() => void> = [];
+afterEach(() => {
+  for (const undo of cleanup.splice(0)) undo();
+});
+
+describe('uploads history wired to the coordinator', () => {
+  it('reads the duration before the state events clear it, and follows the row to success', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'mivel-history-'));
+    cleanup.push(() => rmSync(dir, { recursive: true, force: true }));
+    const db = openRecordingUploadsDatabase({
+      storage: { openDatabase: (p) => openSqliteDatabase(p) },
+      path: join(dir, 'u.db'),
+    });
+    cleanup.push(() => db.close());
+    const clock = createManualClock();
+    const holder = createRecordingStateHolder();
+    const repository = createRecordingUploadsRepository(db);
+    const timers: Array<() => void> = [];
+    const service = createRecordingUploadsService({
+      repository,
+      files: createUploadsFiles({ allowedRoots: () => [dir], logger: quiet }),
+      getUserId: () => 'user-1',
+      uploadFile: async () => ({ jobId: 'x' }),
+      buildMp4FromHls: async () => '',
+      findMeetingIdByConferenceId: async () => null,
+      defaultTitle: () => 'Untitled-Meeting',
+      now: () => clock.now(),
+      setTimeout: (cb) => timers.push(cb),
+      clearTimeout: () => undefined,
+    });
+    const published = vi.fn();
+    service.subscribe(published);
+    let finishDelivery: (v: { jobId: string; pipeline: 'file-upload' }) => void = () => undefined;
+    const pipeline: RecordingPipeline = {
+      name: 'file-upload',
+      initialize: async () => ({ outputId: join(dir, 'rec.mp4') }),
+      write: () => undefined,
+      close: async () => undefined,
+      complete: (callbacks) => {
+        callbacks.onProgress(40);
+        callbacks.onProgress(60);
+        return new Promise((r) => (finishDelivery = r));
+      },
+      retryComplete: async () => ({ jobId: 'y', pipeline: 'file-upload' }),
+      discard: async () => undefined,
+      abort: () => undefined,
+    };
+    const coordinator = createRecordingCoordinator({
+      createPipeline: () => pipeline,
+      events: fanOutEvents(
+        createUploadsHistoryEvents({
+          service,
+          getRecordingState: holder.getState,
+          now: clock.now,
+          defaultTitle: () => 'Untitled-Meeting',
+        }),
+        createRecordingStateEvents({
+          stateHolder: holder,
+          trackEvent: () => undefined,
+          clock,
+          reportException: () => undefined,
+        }),
+      ),
+      checkMicPermission: async () => true,
+      trackEvent: () => undefined,
+      clock,
+      logger: quiet,
+      report: { logInfo: () => undefined, logWarn: () => undefined, logError: () => undefined },
+    });
+    await coordinator.start();
+    coordinator.notifyStarted();
+    clock.advance(42_000);
+    coordinator.stop();
+    await coordinator.finish();
+    const rowId = service.getCurrentRowId() as string;
+    expect(repository.get(rowId)).toMatchObject({
+      status: 'uploading',
+      durationMs: 42_000,
+      title: 'Untitled-Meeting',
+      attempts: 1,
+    });
+    // Two progress reports, one publish: the throttle holds them to one timer.
+    expect(timers).toHaveLength(1);
+    expect(service.getSnapshot().processing[0]?.progress).toBe(60);
+    finishDelivery({ jobId: 'job-1', pipeline: 'file-upload' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(repository.get(rowId)).toMatchObject({ status: 'succeeded', importJobId: 'job-1' });
+    expect(published).toHaveBeenCalled();
+  });
+});

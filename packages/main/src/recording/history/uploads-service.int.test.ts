@@ -1,0 +1,290 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openSqliteDatabase, type SqliteDatabase } from '@mivel/platform';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Logger } from '../../logging/logger';
+import { runMigrations } from '../../storage/migrated-database';
+import type { RecordingUploadRow } from './upload-row';
+import { openRecordingUploadsDatabase, recordingUploadsMigrations } from './uploads-database';
+import { createUploadsFiles, meetingPageUrl } from './uploads-deps';
+import { createRecordingUploadsRepository } from './uploads-repository';
+import {
+  createRecordingUploadsService,
+  INTERRUPTED_UPLOAD_ERROR,
+  RETRY_USER_CHANGED_ERROR,
+  type RecordingUploadsServiceOptions,
+} from './uploads-service';
+
+const quiet: Logger = { log: () => undefined, warn: vi.fn(), error: () => undefined };
+const cleanup: Array<() => void> = [];
+afterEach(() => {
+  for (const undo of cleanup.splice(0)) undo();
+});
+
+const tempDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mivel-uploads-'));
+  cleanup.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+};
+
+const metadata = {
+  conferenceId: 'c-1',
+  provider: 'zoom',
+  title: 'Weekly',
+  conferenceLink: null,
+  eventStart: null,
+  eventEnd: null,
+  invitees: ['a@b.co'],
+};
+
+const setUp = (overrides: Partial<RecordingUploadsServiceOptions> = {}) => {
+  const dir = tempDir();
+  const recordings = join(dir, '.mivel');
+  mkdirSync(recordings);
+  const db = openRecordingUploadsDatabase({
+    storage: { openDatabase: (p) => openSqliteDatabase(p) },
+    path: join(dir, 'recording-uploads.db'),
+  });
+  cleanup.push(() => db.close());
+  const repository = createRecordingUploadsRepository(db);
+  let userId: string | null = 'user-1';
+  let clock = 1_000;
+  let ids = 0;
+  const uploads: string[] = [];
+  const service = createRecordingUploadsService({
+    repository,
+    files: createUploadsFiles({ allowedRoots: () => [recordings], logger: quiet }),
+    getUserId: () => userId,
+    uploadFile: async (path) => {
+      uploads.push(path);
+      return { jobId: 'job-1' };
+    },
+    buildMp4FromHls: async (media) => {
+      const out = join(media.meetingMediaDir, '..', 'built.mp4');
+      writeFileSync(out, 'mp4');
+      return out;
+    },
+    findMeetingIdByConferenceId: async () => 'meeting-9',
+    defaultTitle: () => '2027-01-01-Meeting',
+    now: () => clock,
+    createId: () => `row-${++ids}`,
+    progressThrottleMs: 0,
+    ...overrides,
+  });
+  const seed = (patch: Partial<RecordingUploadRow>): string => {
+    const id = service.recordingStarted({
+      pipeline: 'file-upload',
+      startedAt: clock,
+      metadata,
+      filePath: null,
+      hls: null,
+      liveRecordingId: null,
+    });
+    repository.update(id, patch);
+    return id;
+  };
+  const file = (name: string) => {
+    const path = join(recordings, name);
+    writeFileSync(path, 'bytes');
+    return path;
+  };
+  return {
+    db,
+    dir,
+    recordings,
+    repository,
+    service,
+    uploads,
+    seed,
+    file,
+    setUser: (id: string | null) => (userId = id),
+    tick: (ms: number) => (clock += ms),
+  };
+};
+
+describe('uploads database', () => {
+  it('migrates a version 1 database: old rows keep no owner and show nowhere', () => {
+    const dir = tempDir();
+    const path = join(dir, 'recording-uploads.db');
+    const v1: SqliteDatabase = openSqliteDatabase(path);
+    runMigrations(v1, recordingUploadsMigrations.slice(0, 1));
+    v1.prepare(
+      "INSERT INTO recording_uploads (id, pipeline, status, title, started_at, created_at, updated_at, invitees) VALUES ('old', 'file-upload', 'failed', 'T', 1, 1, 1, 'not json')",
+    ).run();
+    v1.close();
+    const db = openRecordingUploadsDatabase({
+      storage: { openDatabase: (p) => openSqliteDatabase(p) },
+      path,
+    });
+    cleanup.push(() => db.close());
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    const row = createRecordingUploadsRepository(db).get('old');
+    expect(row).toMatchObject({ userId: null, invitees: [], canRetry: true });
+  });
+});
+
+describe('uploads service', () => {
+  it('is empty and refuses everything while signed out', async () => {
+    const bed = setUp();
+    const id = bed.seed({ status: 'failed' });
+    bed.setUser(null);
+    expect(bed.service.getSnapshot()).toEqual({
+      failed: [],
+      processing: [],
+      successful: [],
+      successfulTotal: 0,
+    });
+    expect(await bed.service.retry(id)).toBe('skipped');
+    expect(await bed.service.resolveMeetingId(id)).toBeNull();
+  });
+
+  it('shows the 20 newest successful rows and counts all 25', () => {
+    const bed = setUp();
+    for (let i = 0; i < 25; i += 1) bed.seed({ status: 'succeeded', completedAt: 100 + i });
+    bed.seed({ status: 'recording' });
+    const snapshot = bed.service.getSnapshot();
+    expect(snapshot.successful).toHaveLength(20);
+    expect(snapshot.successfulTotal).toBe(25);
+    expect(snapshot.successful[0]?.id).toBe('row-25');
+    expect([...snapshot.failed, ...snapshot.processing]).toEqual([]);
+  });
+
+  it('runs two retries one after the other, both processing at once', async () => {
+    let release: () => void = () => undefined;
+    const started: string[] = [];
+    const bed = setUp({
+      uploadFile: async (path) => {
+        started.push(path);
+        if (started.length === 1) await new Promise<void>((r) => (release = r));
+        return { jobId: 'job' };
+      },
+    });
+    const a = bed.seed({ status: 'failed', filePath: bed.file('a.mp4') });
+    const b = bed.seed({ status: 'failed', filePath: bed.file('b.mp4') });
+    const first = bed.service.retry(a);
+    const second = bed.service.retry(b);
+    expect(
+      bed.service
+        .getSnapshot()
+        .processing.map((v) => v.id)
+        .sort(),
+    ).toEqual([a, b]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(started).toHaveLength(1);
+    release();
+    expect(await Promise.all([first, second])).toEqual(['succeeded', 'succeeded']);
+    expect(started).toHaveLength(2);
+  });
+
+  it('a user switch before a queued retry starts leaves it failed and skipped', async () => {
+    let release: () => void = () => undefined;
+    const bed = setUp({
+      uploadFile: async () => {
+        await new Promise<void>((r) => (release = r));
+        return { jobId: 'job' };
+      },
+    });
+    const a = bed.seed({ status: 'failed', filePath: bed.file('a.mp4') });
+    const b = bed.seed({ status: 'failed', filePath: bed.file('b.mp4') });
+    const first = bed.service.retry(a);
+    const second = bed.service.retry(b);
+    await new Promise((r) => setTimeout(r, 10));
+    bed.setUser('user-2');
+    release();
+    await first;
+    expect(await second).toBe('skipped');
+    expect(bed.repository.get(b)).toMatchObject({
+      status: 'failed',
+      error: RETRY_USER_CHANGED_ERROR,
+      canRetry: true,
+    });
+  });
+
+  it('a streamed row without an MP4 is built first and uploaded without its live id; no files gives missing-file', async () => {
+    const bed = setUp();
+    const hls = join(bed.recordings, 'meeting-1');
+    mkdirSync(hls);
+    const streamed = bed.seed({
+      status: 'failed',
+      pipeline: 'realtime-streaming',
+      hlsMediaDir: hls,
+      hlsFilenamePrefix: 'p',
+      liveRecordingId: 'live-1',
+    });
+    expect(await bed.service.retry(streamed)).toBe('succeeded');
+    expect(bed.repository.get(streamed)).toMatchObject({
+      pipelineFallback: 'file-upload',
+      status: 'succeeded',
+      importJobId: 'job-1',
+    });
+    const gone = bed.seed({ status: 'failed', filePath: join(bed.recordings, 'gone.mp4') });
+    expect(await bed.service.retry(gone)).toBe('missing-file');
+    expect(bed.repository.get(gone)?.canRetry).toBe(false);
+  });
+
+  it('recovers interrupted rows; canRetry follows the files', () => {
+    const bed = setUp();
+    const kept = bed.seed({ status: 'uploading', filePath: bed.file('kept.mp4') });
+    const lost = bed.seed({ status: 'recording', filePath: join(bed.recordings, 'lost.mp4') });
+    bed.service.recoverInterrupted();
+    expect(bed.repository.get(kept)).toMatchObject({
+      status: 'failed',
+      error: INTERRUPTED_UPLOAD_ERROR,
+      canRetry: true,
+    });
+    expect(bed.repository.get(lost)).toMatchObject({ status: 'failed', canRetry: false });
+  });
+
+  it('removes only files inside the recordings folder; a row pointing elsewhere loses only its row', async () => {
+    const bed = setUp();
+    const inside = bed.file('inside.mp4');
+    const outsideDir = tempDir();
+    const outside = join(outsideDir, 'precious.txt');
+    writeFileSync(outside, 'keep me');
+    const link = join(bed.recordings, 'link.mp4');
+    symlinkSync(outside, link);
+    const a = bed.seed({ status: 'failed', filePath: inside });
+    const b = bed.seed({ status: 'failed', filePath: outside });
+    const c = bed.seed({ status: 'succeeded', filePath: link, completedAt: 5 });
+    await bed.service.remove(a);
+    await bed.service.remove(b);
+    await bed.service.remove(c);
+    expect(existsSync(inside)).toBe(false);
+    expect(existsSync(outside)).toBe(true);
+    expect([a, b, c].map((id) => bed.repository.get(id))).toEqual([null, null, null]);
+  });
+
+  it('deletes the local MP4 after a successful upload when the setting asks', async () => {
+    const bed = setUp({ shouldDeleteFilesAfterUpload: () => true });
+    const path = bed.file('done.mp4');
+    bed.service.recordingStarted({
+      pipeline: 'file-upload',
+      startedAt: 1,
+      metadata,
+      filePath: path,
+      hls: null,
+      liveRecordingId: null,
+    });
+    bed.service.uploadStarted();
+    bed.service.uploadSucceeded({ jobId: 'job-7', pipeline: 'file-upload' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(existsSync(path)).toBe(false);
+    expect(bed.repository.get('row-1')).toMatchObject({
+      filePath: null,
+      importJobId: 'job-7',
+      status: 'succeeded',
+    });
+  });
+
+  it('looks a meeting up once by its import job and builds an encoded https link', async () => {
+    const find = vi.fn(async () => 'a/b?c');
+    const bed = setUp({ findMeetingIdByConferenceId: find });
+    const id = bed.seed({ status: 'succeeded', importJobId: 'job-1', completedAt: 1 });
+    expect(await bed.service.resolveMeetingId(id)).toBe('a/b?c');
+    expect(await bed.service.resolveMeetingId(id)).toBe('a/b?c');
+    expect(find).toHaveBeenCalledTimes(1);
+    expect(meetingPageUrl('https://app.example/', 'a/b?c')).toBe('https://app.example/meetings/a%2Fb%3Fc');
+    expect(meetingPageUrl('javascript:alert(1)', 'x')).toBeNull();
+  });
+});
