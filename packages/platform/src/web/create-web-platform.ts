@@ -20,6 +20,7 @@ import {
   sweepStaleTempFolders,
   tempFolderPrefix,
 } from './chromium';
+import { createChromiumPermissions } from './chromium-permissions';
 import { startLocalServer } from './local-server';
 import { createDialogModel, createMenuModel, createTrayModel } from './models/menus';
 import {
@@ -228,7 +229,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const power = createPowerModel();
   const screen = createScreenModel(defaultDisplay);
   const shell = createShellModel();
-  const session = createSessionModel();
+  const permissions = createChromiumPermissions(() => session.inspect.permissionHandler());
+  const session = createSessionModel(() => permissions.reset());
   const crashReporter = createCrashReporterModel(random);
   const autoUpdater = createAutoUpdaterModel(() => version);
 
@@ -289,6 +291,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     adoptPopup: (page, popupOptions) => {
       createWindow({ ...popupOptions }, page);
     },
+    preparePermissions: (contents, page, url) => permissions.prepare(contents, page, url),
   };
 
   const dispose = (): Promise<void> => {

@@ -16,6 +16,8 @@ export type PageSignals = {
   /** A navigation the page started; answers whether it may go on. */
   willNavigate(url: string): boolean;
   popup(page: Page): void;
+  /** A document (of any frame) is about to load; it waits until this settles. */
+  beforeDocument?(url: string): Promise<void>;
 };
 
 export type HangWatch = { readonly pingIntervalMs: number; readonly hangTimeoutMs: number };
@@ -69,9 +71,14 @@ export const wirePage = (page: Page, signals: PageSignals, clock: Clock, watch: 
       } else if (!detached && event.frameId === mainFrameId && !event.redirectedRequestId) {
         allow = signals.willNavigate(url);
       }
-      const answer = allow
-        ? session.send('Fetch.continueRequest', { requestId: event.requestId })
-        : session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' });
+      const prepared = allow && signals.beforeDocument ? signals.beforeDocument(url) : Promise.resolve();
+      const answer = prepared
+        .catch(() => undefined)
+        .then(() =>
+          allow
+            ? session.send('Fetch.continueRequest', { requestId: event.requestId })
+            : session.send('Fetch.failRequest', { requestId: event.requestId, errorReason: 'Aborted' }),
+        );
       answer.catch(() => undefined);
     });
     await cdp.send('Fetch.enable', {

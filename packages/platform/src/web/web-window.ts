@@ -37,6 +37,8 @@ export type WebWindowHost = {
   focusChanged(window: PlatformWindow, focused: boolean): void;
   destroyed(window: PlatformWindow): void;
   adoptPopup(page: Page, options: WindowOptions | undefined): void;
+  /** Settles the permissions of a document's origin in Chromium before it loads. */
+  preparePermissions?(contents: PlatformWebContents, page: Page, url: string): Promise<void>;
 };
 
 const tag = 'web-window';
@@ -135,6 +137,7 @@ export const createWebWindow = (
           contentsEvents.emit('will-navigate', event, url);
           return !event.defaultPrevented;
         },
+        beforeDocument: (url) => host.preparePermissions?.(webContents, next, url) ?? Promise.resolve(),
         popup: (popup) => {
           const details: WindowOpenDetails = { url: popup.url(), frameName: '', disposition: 'new-window' };
           const answer = windowOpenHandler?.(details) ?? { action: 'allow' };
