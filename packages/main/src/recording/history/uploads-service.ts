@@ -411,7 +411,7 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
     },
     retry(id: string): Promise<UploadRetryOutcome> {
       const row = ownRow(id);
-      if (!row || row.status !== 'failed') return Promise.resolve('skipped');
+      if (row?.status !== 'failed') return Promise.resolve('skipped');
       const owner = row.userId as string;
       if (currentId === id) release();
       retrying.add(id);
