@@ -1,5 +1,6 @@
 // Public face of @mivel/main: one re-export line per area.
 export * from './src/recording/errors/index';
 export * from './src/recording/ffmpeg/index';
+export * from './src/recording/hls/index';
 export * from './src/recording/network/index';
 export * from './src/recording/upload/index';
