@@ -1,4 +1,15 @@
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@mivel/platform';
+import {
+  createBridgeMain,
+  createPageSenderCheck,
+  type PageWindowKind,
+  pageBridgeContract,
+} from '@mivel/bridge';
+import {
+  createMemoryPlatform,
+  type IpcSender,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+} from '@mivel/platform';
 import type { Logger } from '../logging/logger';
 import { createWindowFactory, type WindowFactory } from './window-factory';
 import type { WindowReporter } from './window-reporter';
@@ -51,3 +62,41 @@ export const createWindowTestBed = (options: MemoryPlatformOptions = {}): Window
 
 export const failedLoad = (errorCode = -6, errorDescription = 'ERR_FILE_NOT_FOUND') =>
   ({ fail: { errorCode, errorDescription } }) as const;
+
+/** The page bridge over the memory platform, with the sender check by window kind. */
+export const createTestBridge = (
+  platform: MemoryPlatform,
+  kindOf: (windowId: number) => PageWindowKind | null,
+) =>
+  createBridgeMain({
+    contract: pageBridgeContract,
+    ipc: platform.ipc,
+    checkSender: createPageSenderCheck<IpcSender>({
+      isAppPage: (sender) => sender.isMainFrame && platform.appPages.isAppPage(sender.url),
+      windowKindOf: (sender) => (sender.windowId === null ? null : kindOf(sender.windowId)),
+    }),
+    log: { warn: () => undefined, error: () => undefined },
+    values: {
+      versions: { app: '3.0.417', platform: 'linux', node: '20', chrome: '', electron: '' },
+      screenRecording: { minSavableRecordingMs: 5000 },
+    },
+  });
+
+/** A tiny listener set standing in for a state holder's `subscribe`. */
+export const createSignal = () => {
+  const listeners = new Set<() => void>();
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    fire() {
+      for (const listener of [...listeners]) listener();
+    },
+    get size() {
+      return listeners.size;
+    },
+  };
+};
