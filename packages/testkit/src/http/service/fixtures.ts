@@ -58,34 +58,79 @@ export const sampleLiveSegment = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const sampleFile = (chunkIndex: number) => ({
+/** How many segment URLs a live recording's start answer hands out (its other files come on top). */
+export const sampleLiveStartChunks = 5;
+
+/** The service's name of a live segment: `chunk_` and the number in six digits (more when needed). */
+export const liveChunkFilename = (chunkIndex: number): string =>
+  `chunk_${String(chunkIndex).padStart(6, '0')}.ts`;
+
+/**
+ * One file of a live recording. With a storage URL it carries its presigned upload URL,
+ * `<storageUrl>/<recording id>/<file name>?<signature>`, which the storage stand-in accepts.
+ */
+const sampleLiveFile = (
+  filename: string,
+  chunkIndex: number | null,
+  place?: { storageUrl: string; recordingId: string },
+) => ({
   chunkIndex,
-  filename: `chunk-${chunkIndex}.ts`,
+  filename,
   transcodingStatus: 'new',
-  uploadUrl: `https://storage.example.com/upload/chunk-${chunkIndex}?X-Amz-Signature=sig`,
+  ...(place
+    ? {
+        uploadUrl: `${place.storageUrl}/${encodeURIComponent(place.recordingId)}/${filename}?X-Amz-Signature=sig-${filename}`,
+      }
+    : {}),
 });
 
-export const sampleLiveRecording = (id = 'live-1', withUploadUrls = true) => ({
-  id,
-  meetingId: 'meeting-1',
-  createdAt: at,
-  updatedAt: at,
-  expiresAt: null,
-  status: 'recording',
-  source: 'desktopApp',
-  uploadKey: 'uploads/live-1',
-  filenamePrefix: 'live-1-',
-  files: [0, 1].map((i) => {
-    const file = sampleFile(i);
-    if (withUploadUrls) return file;
-    const { uploadUrl: _url, ...rest } = file;
-    return rest;
-  }),
-  ...(withUploadUrls ? { consentId: null } : {}),
-});
+export type SampleLiveRecordingOptions = {
+  id?: string;
+  /** The storage stand-in's base URL; with it the files carry upload URLs (the start answer). */
+  storageUrl?: string;
+};
 
-export const sampleReservedChunks = (count: number, lastUsedChunkIndex: number) => ({
-  files: Array.from({ length: count }, (_, i) => sampleFile(lastUsedChunkIndex + 1 + i)),
+/**
+ * A live recording. With `storageUrl` it is the start answer: the playlist, master playlist,
+ * thumbnail and the first segments with their upload URLs, and `consentId`. Without it, the
+ * shape of the finish answer.
+ */
+export const sampleLiveRecording = (options: SampleLiveRecordingOptions = {}) => {
+  const id = options.id ?? 'live-1';
+  const place =
+    options.storageUrl === undefined ? undefined : { storageUrl: options.storageUrl, recordingId: id };
+  return {
+    id,
+    meetingId: 'meeting-1',
+    createdAt: at,
+    updatedAt: at,
+    expiresAt: null,
+    status: 'recording',
+    source: 'desktopApp',
+    uploadKey: `uploads/${id}`,
+    filenamePrefix: id,
+    files: [
+      sampleLiveFile('playlist.m3u8', null, place),
+      sampleLiveFile('master.m3u8', null, place),
+      sampleLiveFile('thumbnail.png', null, place),
+      ...Array.from({ length: sampleLiveStartChunks }, (_, i) =>
+        sampleLiveFile(liveChunkFilename(i), i, place),
+      ),
+    ],
+    ...(place ? { consentId: null } : {}),
+  };
+};
+
+/** A reservation answer: `count` segment URLs numbered on from `firstChunkIndex`. */
+export const sampleReservedChunks = (
+  storageUrl: string,
+  recordingId: string,
+  firstChunkIndex: number,
+  count: number,
+) => ({
+  files: Array.from({ length: Math.max(0, count) }, (_, i) =>
+    sampleLiveFile(liveChunkFilename(firstChunkIndex + i), firstChunkIndex + i, { storageUrl, recordingId }),
+  ),
 });
 
 export const sampleUserConferencePage = () => ({

@@ -1,0 +1,329 @@
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createGatewayClient } from '@mivel/client';
+import { createMemoryPlatform, createSystemClock } from '@mivel/platform';
+import {
+  addGatewayRoutes,
+  addStorageRoutes,
+  createHttpStandIn,
+  type HttpStandIn,
+  liveChunkFilename,
+  type StorageStandIn,
+  sampleLiveRecording,
+} from '@mivel/testkit';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRecordingMedia } from '../ffmpeg/create-recording-media';
+import { FfmpegExitError } from '../ffmpeg/ffmpeg-process';
+import { UnsafeMediaNameError } from '../ffmpeg/media-names';
+import {
+  createLineLogger,
+  makeFixtureRecording,
+  makeTempDir,
+  splitIntoChunks,
+  systemFfmpeg,
+} from '../ffmpeg/test-support';
+import type { TranscodingUploaderOptions } from './hls-upload-types';
+import { TranscodingUploader } from './transcoding-uploader';
+
+const temp = makeTempDir('transcoding-uploader');
+const mainDir = join(import.meta.dirname, '../../../dist');
+const seconds = 13;
+let recording: Buffer;
+// An ffmpeg that notes its process id, so a test can kill it mid-recording.
+const pidFile = join(temp.path, 'ffmpeg.pid');
+const notingFfmpeg = join(temp.path, 'noting-ffmpeg.sh');
+
+beforeAll(() => {
+  recording = makeFixtureRecording(join(temp.path, 'fixture.mp4'), seconds);
+  writeFileSync(notingFfmpeg, `#!/bin/sh\necho $$ > "${pidFile}"\nexec ${systemFfmpeg} "$@"\n`);
+  chmodSync(notingFfmpeg, 0o755);
+});
+afterAll(() => temp.remove());
+
+let standIn: HttpStandIn;
+let storage: StorageStandIn;
+let uploaders: TranscodingUploader[] = [];
+let base: string;
+let run = 0;
+
+beforeEach(async () => {
+  standIn = await createHttpStandIn();
+  addGatewayRoutes(standIn);
+  storage = addStorageRoutes(standIn);
+  run += 1;
+  base = join(temp.path, `recordings-${run}`);
+  mkdirSync(base);
+});
+afterEach(async () => {
+  // Every uploader a test made ends its encoder and its queues.
+  await Promise.all(uploaders.map((u) => (u.getLiveRecordingId() ? u.flushAndStopFfmpeg() : undefined)));
+  uploaders = [];
+  await standIn.close();
+});
+
+const make = (options: TranscodingUploaderOptions = {}, ffmpeg = systemFfmpeg) => {
+  const logger = createLineLogger();
+  const clock = createSystemClock();
+  const media = createRecordingMedia({
+    platform: createMemoryPlatform({ paths: { home: temp.path } }),
+    clock,
+    logger,
+    reportException: () => undefined,
+    mainDir,
+    env: { FFMPEG_BIN: ffmpeg },
+  });
+  const gateway = createGatewayClient({
+    baseURL: standIn.url,
+    fetch: globalThis.fetch,
+    retryDelay: async () => {},
+  });
+  const uploader = new TranscodingUploader(gateway, base, options, { media, logger, clock });
+  uploaders.push(uploader);
+  return { uploader, logger };
+};
+
+const puts = () => standIn.requestsTo('PUT', '/storage/:uploadId/:file');
+const stored = (name: string) => storage.parts.find((part) => part.key === `live-1/${name}`);
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('live HLS upload, end to end', () => {
+  it('puts every segment as written on disk, the thumbnail, and the closed playlists last', async () => {
+    const { uploader } = make();
+    await uploader.start({ meetingTitle: 'Sync', eventStartDate: new Date('2026-12-21T18:00:00.000Z') });
+    expect(standIn.requestsTo('POST', '/v1/live-recordings')[0]?.body).toEqual({
+      source: 'desktopApp',
+      isAudioOnly: true,
+      isInPerson: false,
+      meetingTitle: 'Sync',
+      eventStartDate: '2026-12-21T18:00:00.000Z',
+    });
+    for (const chunk of splitIntoChunks(recording, seconds)) {
+      uploader.write(chunk);
+      await pause(100);
+    }
+    const answer = await uploader.complete({ meetingTitle: 'Sync' });
+    expect(answer.meetingId).toBe('meeting-1');
+
+    const folder = join(base, 'meeting-1');
+    const playlist = readFileSync(join(folder, 'live-1_playlist.m3u8'), 'utf8');
+    expect(playlist.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+    const segments = playlist.split('\n').filter((line) => line.endsWith('.ts'));
+    expect(segments).toHaveLength(7);
+    for (const local of segments) {
+      const part = stored(local.replace('live-1_', ''));
+      expect(part?.bytes?.equals(readFileSync(join(folder, local))), local).toBe(true);
+    }
+    expect(stored('playlist.m3u8')?.bytes?.toString('utf8')).toBe(playlist);
+    expect(stored('master.m3u8')?.bytes?.equals(readFileSync(join(folder, 'live-1_master.m3u8')))).toBe(true);
+    expect(
+      stored('thumbnail.png')?.bytes?.equals(readFileSync(join(mainDir, '../assets/empty-thumbnail.png'))),
+    ).toBe(true);
+    expect(
+      puts()
+        .slice(-2)
+        .map((put) => put.path),
+    ).toEqual(['/storage/live-1/master.m3u8', '/storage/live-1/playlist.m3u8']);
+    expect(new Set(puts().map((put) => put.headers['content-type']))).toEqual(
+      new Set(['application/octet-stream']),
+    );
+    expect(puts().every((put) => put.headers.authorization === undefined)).toBe(true);
+
+    // 8 URLs came with the start (3 files and segments 0 to 4): segment 5 reserves 5 × 3 − 8 + 1.
+    const reserves = standIn.requestsTo('POST', '/v1/live-recordings/:id/media-chunks/reserve');
+    expect(reserves.map((r) => (r.body as { count: number }).count)).toEqual([8]);
+    expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/finish')[0]?.body).toEqual({
+      lastUsedChunkIndex: 6,
+      meetingTitle: 'Sync',
+    });
+    expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/cancel')).toHaveLength(0);
+    expect(uploader.getMediaInfo()).toEqual({
+      meetingMediaDir: folder,
+      filenamePrefix: 'live-1',
+      isAudioOnly: true,
+    });
+  });
+
+  it('puts a segment only once it is complete under its final name', async () => {
+    const { uploader } = make();
+    await uploader.start();
+    const folder = join(base, 'meeting-1');
+    const temporary = join(folder, 'live-1_chunk_000002.ts.tmp');
+    const whole = Buffer.from(recording.subarray(0, 4000));
+    writeFileSync(temporary, whole.subarray(0, 1000));
+    await pause(400);
+    expect(stored('chunk_000002.ts')).toBeUndefined();
+    writeFileSync(temporary, whole);
+    renameSync(temporary, join(folder, 'live-1_chunk_000002.ts'));
+    await vi.waitFor(() => expect(stored('chunk_000002.ts')).toBeDefined(), { timeout: 3000 });
+    expect(stored('chunk_000002.ts')?.bytes?.equals(whole)).toBe(true);
+    expect(puts().filter((put) => put.path.endsWith('chunk_000002.ts'))).toHaveLength(1);
+  });
+
+  it('cancels when ffmpeg dies mid-recording, and writing and stopping still return', async () => {
+    const onFatalError = vi.fn();
+    const { uploader } = make({ onFatalError }, notingFfmpeg);
+    await uploader.start();
+    const chunks = splitIntoChunks(recording, seconds);
+    for (const chunk of chunks.slice(0, 6)) uploader.write(chunk);
+    await vi.waitFor(() => expect(existsSync(join(base, 'meeting-1', 'live-1_playlist.m3u8'))).toBe(true), {
+      timeout: 5000,
+    });
+    process.kill(Number(readFileSync(pidFile, 'utf8')), 'SIGKILL');
+    await vi.waitFor(() => expect(onFatalError).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(onFatalError.mock.calls[0]?.[0]).toBeInstanceOf(FfmpegExitError);
+    await vi.waitFor(() =>
+      expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/cancel')).toHaveLength(1),
+    );
+    for (const chunk of chunks.slice(6)) uploader.write(chunk);
+    await uploader.stop();
+    await uploader.cancel();
+    expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/cancel')).toHaveLength(1);
+  });
+
+  it('in dormant mode stops uploading while the encoder keeps the whole recording on disk', async () => {
+    const { uploader } = make();
+    await uploader.start();
+    const chunks = splitIntoChunks(recording, seconds);
+    for (const chunk of chunks.slice(0, 5)) uploader.write(chunk);
+    await vi.waitFor(() => expect(stored('playlist.m3u8')).toBeDefined(), { timeout: 5000 });
+    await uploader.enterDormantMode();
+    for (const chunk of chunks.slice(5)) uploader.write(chunk);
+    await uploader.flushAndStopFfmpeg();
+    const folder = join(base, 'meeting-1');
+    const playlist = readFileSync(join(folder, 'live-1_playlist.m3u8'), 'utf8');
+    expect(playlist).toContain('live-1_chunk_000006.ts');
+    expect(playlist).toContain('#EXT-X-ENDLIST');
+    expect(stored('chunk_000006.ts')).toBeUndefined();
+    expect(stored('playlist.m3u8')?.bytes?.toString('utf8')).not.toContain('#EXT-X-ENDLIST');
+    expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/finish')).toHaveLength(0);
+  });
+
+  it('tries a failed finish again on a second complete without stopping again', async () => {
+    const { uploader } = make();
+    await uploader.start();
+    for (const chunk of splitIntoChunks(recording.subarray(0, recording.length / 4), 3))
+      uploader.write(chunk);
+    standIn.fault('POST', '/v1/live-recordings/:id/finish', {
+      kind: 'status',
+      status: 409,
+      json: { message: 'busy' },
+    });
+    await expect(uploader.complete()).rejects.toThrow();
+    const putsAfterStop = puts().length;
+    await expect(uploader.complete()).resolves.toMatchObject({ id: 'live-1' });
+    expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/finish')).toHaveLength(2);
+    expect(puts()).toHaveLength(putsAfterStop);
+  });
+});
+
+describe('reserving upload URLs', () => {
+  const startWith = (files: ReturnType<typeof sampleLiveRecording>['files']) =>
+    standIn.route('POST', '/v1/live-recordings', {
+      json: { ...sampleLiveRecording({ storageUrl: storage.baseUrl }), files },
+    });
+  const chunkFile = (index: number) => ({
+    chunkIndex: index,
+    filename: liveChunkFilename(index),
+    transcodingStatus: 'new',
+    uploadUrl: `${storage.baseUrl}/live-1/${liveChunkFilename(index)}`,
+  });
+  const extraChunks = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => chunkFile(from + i));
+
+  // Hand-made segments outside the media folder, so the watcher does not see them too.
+  const segmentFile = (name: string) => {
+    const path = join(base, name);
+    writeFileSync(path, 'segment bytes');
+    return path;
+  };
+
+  it('asks for 5 × ⌈(n + 1) / 5 + 1⌉ − received + 1 URLs when a segment has none', async () => {
+    const { uploader } = make();
+    await uploader.start();
+    await uploader.handleFileToUploadQueue(segmentFile('live-1_chunk_000005.ts'));
+    const reserve = standIn.requestsTo('POST', '/v1/live-recordings/:id/media-chunks/reserve');
+    expect(reserve.map((r) => r.body)).toEqual([{ count: 8, lastUsedChunkIndex: -1 }]);
+    await vi.waitFor(() => expect(stored('chunk_000005.ts')).toBeDefined(), { timeout: 3000 });
+  });
+
+  it('reads a segment number of more than six digits in decimal', async () => {
+    const { uploader } = make();
+    standIn.route('POST', '/v1/live-recordings/:id/media-chunks/reserve', {
+      json: {
+        files: [chunkFile(1_000_000)],
+      },
+    });
+    await uploader.start();
+    await uploader.handleFileToUploadQueue(segmentFile('live-1_chunk_1000000.ts'));
+    const reserve = standIn.requestsTo('POST', '/v1/live-recordings/:id/media-chunks/reserve');
+    expect(reserve.map((r) => (r.body as { count: number }).count)).toEqual([5 * 200_002 - 8 + 1]);
+    await vi.waitFor(() => expect(stored('chunk_1000000.ts')).toBeDefined(), { timeout: 3000 });
+  });
+
+  it.each([
+    [
+      '16 URLs received: too early to reserve',
+      () => [...sampleLiveRecording({ storageUrl: storage.baseUrl }).files, ...extraChunks(6, 13)],
+      'Cannot reserve URLs yet',
+      0,
+    ],
+    [
+      'a reservation that falls short',
+      () => sampleLiveRecording({ storageUrl: storage.baseUrl }).files.slice(0, 3),
+      'Failed to reserve enough URLs',
+      1,
+    ],
+  ])('%s fails the job', async (_name, files, message, reservations) => {
+    startWith(files());
+    if (reservations)
+      standIn.route('POST', '/v1/live-recordings/:id/media-chunks/reserve', { json: { files: [] } });
+    const { uploader } = make();
+    await uploader.start();
+    await expect(uploader.handleFileToUploadQueue(segmentFile('live-1_chunk_000005.ts'))).rejects.toThrow(
+      message,
+    );
+    expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/media-chunks/reserve')).toHaveLength(
+      reservations,
+    );
+  });
+
+  it.each([
+    ['live-1_master.m3u8.bak', "Don't know how to handle upload for file "],
+    ['other.png', "Don't know how to handle upload for file "],
+  ])('refuses %s', async (name, message) => {
+    const { uploader } = make();
+    await uploader.start();
+    await expect(uploader.handleFileToUploadQueue(segmentFile(name))).rejects.toThrow(message);
+  });
+});
+
+describe('start and its refusals', () => {
+  it.each([
+    ['meetingId', '../x'],
+    ['meetingId', 'a/b'],
+    ['filenamePrefix', '%d'],
+    ['filenamePrefix', ''],
+  ])('refuses a %s of %j from the service and cancels the live recording', async (field, value) => {
+    standIn.route('POST', '/v1/live-recordings', {
+      json: { ...sampleLiveRecording({ storageUrl: storage.baseUrl }), [field]: value },
+    });
+    const { uploader } = make();
+    await expect(uploader.start()).rejects.toThrow(UnsafeMediaNameError);
+    expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/cancel')).toHaveLength(1);
+    expect(existsSync(join(temp.path, 'x'))).toBe(false);
+    expect(() => uploader.write(new Uint8Array([1]))).toThrow('Recording not in progress');
+  });
+
+  it('answers the misuse of an uploader with the errors callers rely on', async () => {
+    const { uploader } = make();
+    await expect(uploader.stop()).rejects.toThrow('No recording in progress');
+    await expect(uploader.complete()).rejects.toThrow('No recording in progress');
+    await uploader.start();
+    await expect(uploader.start()).rejects.toThrow('Recording already in progress');
+    expect([uploader.getLiveRecordingId(), uploader.getMeetingId(), uploader.getConsentId()]).toEqual([
+      'live-1',
+      'meeting-1',
+      null,
+    ]);
+  });
+});
