@@ -27,7 +27,7 @@ export type WebContentsPolicyDeps = WebContentsPolicyConfig & {
 };
 
 /** The origin of a URL in its standard form; `null` for local files and anything unparsable. */
-export const originOf = (url: string): string => {
+export const webOriginOf = (url: string): string => {
   try {
     return new URL(url).origin;
   } catch {
@@ -67,7 +67,7 @@ export const createWebContentsPolicy = (deps: WebContentsPolicyDeps) => {
     const pageUrl = contents.getURL();
     if (!deps.appPages.isAppPage(pageUrl) || !deps.appPages.isAppPage(requestingUrl || pageUrl)) return false;
     if (ALWAYS_GRANTED_PERMISSIONS.has(permission)) return true;
-    return deps.allowedOriginPermissions.get(originOf(pageUrl))?.has(permission) ?? false;
+    return deps.allowedOriginPermissions.get(webOriginOf(pageUrl))?.has(permission) ?? false;
   };
 
   const permissionHandler: PermissionRequestHandler = (contents, permission, callback, details) => {
@@ -82,11 +82,11 @@ export const createWebContentsPolicy = (deps: WebContentsPolicyDeps) => {
 
   const applyWebContentsPolicy = (contents: PlatformWebContents): void => {
     contents.on('will-navigate', (event, url) => {
-      if (isAllowedOrigin(originOf(url)) || deps.appPages.isAppPage(url)) return;
+      if (isAllowedOrigin(webOriginOf(url)) || deps.appPages.isAppPage(url)) return;
       event.preventDefault();
     });
     contents.setWindowOpenHandler(({ url }) => {
-      if (isWebUrl(url) && deps.externalOrigins.has(originOf(url))) {
+      if (isWebUrl(url) && deps.externalOrigins.has(webOriginOf(url))) {
         deps.shell.openExternal(url).catch((error: unknown) => {
           logger.error(TAG, 'Failed to open a link in the browser', { error });
         });
@@ -94,7 +94,7 @@ export const createWebContentsPolicy = (deps: WebContentsPolicyDeps) => {
       return { action: 'deny' };
     });
     contents.on('will-attach-webview', (event, webPreferences, params) => {
-      if (!isAllowedOrigin(originOf(params.src))) {
+      if (!isAllowedOrigin(webOriginOf(params.src))) {
         event.preventDefault();
         return;
       }

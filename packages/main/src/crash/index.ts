@@ -1,0 +1,4 @@
+export * from './crash-patterns';
+export * from './filter-crash-report';
+export * from './init-crash-reporting';
+export * from './node-crash-reporter';
