@@ -2,4 +2,5 @@
 
 export * from './src/cloud/index';
 export * from './src/http/index';
+export * from './src/proxy/index';
 export * from './src/realtime/index';
