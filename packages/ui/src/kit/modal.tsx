@@ -1,7 +1,7 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { VisuallyHidden } from '@radix-ui/react-visually-hidden';
 import { cva } from 'class-variance-authority';
-import type { ComponentPropsWithoutRef, ReactElement, ReactNode, Ref } from 'react';
+import { type ComponentPropsWithoutRef, type ReactElement, type ReactNode, type Ref, useRef } from 'react';
 import { X } from '../icons';
 import { cn } from './cn';
 import { Typography } from './typography';
@@ -65,6 +65,24 @@ export function ModalRoot({
   className,
   children,
 }: ModalRootProps): ReactElement {
+  // The dialogs open from the caller's state, not from a trigger of the primitive, which would give
+  // the focus back only to such a trigger; so the element focused before opening is kept here.
+  const returnFocusTo = useRef<HTMLElement | null>(null);
+  const openAutoFocus = (event: Event) => {
+    const active = document.activeElement;
+    returnFocusTo.current = active instanceof HTMLElement && active !== document.body ? active : null;
+    onOpenAutoFocus?.(event);
+  };
+  const closeAutoFocus = (event: Event) => {
+    onCloseAutoFocus?.(event);
+    if (event.defaultPrevented) return;
+    const target = returnFocusTo.current;
+    returnFocusTo.current = null;
+    if (target?.isConnected) {
+      event.preventDefault();
+      target.focus({ preventScroll: true });
+    }
+  };
   return (
     <Dialog.Root open={open} modal={modal} onOpenChange={onOpenChange}>
       <Dialog.Portal>
@@ -80,8 +98,8 @@ export function ModalRoot({
           onEscapeKeyDown={onEscapeKeyDown}
           onPointerDownOutside={onPointerDownOutside}
           onInteractOutside={onInteractOutside}
-          onOpenAutoFocus={onOpenAutoFocus}
-          onCloseAutoFocus={onCloseAutoFocus}
+          onOpenAutoFocus={openAutoFocus}
+          onCloseAutoFocus={closeAutoFocus}
           className={cn(modalVariants({ size }), className)}
         >
           {children}

@@ -116,11 +116,7 @@ function Simple({
   className,
   delayDuration,
 }: SimpleTooltipProps): ReactElement {
-  const trigger = (
-    <span className={cn('inline-flex', triggerClassName)} data-testid="tooltip-trigger">
-      {children}
-    </span>
-  );
+  const trigger = <span className={cn('inline-flex', triggerClassName)}>{children}</span>;
   if (disabled) return trigger;
   return (
     <Primitive.Root delayDuration={delayDuration}>
