@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { HttpStandIn } from './types';
 
 /** One part as the storage stand-in holds it. */
@@ -64,7 +63,7 @@ export const addStorageRoutes = (
 
   standIn.route('PUT', `${prefix}/:uploadId/:file`, (request) => {
     const bytes = request.bodyBytes;
-    const sha256 = createHash('sha256').update(bytes).digest('hex');
+    const sha256 = request.bodySha256;
     const etag = `"${sha256.slice(0, 32)}"`;
     const key = `${request.params.uploadId}/${decodeSegment(request.params.file ?? '')}`;
     const part: StoredPart = {

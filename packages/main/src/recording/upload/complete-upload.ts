@@ -5,7 +5,7 @@ import {
   toLiveRecordingError,
 } from '../errors';
 import { waitFor } from './upload-environment';
-import { LOG_TAG, type ResolvedUploadEnvironment } from './upload-types';
+import { type ResolvedUploadEnvironment, UPLOAD_LOG_TAG } from './upload-types';
 
 /** The completion body without the live recording, which `completeUploadWithAttach` adds. */
 export type UploadCompletionBody = Omit<MeetingUploadCompleteRequest, 'liveRecordingId'>;
@@ -39,13 +39,13 @@ export const completeUploadWithAttach = async (
           mapped.retryAfterMs !== null
             ? Math.min(mapped.retryAfterMs, limits.attachDelayCapMs)
             : Math.min(limits.attachDelayBaseMs * 2 ** retries, limits.attachDelayCapMs);
-        env.logger.warn(LOG_TAG, 'Attach in progress, retrying', { delayMs });
+        env.logger.warn(UPLOAD_LOG_TAG, 'Attach in progress, retrying', { delayMs });
         retries += 1;
         await waitFor(env, delayMs);
         continue;
       }
       if (mapped instanceof LiveRecordingNotAttachableError && mapped.plainImportAllowed) {
-        env.logger.warn(LOG_TAG, 'Live recording not attachable, plain import');
+        env.logger.warn(UPLOAD_LOG_TAG, 'Live recording not attachable, plain import');
         env.reporter.logWarn('Upload not attachable, falling back to import', { liveRecordingId: attachTo });
         attachTo = undefined;
         continue;

@@ -1,4 +1,5 @@
 export * from './complete-upload';
+export * from './node-storage-fetch';
 export * from './presigned-urls';
 export * from './put-part';
 export * from './storage-diagnostics';

@@ -14,7 +14,7 @@ import { describeStorageFailure, originOf } from './storage-diagnostics';
 import { waitFor } from './upload-environment';
 import { HttpError, ScreenRecordingChunkUploadException } from './upload-errors';
 import type { UploadPacer } from './upload-pacer';
-import { LOG_TAG, type ResolvedUploadEnvironment, type TrackEvent } from './upload-types';
+import { type ResolvedUploadEnvironment, type TrackEvent, UPLOAD_LOG_TAG } from './upload-types';
 
 /** An uploaded part: its number and the storage's etag (empty when the answer had none). */
 export type UploadedPart = { partNumber: number; etag: string };
@@ -30,11 +30,16 @@ export const partRange = (partNumber: number, fileSize: number, partSize: number
   return { start, end: Math.min(partNumber * partSize, fileSize) };
 };
 
-/** Reads exactly one byte range of a file, never more. */
-export const readFileRange = async (filePath: string, start: number, end: number): Promise<Buffer> => {
+/** Reads exactly one byte range of a file, never more, into `into` when given. */
+export const readFileRange = async (
+  filePath: string,
+  start: number,
+  end: number,
+  into?: Buffer,
+): Promise<Buffer> => {
   const handle = await open(filePath, 'r');
   try {
-    const bytes = Buffer.alloc(end - start);
+    const bytes = into ?? Buffer.alloc(end - start);
     let offset = 0;
     while (offset < bytes.length) {
       const { bytesRead } = await handle.read(bytes, offset, bytes.length - offset, start + offset);
@@ -47,6 +52,34 @@ export const readFileRange = async (filePath: string, start: number, end: number
   }
 };
 
+/**
+ * Part buffers of one upload. A part takes one when it reads its bytes and gives it back when
+ * it settles; up to `keep` given-back buffers wait for the next parts, so a long upload reuses
+ * a few part-sized buffers instead of leaving hundreds to the garbage collector.
+ */
+export type PartBuffers = { take(length: number): Buffer; give(buffer: Buffer): void };
+
+export const createPartBuffers = (partSize: number, keep: number): PartBuffers => {
+  const free: Buffer[] = [];
+  const owners = new WeakMap<Buffer, Buffer>();
+  return {
+    take(length) {
+      if (length > partSize) return Buffer.alloc(length);
+      const whole = free.pop() ?? Buffer.allocUnsafe(partSize);
+      const view = whole.subarray(0, length);
+      owners.set(view, whole);
+      return view;
+    },
+    give(buffer) {
+      const whole = owners.get(buffer);
+      owners.delete(buffer);
+      if (whole && free.length < keep) free.push(whole);
+    },
+  };
+};
+
+const freshBuffers: PartBuffers = { take: (length) => Buffer.alloc(length), give: () => {} };
+
 export type UploadChunkInput = {
   chunk: UploadPart;
   filePath: string;
@@ -57,6 +90,8 @@ export type UploadChunkInput = {
   stopSignal: AbortSignal;
   getPresignedUrl: (part: UploadPart) => Promise<string>;
   refreshPresignedUrl: (part: UploadPart) => Promise<string>;
+  /** Where part bytes are read into; default a new buffer per part. */
+  buffers?: PartBuffers;
 };
 
 /**
@@ -67,6 +102,20 @@ export type UploadChunkInput = {
  * `ScreenRecordingChunkUploadException`; a failed URL or file read fails at once.
  */
 export const uploadChunkWithRetry = async (input: UploadChunkInput): Promise<UploadedPart> => {
+  const buffers = input.buffers ?? freshBuffers;
+  const held: { bytes?: Buffer } = {};
+  try {
+    return await attemptChunk(input, buffers, held);
+  } finally {
+    if (held.bytes) buffers.give(held.bytes);
+  }
+};
+
+const attemptChunk = async (
+  input: UploadChunkInput,
+  buffers: PartBuffers,
+  held: { bytes?: Buffer },
+): Promise<UploadedPart> => {
   const { chunk, deps, pacing, stopSignal, totalChunks } = input;
   const { limits } = deps;
   let url: string | undefined;
@@ -87,7 +136,8 @@ export const uploadChunkWithRetry = async (input: UploadChunkInput): Promise<Upl
         const origin = originOf(url);
         if (origin !== undefined) deps.getProxyRoute(origin);
         const range = partRange(chunk.partNumber, input.fileSize, limits.partSize);
-        bytes = await readFileRange(input.filePath, range.start, range.end);
+        held.bytes = buffers.take(range.end - range.start);
+        bytes = await readFileRange(input.filePath, range.start, range.end, held.bytes);
       } catch (error) {
         lease.release('failure');
         throw error;
@@ -105,7 +155,7 @@ export const uploadChunkWithRetry = async (input: UploadChunkInput): Promise<Upl
       lease.release(isTimeoutFailure(error) ? 'timeout' : 'failure');
       failure = error;
       deps.logger.warn(
-        LOG_TAG,
+        UPLOAD_LOG_TAG,
         `Chunk ${chunk.partNumber} attempt ${attempt} failed:`,
         describeErrorWithCause(error),
       );

@@ -1,9 +1,10 @@
 import { createSystemClock } from '@mivel/platform';
 import { logger as mainLogger } from '../../logging/logger';
 import { assumeOnline, unknownProxyRoute } from '../network';
+import { nodeStorageFetch } from './node-storage-fetch';
 import { type ResolvedUploadEnvironment, UPLOAD_LIMITS, type UploadEnvironment } from './upload-types';
 
-/** Fills in the defaults: the main logger, the system clock, Node's fetch, an online network. */
+/** Fills in the defaults: the main logger, the system clock, Node's HTTP client, an online network. */
 export const resolveUploadEnvironment = (env: UploadEnvironment): ResolvedUploadEnvironment => {
   const clock = env.clock ?? createSystemClock();
   return {
@@ -13,7 +14,7 @@ export const resolveUploadEnvironment = (env: UploadEnvironment): ResolvedUpload
     clock,
     putClock: env.putClock ?? clock,
     random: env.random ?? Math.random,
-    fetch: env.fetch ?? ((url, init) => globalThis.fetch(url, init)),
+    fetch: env.fetch ?? nodeStorageFetch,
     waitForNetwork: env.waitForNetwork ?? assumeOnline,
     getProxyRoute: env.getProxyRoute ?? unknownProxyRoute,
     limits: { ...UPLOAD_LIMITS, ...env.limits },

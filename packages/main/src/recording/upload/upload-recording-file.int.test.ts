@@ -253,17 +253,22 @@ describe('part retries', () => {
   it('ends a part whose 403 refresh fails, with the refresh failure as cause', async () => {
     await open();
     bed.standIn.fault('PUT', storageFault('rec.mp4.chunk.1'), { kind: 'status', status: 403, body: '' });
+    // The first URL request opens the upload; the refresh is refused.
+    bed.standIn.route('POST', '/v1/meetings/upload/start', () =>
+      starts().length === 1
+        ? {
+            json: {
+              uploadId: 'upload-1',
+              files: [{ file: 'rec.mp4.chunk.1', url: `${bed.storage.baseUrl}/upload-1/rec.mp4.chunk.1?X-Amz-Signature=s` }],
+            },
+          }
+        : { status: 500, json: { message: 'down' } },
+    );
     const { path } = await bed.file('rec.mp4', PART);
-    const pending = upload(path);
-    await until(() => puts().length === 1, 'the refused put');
-    bed.standIn.fault('POST', '/v1/meetings/upload/start', {
-      kind: 'status',
-      status: 500,
-      json: { message: 'down' },
-    });
-    const failure = await failureOf(pending);
+    const failure = await failureOf(upload(path));
     expect(failure).toMatchObject({ partNumber: 1, attempts: 1 });
     expect((failure as ScreenRecordingChunkUploadException).cause).toBeInstanceOf(ServerError);
+    expect(starts()).toHaveLength(2);
   });
 
   it('retries dropped connections', async () => {
@@ -433,7 +438,7 @@ describe('a network that goes away', () => {
       await route.down();
       expect(waits).toEqual([300_000]);
       expect(bed.clock.delays).toEqual([500]);
-      expect(bed.lines.find((l) => l.level === 'warn')?.data).toMatch(/^fetch failed \(ECONNREFUSED: /);
+      expect(bed.lines.find((l) => l.level === 'warn')?.data).toMatch(/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/);
       expect(bed.storage.reassemble(completionParts()).equals(bytes)).toBe(true);
     },
   );

@@ -4,11 +4,11 @@ import { linkWithoutPasscode } from '@mivel/client';
 import { ScreenRecordingEvent } from '@mivel/domain';
 import { completeUploadWithAttach, type UploadCompletionBody } from './complete-upload';
 import { createPresignedUrls, type UploadPart } from './presigned-urls';
-import { type UploadedPart, uploadChunkWithRetry } from './upload-chunk';
+import { createPartBuffers, type UploadedPart, uploadChunkWithRetry } from './upload-chunk';
 import { resolveUploadEnvironment } from './upload-environment';
 import { createUploadPacer } from './upload-pacer';
 import {
-  LOG_TAG,
+  UPLOAD_LOG_TAG,
   UPLOAD_SOURCE,
   type UploadCallbacks,
   type UploadCallerDeps,
@@ -74,6 +74,7 @@ export const createRecordingFileUploader = (environment: UploadEnvironment): Rec
       onSlowDown: (snapshot) =>
         reporter.logInfo('Screen recording upload slowed down', { ...snapshot, totalChunks }),
     });
+    const buffers = createPartBuffers(limits.partSize, limits.maxConcurrency);
     const stop = new AbortController();
     let firstFailure: { error: unknown } | undefined;
     let done = 0;
@@ -91,6 +92,7 @@ export const createRecordingFileUploader = (environment: UploadEnvironment): Rec
           stopSignal: stop.signal,
           getPresignedUrl: urls.getPresignedUrl,
           refreshPresignedUrl: urls.refreshPresignedUrl,
+          buffers,
         }).then(
           (part) => {
             uploaded.push(part);
@@ -126,7 +128,7 @@ export const createRecordingFileUploader = (environment: UploadEnvironment): Rec
       liveRecordingId: options.liveRecordingId ?? undefined,
       invitees: metadata.invitees.length,
     };
-    env.logger.log(LOG_TAG, 'Uploading meeting to Helmo:', described);
+    env.logger.log(UPLOAD_LOG_TAG, 'Uploading meeting to Helmo:', described);
     reporter.logInfo('Uploading meeting to Helmo', described);
 
     const body: UploadCompletionBody = {

@@ -81,6 +81,7 @@ export type UploadEnvironment = {
   putClock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   /** A float in [0, 1) for the back-off jitter. */
   random?: () => number;
+  /** The storage puts; default `nodeStorageFetch`. The platform's `net.fetch` also fits. */
   fetch?: StorageFetch;
   waitForNetwork?: WaitForNetwork;
   getProxyRoute?: GetProxyRoute;
@@ -92,5 +93,5 @@ export type ResolvedUploadEnvironment = Required<Omit<UploadEnvironment, 'limits
   limits: UploadLimits;
 };
 
-export const LOG_TAG = 'screen-recording';
+export const UPLOAD_LOG_TAG = 'screen-recording';
 export const UPLOAD_SOURCE = 'desktopApp';
