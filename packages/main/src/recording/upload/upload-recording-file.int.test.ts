@@ -259,7 +259,12 @@ describe('part retries', () => {
         ? {
             json: {
               uploadId: 'upload-1',
-              files: [{ file: 'rec.mp4.chunk.1', url: `${bed.storage.baseUrl}/upload-1/rec.mp4.chunk.1?X-Amz-Signature=s` }],
+              files: [
+                {
+                  file: 'rec.mp4.chunk.1',
+                  url: `${bed.storage.baseUrl}/upload-1/rec.mp4.chunk.1?X-Amz-Signature=s`,
+                },
+              ],
             },
           }
         : { status: 500, json: { message: 'down' } },
@@ -438,7 +443,9 @@ describe('a network that goes away', () => {
       await route.down();
       expect(waits).toEqual([300_000]);
       expect(bed.clock.delays).toEqual([500]);
-      expect(bed.lines.find((l) => l.level === 'warn')?.data).toMatch(/^connect ECONNREFUSED 127\.0\.0\.1:\d+$/);
+      expect(bed.lines.find((l) => l.level === 'warn')?.data).toMatch(
+        /^connect ECONNREFUSED 127\.0\.0\.1:\d+$/,
+      );
       expect(bed.storage.reassemble(completionParts()).equals(bytes)).toBe(true);
     },
   );
