@@ -133,6 +133,31 @@ describe('deferred release', () => {
     expect(client.getConnectionState()).toBe('disconnected');
     expect(subscribeCount()).toBe(1);
   });
+
+  it("releases on the client's own timers when the stream is given none", async () => {
+    const clock = createManualTimers();
+    const timed = new RealtimeClient({
+      url: standIn.url,
+      clientInfo: { appName: 'desktop-app', appVersion: '3.1.0', platform: 'mac' },
+      getHeaders: () => ({ Authorization: 'Bearer token-1' }),
+      runtime: { websocket: TestWebSocket },
+      timers: clock.timers,
+    });
+    try {
+      const subscription = observeRealtimeChannel(timed, CHANNEL, { log: () => undefined }).subscribe();
+      await standIn.waitUntil(() => standIn.subscriberCount(CHANNEL) === 1, 'subscribed');
+      subscription.unsubscribe();
+      expect(clock.pendingCount()).toBe(1);
+      clock.advance(4999);
+      expect(unsubscribeCount()).toBe(0);
+      expect(timed.getConnectionState()).not.toBe('disconnected');
+      clock.advance(1);
+      await standIn.waitUntil(() => standIn.subscriberCount(CHANNEL) === 0, 'released');
+      expect(timed.getConnectionState()).toBe('disconnected');
+    } finally {
+      timed.destroy();
+    }
+  });
 });
 
 describe('failures', () => {

@@ -2,7 +2,7 @@ import { Observable } from 'rxjs';
 import { createDeliveryDeduper } from './delivery-deduper';
 import type { RealtimeEnvelope } from './envelope';
 import { writeRealtimeLine } from './logger';
-import type { RealtimeListener } from './realtime-types';
+import type { RealtimeListener, RealtimeTimers } from './realtime-types';
 
 /** How long a channel's listener outlives its stream subscriber, so a quick replacement reuses it. */
 export const CHANNEL_RELEASE_DELAY_MS = 5000;
@@ -10,16 +10,16 @@ export const CHANNEL_RELEASE_DELAY_MS = 5000;
 /** The part of a realtime client a channel stream needs. */
 export type RealtimeSubscribable = {
   subscribe: (channel: string, listener: RealtimeListener) => () => void;
+  /** The client's own timer source; a stream without `timers` of its own releases on it. */
+  readonly timers?: RealtimeTimers | undefined;
 };
 
-export type ChannelStreamTimers = {
-  setTimeout: (callback: () => void, ms: number) => unknown;
-};
+export type ChannelStreamTimers = RealtimeTimers;
 
 export type ChannelStreamOptions = {
   /** Receives the stream's log lines; default: standard output. */
   log?: (line: string) => void;
-  /** Timer source of the deferred release; default: the global timers. */
+  /** Timer source of the deferred release; default: the client's, else the global timers. */
   timers?: ChannelStreamTimers;
 };
 
@@ -49,7 +49,7 @@ export const observeRealtimeChannel = (
   options: ChannelStreamOptions = {},
 ): Observable<RealtimeEnvelope> => {
   const log = options.log ?? writeRealtimeLine;
-  const timers = options.timers ?? defaultTimers;
+  const timers = options.timers ?? client.timers ?? defaultTimers;
   const listener = nextListenerNumber;
   nextListenerNumber += 1;
   const deduper = createDeliveryDeduper(200);

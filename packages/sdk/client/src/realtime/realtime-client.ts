@@ -8,6 +8,7 @@ import {
   type RealtimeListener,
   type RealtimeLogData,
   type RealtimeLogger,
+  type RealtimeTimers,
   RealtimeTransport,
 } from './realtime-types';
 
@@ -43,6 +44,11 @@ export class RealtimeClient {
 
   get transport(): RealtimeTransport {
     return this.config.transport ?? RealtimeTransport.WEBSOCKET;
+  }
+
+  /** The configured timer source of channel streams over this client, if any. */
+  get timers(): RealtimeTimers | undefined {
+    return this.config.timers;
   }
 
   getConnectionState(): RealtimeConnectionState {

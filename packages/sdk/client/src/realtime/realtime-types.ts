@@ -55,6 +55,11 @@ export type RealtimeRuntime = {
 
 export type RealtimeListener = (envelope: RealtimeEnvelope) => void;
 
+/** A timer source: the process's clock in the main process, a manual one in tests. */
+export type RealtimeTimers = {
+  setTimeout: (callback: () => void, ms: number) => unknown;
+};
+
 export type RealtimeClientConfig = {
   /** Base URL of the realtime server; an empty text disables the client. */
   url: string;
@@ -69,6 +74,11 @@ export type RealtimeClientConfig = {
   emulationEndpoint?: string;
   logger?: RealtimeLogger;
   onError?: (error: Error, context: RealtimeLogData) => void;
+  /**
+   * The clock that channel streams over this client release their listeners on (5000 ms after
+   * the subscriber leaves), unless a stream is given its own; default: the global timers.
+   */
+  timers?: RealtimeTimers;
 };
 
 export type RealtimeErrorInfo = {
