@@ -1,4 +1,10 @@
-import type { PageBridgeGlobals, PageWindowKind } from '@mivel/bridge';
+import type {
+  AutomationPageBridgeContract,
+  BridgeMain,
+  PageBridgeGlobals,
+  PageWindowKind,
+} from '@mivel/bridge';
+import type { IpcSender } from '@mivel/platform';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildOnce } from './support/build-once';
@@ -216,7 +222,9 @@ describe('the page bridge in automation mode', () => {
 
   it('records a link opening instead of opening it, and refuses other schemes', async () => {
     const recorded: unknown[] = [];
-    app.bridge.makeIpcHandler('e2e:recordOpenURL', (_sender, url, options) => {
+    // Started in automation mode, so the bridge serves the automation contract.
+    const automationBridge = app.bridge as unknown as BridgeMain<AutomationPageBridgeContract, IpcSender>;
+    automationBridge.makeIpcHandler('e2e:recordOpenURL', (_sender, url, options) => {
       recorded.push({ url, options });
     });
     const main = await app.page('main');

@@ -230,7 +230,8 @@ describe('getUserSettings scenarios', () => {
       [{ kind: 'status', status: 401, body: '<h1>Unauthorized</h1>', headers: html }],
       (o) => {
         expect(o).toBeInstanceOf(UnexpectedRequestError);
-        expect(isUnauthorizedError(o)).toBe(false);
+        // A 401 signs the user out whatever its body.
+        expect(isUnauthorizedError(o)).toBe(true);
       },
       1,
     ],
