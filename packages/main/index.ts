@@ -2,6 +2,7 @@
 export * from './src/crash/index';
 export * from './src/deeplink/index';
 export * from './src/logging/index';
+export * from './src/notifications/index';
 export * from './src/recording/errors/index';
 export * from './src/recording/ffmpeg/index';
 export * from './src/recording/hls/index';
@@ -9,3 +10,4 @@ export * from './src/recording/network/index';
 export * from './src/recording/upload/index';
 export * from './src/security/index';
 export * from './src/session/index';
+export * from './src/windows/index';

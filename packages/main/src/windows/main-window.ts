@@ -230,6 +230,7 @@ export const createMainWindowController = (deps: MainWindowDeps) => {
       return true;
     },
     openPermissionsWindow,
+    getPermissionsWindow: (): PlatformWindow | null => (live(permissionsWindow) ? permissionsWindow : null),
     closePermissionsWindow(): void {
       if (live(permissionsWindow)) permissionsWindow.close();
     },

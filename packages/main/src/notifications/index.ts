@@ -1,0 +1,3 @@
+export * from './notification-bridge-handlers';
+export * from './notification-service';
+export * from './notification-window';
