@@ -29,6 +29,22 @@ export type BenchResult = {
   ratio: number;
   maxRatio: number;
   met: boolean;
+  /** The process's highest resident memory seen during the rounds, in MB. */
+  peakRssMb: number;
+};
+
+// Samples the resident memory while the rounds run; a sample every 10 ms catches short peaks.
+const watchPeakRss = () => {
+  let peak = process.memoryUsage.rss();
+  const timer = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage.rss());
+  }, 10);
+  // Safe to call more than once: the first call also ends the sampling.
+  return () => {
+    clearInterval(timer);
+    peak = Math.max(peak, process.memoryUsage.rss());
+    return peak / 1024 ** 2;
+  };
 };
 
 const median = (values: number[]): number => {
@@ -45,11 +61,13 @@ const time = async (body: BenchBody): Promise<number> => {
 
 export const runBench = async (bench: Bench): Promise<BenchResult> => {
   const fixture = await bench.setup();
+  let stopWatching = () => 0;
   try {
     for (let i = 0; i < (bench.warmup ?? 2); i += 1) {
       await fixture.baseline();
       await fixture.scenario();
     }
+    stopWatching = watchPeakRss();
     const base: number[] = [];
     const scen: number[] = [];
     for (let i = 0; i < (bench.rounds ?? 7); i += 1) {
@@ -62,6 +80,7 @@ export const runBench = async (bench: Bench): Promise<BenchResult> => {
         base.push(await time(fixture.baseline));
       }
     }
+    const peakRssMb = stopWatching();
     const baselineMs = median(base);
     const scenarioMs = median(scen);
     const ratio = baselineMs > 0 ? scenarioMs / baselineMs : Number.POSITIVE_INFINITY;
@@ -72,11 +91,13 @@ export const runBench = async (bench: Bench): Promise<BenchResult> => {
       ratio,
       maxRatio: bench.maxRatio,
       met: ratio <= bench.maxRatio,
+      peakRssMb,
     };
   } finally {
+    stopWatching();
     await fixture.dispose?.();
   }
 };
 
 export const formatResult = (r: BenchResult, baselineName: string): string =>
-  `${r.name}: ${r.ratio.toFixed(2)}x ${baselineName} (scenario ${r.scenarioMs.toFixed(2)} ms, baseline ${r.baselineMs.toFixed(2)} ms; target <= ${r.maxRatio}x: ${r.met ? 'met' : 'MISSED'})`;
+  `${r.name}: ${r.ratio.toFixed(2)}x ${baselineName} (scenario ${r.scenarioMs.toFixed(2)} ms, baseline ${r.baselineMs.toFixed(2)} ms; target <= ${r.maxRatio}x: ${r.met ? 'met' : 'MISSED'}; peak RSS ${r.peakRssMb.toFixed(0)} MB)`;

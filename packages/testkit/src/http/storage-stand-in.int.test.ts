@@ -18,7 +18,8 @@ const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest(
 // Bytes that are not valid UTF-8, so a text round trip would change them.
 const binary = () => Buffer.concat([Buffer.from([0xff, 0xfe, 0x00, 0xc3]), randomBytes(4096)]);
 
-const put = (url: string, body: Uint8Array) => fetch(url, { method: 'PUT', body });
+const put = (url: string, body: Uint8Array) =>
+  fetch(url, { method: 'PUT', body: body as Uint8Array<ArrayBuffer> });
 
 describe('byte bodies and the request log', () => {
   it('keeps a binary body byte for byte, with its length and hash', async () => {

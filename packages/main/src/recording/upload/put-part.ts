@@ -29,7 +29,9 @@ export const putPart = async (
     timeoutMs,
   );
   try {
-    const response = await fetch(url, { method: 'PUT', body: bytes, signal: controller.signal });
+    // Part buffers are never shared memory; the cast only narrows the buffer type.
+    const payload = bytes as Uint8Array<ArrayBuffer>;
+    const response = await fetch(url, { method: 'PUT', body: payload, signal: controller.signal });
     if (!response.ok) {
       let body = '';
       try {
