@@ -1,42 +1,9 @@
+import { collectEventTexts, crashErrorKind, isNetworkNoise } from '@mivel/domain';
 import type { Breadcrumb, CrashEvent, CrashLog } from '@mivel/platform';
 import { isSecretName, REDACTED } from '../logging/redact-secrets';
 import { scrubSecrets } from '../logging/scrub-secrets';
-import {
-  AUTH_PATTERN,
-  FETCH_FAILURE_PATTERN,
-  NETWORK_CODE_PATTERN,
-  NETWORK_NOISE_PATTERNS,
-  UNEXPECTED_REQUEST_PATTERN,
-  UPDATE_ERROR_TYPES,
-  UPDATE_NETWORK_PATTERN,
-} from './crash-patterns';
 
-/** The texts of an event: each exception's value and type, the message, every text of `extra`. */
-export const collectEventTexts = (event: CrashEvent): string[] => {
-  const texts: string[] = [];
-  for (const exception of event.exception?.values ?? []) {
-    if (typeof exception.value === 'string') texts.push(exception.value);
-    if (typeof exception.type === 'string') texts.push(exception.type);
-  }
-  if (typeof event.message === 'string') texts.push(event.message);
-  for (const value of Object.values(event.extra ?? {})) if (typeof value === 'string') texts.push(value);
-  return texts;
-};
-
-/** True when the event only says that the network is away. */
-export const isNetworkNoise = (event: CrashEvent): boolean => {
-  const texts = collectEventTexts(event);
-  const joined = texts.join('\n');
-  const isUpdateError = (event.exception?.values ?? []).some(
-    (exception) => typeof exception.type === 'string' && UPDATE_ERROR_TYPES.has(exception.type),
-  );
-  if (isUpdateError && UPDATE_NETWORK_PATTERN.test(joined)) return true;
-  if (texts.length === 0) return false;
-  if (texts.some((text) => NETWORK_NOISE_PATTERNS.some((pattern) => pattern.test(text)))) return true;
-  if (NETWORK_CODE_PATTERN.test(joined))
-    return FETCH_FAILURE_PATTERN.test(joined) || UNEXPECTED_REQUEST_PATTERN.test(joined);
-  return false;
-};
+export { collectEventTexts, isNetworkNoise };
 
 // Header and parameter names that identify a person or their network path: never sent.
 const PRIVATE_NAME_PARTS = ['forwarded', '-ip', 'remote-', 'via', '-user'];
@@ -117,13 +84,7 @@ export const scrubBreadcrumb = (breadcrumb: Breadcrumb): Breadcrumb => {
 export const filterCrashReportEvent = (event: CrashEvent, environment: string): CrashEvent | null => {
   if (environment === 'development') return null;
   if (isNetworkNoise(event)) return null;
-  const joined = collectEventTexts(event).join('\n');
-  const kind =
-    NETWORK_CODE_PATTERN.test(joined) || FETCH_FAILURE_PATTERN.test(joined)
-      ? 'network'
-      : AUTH_PATTERN.test(joined)
-        ? 'auth'
-        : undefined;
+  const kind = crashErrorKind(event);
   const tagged = kind ? { ...event, tags: { ...(event.tags ?? {}), error_kind: kind } } : event;
   return scrubCrashEvent(tagged);
 };

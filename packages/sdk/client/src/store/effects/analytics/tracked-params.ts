@@ -1,39 +1,13 @@
-import { isTeamsUrl } from '@mivel/domain';
+import { linkWithoutPasscode, textWithoutPasscodes } from '@mivel/domain';
 
 // Analytics events never carry a meeting passcode: links in the tracked properties lose their
 // passcode parameters, and properties named after a passcode are left out.
 
-/** Query parameters that hold a meeting passcode in any meeting link (Zoom's `pwd`). */
-const passcodeParameters: ReadonlySet<string> = new Set(['pwd', 'passcode']);
-/** Teams `/meet/` links carry their passcode as `p`; elsewhere `p` means something else. */
-const teamsPasscodeParameter = 'p';
-
 /** Property names whose value is a passcode itself. */
 const passcodeProperties: ReadonlySet<string> = new Set(['pwd', 'passcode', 'conferencepasscode']);
 
-// A link inside a text: from the scheme up to the first blank, quote or angle bracket.
-const linkInText = /https?:\/\/[^\s"'<>]+/gi;
-
-/** A link without its passcode parameters (names compared without regard to case). */
-export const linkWithoutPasscode = (link: string): string => {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return link;
-  }
-  const teams = isTeamsUrl(link);
-  const doomed = [...url.searchParams.keys()].filter((name) => {
-    const lower = name.toLowerCase();
-    return passcodeParameters.has(lower) || (teams && lower === teamsPasscodeParameter);
-  });
-  if (doomed.length === 0) return link;
-  for (const name of doomed) url.searchParams.delete(name);
-  return url.toString();
-};
-
-/** A text with every link in it stripped of its passcode parameters. */
-export const textWithoutPasscodes = (text: string): string => text.replace(linkInText, linkWithoutPasscode);
+// The link rules are shared with the log and crash-report masking.
+export { linkWithoutPasscode, textWithoutPasscodes };
 
 const isPlainRecord = (value: unknown): value is Record<string, unknown> => {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;

@@ -1,0 +1,173 @@
+import { isTeamsUrl } from '../links/conference-links';
+
+// Masking of credentials and meeting passcodes in any text or value that leaves a process: log
+// lines, crash reports, analytics properties and clipboard texts. One implementation for the main
+// process and the pages.
+
+/** Query parameters that hold a meeting passcode in any meeting link (Zoom's `pwd`). */
+const passcodeParameters: ReadonlySet<string> = new Set(['pwd', 'passcode']);
+/** Teams `/meet/` links carry their passcode as `p`; elsewhere `p` means something else. */
+const teamsPasscodeParameter = 'p';
+
+// A link inside a text: from the scheme up to the first blank, quote or angle bracket.
+const linkInText = /https?:\/\/[^\s"'<>]+/gi;
+
+/** A link without its passcode parameters (names compared without regard to case). */
+export const linkWithoutPasscode = (link: string): string => {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return link;
+  }
+  const teams = isTeamsUrl(link);
+  const doomed = [...url.searchParams.keys()].filter((name) => {
+    const lower = name.toLowerCase();
+    return passcodeParameters.has(lower) || (teams && lower === teamsPasscodeParameter);
+  });
+  if (doomed.length === 0) return link;
+  for (const name of doomed) url.searchParams.delete(name);
+  return url.toString();
+};
+
+/** A text with every link in it stripped of its passcode parameters. */
+export const textWithoutPasscodes = (text: string): string => text.replace(linkInText, linkWithoutPasscode);
+
+const JWT_MASK = '[REDACTED_JWT]';
+const VALUE_MASK = '[REDACTED]';
+
+/** A run of base64url parts joined by single dots: the only place a three-part token can sit. */
+const dottedRun = /[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*/g;
+const JWT_HEAD = 'eyJ';
+
+/**
+ * Three-part tokens inside one dotted run: a part that holds `eyJ` with at least one character
+ * after it (the token begins there), a whole part beginning `eyJ` and one more whole part.
+ * Works part by part, so the cost stays linear in the run's length.
+ */
+const maskTokensInRun = (run: string): string => {
+  const parts = run.split('.');
+  if (parts.length < 3) return run;
+  const out: string[] = [];
+  let i = 0;
+  while (i < parts.length) {
+    const part = parts[i] as string;
+    const head = part.indexOf(JWT_HEAD);
+    const second = parts[i + 1];
+    const third = parts[i + 2];
+    if (
+      head >= 0 &&
+      part.length > head + JWT_HEAD.length &&
+      second?.startsWith(JWT_HEAD) &&
+      second.length > JWT_HEAD.length &&
+      third !== undefined
+    ) {
+      out.push(part.slice(0, head) + JWT_MASK);
+      i += 3;
+    } else {
+      out.push(part);
+      i += 1;
+    }
+  }
+  return out.join('.');
+};
+
+// `Bearer` and whatever credential follows it, up to the next blank.
+const bearer = /\bbearer\s+\S+/gi;
+
+// Query parameters whose value is a credential, a URL signature or a meeting passcode. Passcodes of
+// `http(s)` links are taken out before (Teams `p` included); this catches them in other schemes.
+const secretQueryValue =
+  /([?&](?:token|access_token|auth|authorization|x-amz-signature|x-amz-credential|x-amz-security-token|pwd|passcode)=)[^&\s]*/gi;
+
+/**
+ * The text with its secrets masked: meeting links lose their passcode parameters, three-part
+ * tokens become "[REDACTED_JWT]", a bearer credential "Bearer [REDACTED]", and the value of a
+ * token, signature or passcode query parameter "[REDACTED]". Never throws.
+ */
+export const redactSecrets = (text: string): string => {
+  if (typeof text !== 'string' || text.length === 0) return typeof text === 'string' ? text : '';
+  return textWithoutPasscodes(text)
+    .replace(dottedRun, maskTokensInRun)
+    .replace(bearer, `Bearer ${VALUE_MASK}`)
+    .replace(secretQueryValue, `$1${VALUE_MASK}`);
+};
+
+// Names of headers, query parameters and record fields whose value is a secret as a whole.
+const secretName =
+  /authorization|cookie|token|secret|password|passcode|^pwd$|signature|^sig$|credential|api[-_]?key|^key$|[-_]key$/i;
+
+/** True when a header, parameter or field of that name carries a secret (value masked whole). */
+export const isSecretName = (name: string): boolean => secretName.test(name);
+
+export const REDACTED = VALUE_MASK;
+
+// A query parameter inside any text: its name and its value up to the next separator.
+const queryParameter = /([?&;])([^=&\s#?;"'<>]{1,100})=([^&\s#;"'<>]*)/g;
+// A header line whose whole value is a credential.
+const credentialHeaderLine = /\b(proxy-authorization|authorization|set-cookie|cookie)(\s*:\s*)[^\r\n]+/gi;
+
+/**
+ * `redactSecrets`, and further: the value of every query parameter whose name names a token, key,
+ * signature, password or cookie, and the value of `Authorization` and cookie header lines, become
+ * "[REDACTED]". Used on everything that leaves as a log line, crash report or breadcrumb.
+ */
+export const redactAllSecrets = (text: string): string =>
+  redactSecrets(text)
+    .replace(queryParameter, (whole, separator: string, name: string, value: string) =>
+      value && value !== VALUE_MASK && isSecretName(name) ? `${separator}${name}=${VALUE_MASK}` : whole,
+    )
+    .replace(credentialHeaderLine, `$1$2${VALUE_MASK}`);
+
+const DEFAULT_DEPTH = 10;
+
+const describeError = (error: Error): Record<string, unknown> => {
+  const own: Record<string, unknown> = { name: error.name, message: error.message };
+  if (error.stack) own.stack = error.stack;
+  for (const key of Object.keys(error)) own[key] = (error as unknown as Record<string, unknown>)[key];
+  if (error.cause !== undefined) own.cause = error.cause;
+  return own;
+};
+
+/**
+ * A JSON-safe copy of any value with its secrets taken out: every text passes `redactAllSecrets`,
+ * fields named after a secret (authorization, cookie, token, key, signature, password, passcode)
+ * keep only "[REDACTED]", errors become their name, message, stack and own fields, and cycles
+ * and depth beyond ten levels are cut. Never throws.
+ */
+export const scrubSecrets = (value: unknown, maxDepth = DEFAULT_DEPTH): unknown =>
+  scrub(value, 0, maxDepth, new WeakSet());
+
+const scrub = (value: unknown, depth: number, maxDepth: number, seen: WeakSet<object>): unknown => {
+  if (typeof value === 'string') return redactAllSecrets(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'function' || typeof value === 'symbol') return undefined;
+  if (typeof value !== 'object' || value === null) return value;
+  if (seen.has(value)) return '[Circular]';
+  if (depth >= maxDepth) return '[Truncated]';
+  seen.add(value);
+  try {
+    if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+    if (value instanceof URL) return redactAllSecrets(value.toString());
+    if (Array.isArray(value)) return value.map((entry) => scrub(entry, depth + 1, maxDepth, seen));
+    const record = value instanceof Error ? describeError(value) : entriesOf(value);
+    const out: Record<string, unknown> = {};
+    for (const [key, entry] of Object.entries(record)) {
+      out[key] =
+        isSecretName(key) && entry !== null && entry !== undefined
+          ? REDACTED
+          : scrub(entry, depth + 1, maxDepth, seen);
+    }
+    return out;
+  } catch {
+    return '[Unreadable]';
+  } finally {
+    seen.delete(value);
+  }
+};
+
+const entriesOf = (value: object): Record<string, unknown> => {
+  if (value instanceof Map) return Object.fromEntries([...value.entries()].map(([k, v]) => [String(k), v]));
+  if (value instanceof Set) return { values: [...value] };
+  return { ...(value as Record<string, unknown>) };
+};
