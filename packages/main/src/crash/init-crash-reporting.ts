@@ -1,3 +1,4 @@
+import { crashReportDataCollection } from '@mivel/domain';
 import type { Breadcrumb, CrashEvent, CrashLog, CrashReporterFacet } from '@mivel/platform';
 import { logger } from '../logging/logger';
 import { filterCrashReportEvent, filterCrashReportLog, scrubBreadcrumb } from './filter-crash-report';
@@ -7,37 +8,8 @@ export const APP_VERSION = '3.0.417';
 export const CRASH_REPORT_RELEASE = `mivel@${APP_VERSION}`;
 export const ERROR_DATA_DEPTH = 10;
 
-// Header and query-parameter names containing these never leave: the person's network path, and
-// anything that names a credential.
-const DENIED_NAME_PARTS = [
-  'forwarded',
-  '-ip',
-  'remote-',
-  'via',
-  '-user',
-  'authorization',
-  'cookie',
-  'token',
-  'key',
-  'signature',
-  'secret',
-  'password',
-  'credential',
-];
-
-/** What the reporting client never collects (its `dataCollection` option). */
-export const dataCollectionPolicy = {
-  userInfo: false,
-  cookies: false,
-  httpHeaders: { request: { deny: DENIED_NAME_PARTS }, response: { deny: DENIED_NAME_PARTS } },
-  httpBodies: [],
-  urlQueryParams: { deny: DENIED_NAME_PARTS },
-  genAI: { inputs: false, outputs: false },
-  mcp: { inputs: false, outputs: false },
-  databaseQueryData: false,
-  queues: false,
-  graphQL: { document: false, variables: false },
-};
+/** What the reporting client never collects (its `dataCollection` option); shared with the pages. */
+export const dataCollectionPolicy = crashReportDataCollection;
 
 /** Build settings of the crash reporter. */
 export type CrashReportSettings = {

@@ -94,3 +94,38 @@ export const crashErrorKind = (event: CrashEventTexts): 'network' | 'auth' | und
   if (AUTH_PATTERN.test(joined)) return 'auth';
   return undefined;
 };
+
+// Header and query-parameter names containing these never leave: the person's network path, and
+// anything that names a credential.
+const DENIED_NAME_PARTS = [
+  'forwarded',
+  '-ip',
+  'remote-',
+  'via',
+  '-user',
+  'authorization',
+  'cookie',
+  'token',
+  'key',
+  'signature',
+  'secret',
+  'password',
+  'credential',
+];
+
+/**
+ * What a crash-report client never collects (its `dataCollection` option): the same policy in the
+ * main process and the pages.
+ */
+export const crashReportDataCollection = {
+  userInfo: false,
+  cookies: false,
+  httpHeaders: { request: { deny: DENIED_NAME_PARTS }, response: { deny: DENIED_NAME_PARTS } },
+  httpBodies: [],
+  urlQueryParams: { deny: DENIED_NAME_PARTS },
+  genAI: { inputs: false, outputs: false },
+  mcp: { inputs: false, outputs: false },
+  databaseQueryData: false,
+  queues: false,
+  graphQL: { document: false, variables: false },
+};
