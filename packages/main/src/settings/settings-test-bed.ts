@@ -7,14 +7,18 @@ import {
   type PageWindowKind,
   pageBridgeContract,
 } from '@mivel/bridge';
+import { createGatewayClient, createHelmoClient, type GatewayClient, type HelmoClient } from '@mivel/client';
 import {
+  type CrashLogger,
   createMemoryPlatform,
   type IpcSender,
   type MemoryPlatform,
   type MemoryPlatformOptions,
   type PageDriver,
 } from '@mivel/platform';
+import { addGatewayRoutes, addHelmoRoutes, createHttpStandIn, type HttpStandIn } from '@mivel/testkit';
 import { createBroadcastToAllWindows } from '../session/broadcast';
+import { createForceLogout } from '../session/force-logout';
 import { openSessionFile } from '../session/open-session-file';
 import { createSessionStore, type SessionStore } from '../session/session-store';
 import { makeToken } from '../session/test-tokens';
@@ -88,3 +92,57 @@ export const createSettingsTestBed = (options: MemoryPlatformOptions = {}): Sett
     },
   };
 };
+
+export type KeptLogRecord = {
+  level: 'debug' | 'info' | 'warn' | 'error';
+  message: string;
+  attributes?: unknown;
+};
+
+/** A crash-report logger that keeps its records. */
+export const createKeepingCrashLogger = () => {
+  const records: KeptLogRecord[] = [];
+  const keep = (level: KeptLogRecord['level']) => (message: string, attributes?: Record<string, unknown>) =>
+    records.push(attributes === undefined ? { level, message } : { level, message, attributes });
+  const log: CrashLogger = {
+    debug: keep('debug'),
+    info: keep('info'),
+    warn: keep('warn'),
+    error: keep('error'),
+  };
+  return { log, records };
+};
+
+export type ServiceStandIns = {
+  gatewayStandIn: HttpStandIn;
+  helmoStandIn: HttpStandIn;
+  gateway: GatewayClient;
+  helmo: HelmoClient;
+  close(): Promise<void>;
+};
+
+/** The gateway and Helmo stand-ins on loopback with the service routes, and real clients over them. */
+export const createServiceStandIns = async (): Promise<ServiceStandIns> => {
+  const [gatewayStandIn, helmoStandIn] = await Promise.all([createHttpStandIn(), createHttpStandIn()]);
+  addGatewayRoutes(gatewayStandIn);
+  addHelmoRoutes(helmoStandIn);
+  const shared = { fetch: globalThis.fetch, retryDelay: async () => {} };
+  return {
+    gatewayStandIn,
+    helmoStandIn,
+    gateway: createGatewayClient({ baseURL: gatewayStandIn.url, ...shared }),
+    helmo: createHelmoClient({ baseURL: helmoStandIn.url, ...shared }),
+    close: async () => {
+      await Promise.all([gatewayStandIn.close(), helmoStandIn.close()]);
+    },
+  };
+};
+
+/** `handleAuthError` over the bed's session store: a 401, 403 or 404 signs out for real. */
+export const createBedAuthErrors = (bed: Pick<SettingsTestBed, 'session'>) =>
+  createForceLogout({
+    clearProfile: () => undefined,
+    resetStoreAuth: () => undefined,
+    clearSession: bed.session.clearSession,
+    pushForceLogin: () => undefined,
+  });
