@@ -1,4 +1,4 @@
-import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { type AddressInfo, connect, type Socket } from 'node:net';
 
 /** One request the proxy received: a CONNECT tunnel or a forwarded plain HTTP request. */
@@ -82,27 +82,29 @@ export const createProxyStandIn = async (options: ProxyStandInOptions = {}): Pro
       res.writeHead(entry.outcome === 'auth-required' ? 407 : 403, { 'proxy-authenticate': 'Basic' }).end();
       return;
     }
-    const headers = { ...req.headers };
-    delete headers['proxy-authorization'];
-    delete headers['proxy-connection'];
-    const upstream = httpRequest(
-      {
-        host: url.hostname,
-        port: url.port || 80,
-        method: req.method,
-        path: `${url.pathname}${url.search}`,
-        headers,
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
+    // Forwarded over a raw socket, not Node's HTTP client: a process-wide proxy agent patched into
+    // that client (the thing under test) would send the proxy's own requests back to the proxy.
+    const lines = [`${req.method} ${url.pathname}${url.search} HTTP/1.1`];
+    for (let i = 0; i < req.rawHeaders.length; i += 2) {
+      const name = req.rawHeaders[i] ?? '';
+      if (/^(proxy-authorization|proxy-connection|connection|keep-alive)$/i.test(name)) continue;
+      lines.push(`${name}: ${req.rawHeaders[i + 1] ?? ''}`);
+    }
+    lines.push('Connection: close', '', '');
+    const upstream = connect(Number(url.port || 80), url.hostname, () => {
+      upstream.write(lines.join('\r\n'));
+      req.pipe(upstream);
+      upstream.pipe(res.socket as Socket);
+    });
+    sockets.add(upstream);
+    upstream.on('close', () => {
+      sockets.delete(upstream);
+      res.socket?.destroy();
+    });
     upstream.on('error', () => {
       if (!res.headersSent) res.writeHead(502);
       res.end();
     });
-    req.pipe(upstream);
   });
 
   server.on('connection', (socket: Socket) => {
