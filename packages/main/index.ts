@@ -6,6 +6,7 @@ export * from './src/notifications/index';
 export * from './src/recording/errors/index';
 export * from './src/recording/ffmpeg/index';
 export * from './src/recording/hls/index';
+export * from './src/recording/live/index';
 export * from './src/recording/network/index';
 export * from './src/recording/upload/index';
 export * from './src/security/index';
