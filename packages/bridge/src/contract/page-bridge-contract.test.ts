@@ -19,7 +19,7 @@ const expectedMembers: Record<string, string> = {
   meeting:
     'checkRunningMeeting closeApp getMeetingURL isAcessibilityActivated isMeetingActive onMeetingBlur restartApp requestAccessibilityPermission quitAndInstall',
   browser: 'openURL',
-  store: 'setup',
+  store: 'setup getStateSync dispatchAction onAction',
   events: 'onMeetingAppFocus onMeetingAppBlur',
   sync: 'flushMeeting markMeetingOpened',
   help: 'copyCustomerInfo copyUploadFailureSupportData copyUpdateFailureSupportData',

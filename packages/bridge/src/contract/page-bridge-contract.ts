@@ -36,6 +36,7 @@ import {
   send,
   signal,
   subscription,
+  sync as syncRead,
   unlisten,
   value,
 } from './define';
@@ -56,6 +57,17 @@ import type { DesktopFeatureFlags, MeetingAppData, MeetingRecordingFormat } from
 import type { OpenMeetingAnswer, RecordingUploadsSnapshot, UploadRetryOutcome } from './records/uploads';
 import { noArgs } from './schema';
 import type { PageGlobals } from './types';
+
+/**
+ * A store action as it crosses between the processes: a string `type` and at most `payload`,
+ * `error` and `meta`. Actions marked local (`meta.scope` `local`) never cross.
+ */
+export type StoreMirrorAction = {
+  readonly type: string;
+  readonly payload?: unknown;
+  readonly error?: unknown;
+  readonly meta?: unknown;
+};
 
 /** The operating-system platform names a page may see. */
 export type PagePlatform = 'darwin' | 'win32' | 'linux';
@@ -175,6 +187,11 @@ const shellGroups = {
       answer: carries<boolean>(),
       page: 'callback-when-true',
     }),
+    // The state mirror: the page's store starts from the main state (JSON text, read while the
+    // page waits), sends its mirrored actions and applies those of the main process.
+    getStateSync: syncRead({ channel: 'store:getStateSync', args: none, answer: carries<string>() }),
+    dispatchAction: send({ channel: 'store:dispatchAction', args: one(recordOf<StoreMirrorAction>()) }),
+    onAction: subscription({ channel: 'store:onAction', payload: carries<StoreMirrorAction>() }),
   },
   events: {
     onMeetingAppFocus: signal({ channel: 'events:onMeetingAppFocus' }),
