@@ -1,0 +1,6 @@
+export * from './bind-sessions-to-auth';
+export * from './fetch-meetings';
+export * from './session-merge';
+export * from './sessions-diagnostics';
+export * from './sessions-state-holder';
+export * from './sessions-types';
