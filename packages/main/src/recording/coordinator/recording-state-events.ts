@@ -1,21 +1,13 @@
 import { ScreenRecordingEvent } from '@mivel/domain';
 import type { Clock, TimerHandle } from '@mivel/platform';
 import { LiveRecordingUpstreamUnavailableError } from '../errors';
+import { toConsentFields } from '../live/live-recording-consent';
 import type { RecordingStateHolder } from '../state/recording-state-holder';
 import { describeUploadError, ScreenRecordingUploadException } from './describe-upload-error';
 import type { RecordingCoordinatorEvents, TrackEvent } from './types';
 
 /** How long a completed upload stays on screen before the state returns to idle. */
 export const COMPLETED_RESET_DELAY_MS = 30_000;
-
-/** Consent fields of the state from a start's consent answer. */
-export const toConsentFields = (
-  consentId: string | null | undefined,
-): { consentId: string | null; consentProtected: boolean | null } => {
-  if (consentId === undefined) return { consentId: null, consentProtected: null };
-  if (consentId === null) return { consentId: null, consentProtected: false };
-  return { consentId, consentProtected: true };
-};
 
 export type RecordingStateEventsOptions = {
   stateHolder: RecordingStateHolder;
