@@ -1,7 +1,7 @@
 // Builds what runs outside the TypeScript sources: the pages (Vite, multi-page), the page-side
 // bridge script (one IIFE bundle shared by the Electron preload and the web adapter) and the
 // main-process bundles (esbuild; npm packages stay external, our workspace packages are bundled).
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
@@ -67,6 +67,14 @@ if (mainEntries.length > 0) {
           }),
         ),
       ),
+  ]);
+}
+
+// The tray icons go beside the main-process bundles, where the tray looks for them.
+if (existsSync(at('packages/main/assets/icons'))) {
+  steps.push([
+    'main assets',
+    () => cpSync(at('packages/main/assets/icons'), at('packages/main/dist/icons'), { recursive: true }),
   ]);
 }
 

@@ -1,0 +1,3 @@
+export * from './local-recordings';
+export * from './tray';
+export * from './tray-appearance';
