@@ -1,7 +1,6 @@
 import type { CalendarSessionEntry } from '@mivel/bridge';
 import { describe, expect, it } from 'vitest';
 import { bindSessionsToAuth } from './bind-sessions-to-auth';
-import { UnknownSessionsTransportError } from './sessions-state-holder';
 import { createHolderBed } from './test-support';
 
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -237,14 +236,12 @@ describe('transport switching', () => {
     expect(bed.lines.filter((l) => l.includes('transport-switch'))).toHaveLength(3);
   });
 
-  it('does nothing on a second resume and refuses a transport no factory serves', () => {
-    const bed = createHolderBed({ transportFactories: {} });
-    expect(() => bed.holder.resume()).toThrow(UnknownSessionsTransportError);
-    expect(bed.holder.getTransportName()).toBe('suspended');
-    const served = createHolderBed();
-    served.holder.resume();
-    served.holder.resume();
-    expect(served.transports).toHaveLength(1);
+  it('does nothing on a second resume', () => {
+    const bed = createHolderBed();
+    bed.holder.resume();
+    bed.holder.resume();
+    expect(bed.transports).toHaveLength(1);
+    expect(bed.lines.filter((l) => l.includes('transport-switch'))).toHaveLength(1);
   });
 
   it('disposes without telling anyone and leaves an empty snapshot', () => {

@@ -17,6 +17,7 @@ import {
 } from '@mivel/domain';
 import type { TimerHandle } from '@mivel/platform';
 import { logger as mainLogger } from '../logging/logger';
+import { createCentrifugoSessionsTransport } from './centrifugo-sessions-transport';
 import { fetchMeetingsByConferenceIds } from './fetch-meetings';
 import {
   isDeclinedSession,
@@ -38,11 +39,9 @@ import type {
   SessionUpdateItem,
   TrackedConference,
 } from './sessions-types';
+import { CENTRIFUGO_TRANSPORT, SUSPENDED_TRANSPORT } from './transport-names';
 
 export const SESSIONS_HOLDER_TAG = 'sessions-state-holder';
-/** The transport name while no transport runs (signed out). */
-export const SUSPENDED_TRANSPORT = 'suspended';
-export const CENTRIFUGO_TRANSPORT = 'centrifugo';
 /** How long an optimistic `reserved` lasts without news. */
 export const OPTIMISTIC_JOIN_MS = 60_000;
 /** How long a session in a terminal status stays before it is removed. */
@@ -67,14 +66,18 @@ export type SessionsListener = (snapshot: SessionsSnapshot) => void;
  * has asked a bot into, or is in, keyed by conference id. It merges what the page, the service's
  * lookups and the running transport say, reverts optimistic joins after 60 s, drops finished
  * sessions 10 s after a terminal status, and tells its subscribers after every change.
- * It starts `suspended`; `resume` runs the `centrifugo` transport.
+ * It starts `suspended`; `resume` runs the `centrifugo` transport (the realtime one unless
+ * `transportFactories` replaces it, as automation mode does).
  */
 export const createSessionsStateHolder = (options: SessionsHolderOptions) => {
   const { clock } = options;
   const log = options.logger ?? mainLogger;
   const debug = options.diagnostics ?? silentDiagnostics;
   const ownWebHosts = options.ownWebHosts ?? defaultOwnWebHosts;
-  const factories: Record<string, SessionsTransportFactory> = { ...options.transportFactories };
+  const factories: Record<string, SessionsTransportFactory> = {
+    [CENTRIFUGO_TRANSPORT]: createCentrifugoSessionsTransport,
+    ...options.transportFactories,
+  };
 
   // Insertion order is first-tracked order: updates replace a value in place.
   const sessions = new Map<string, SessionRecord>();
