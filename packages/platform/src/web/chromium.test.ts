@@ -89,6 +89,32 @@ describe('chromiumLaunch', () => {
     );
   });
 
+  it.each([
+    ['off unless asked for', undefined, []],
+    [
+      'fake microphone and screen',
+      {},
+      ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    ],
+    [
+      'with an audio file',
+      { audioFile: '/tmp/silence.wav' },
+      [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        '--use-file-for-fake-audio-capture=/tmp/silence.wav',
+      ],
+    ],
+  ])('fake media devices: %s', (_name, fakeMedia, expected) => {
+    const launch = chromiumLaunch({
+      executablePath: '/x',
+      env: {},
+      uid: 1000,
+      ...(fakeMedia ? { fakeMedia } : {}),
+    });
+    expect(launch.args.filter((arg) => arg.includes('fake'))).toEqual(expected);
+  });
+
   // A stand-in for Chromium that writes the command line it was started with and exits, so the
   // test sees what playwright-core really runs, switches it adds included.
   it.each([

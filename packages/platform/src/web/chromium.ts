@@ -43,6 +43,19 @@ export const findChromium = (configured: string | undefined, pathVariable: strin
   throw new ChromiumNotFoundError(candidates);
 };
 
+/**
+ * Chromium's fake capture devices, for tests and automation only: a fake microphone and screen
+ * (with audio) granted without a prompt; `audioFile` (a WAV file) replaces the fake microphone's tone.
+ */
+export type FakeMediaOptions = { readonly audioFile?: string };
+
+/** Chromium's switches for fake capture devices. */
+export const fakeMediaArgs = (fakeMedia: FakeMediaOptions): string[] => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  ...(fakeMedia.audioFile ? [`--use-file-for-fake-audio-capture=${fakeMedia.audioFile}`] : []),
+];
+
 export type ChromiumLaunch = {
   readonly executablePath: string;
   readonly headless: boolean;
@@ -61,6 +74,8 @@ export const chromiumLaunch = (options: {
   env: Readonly<Record<string, string | undefined>>;
   uid: number | undefined;
   headless?: boolean;
+  /** Off unless given. */
+  fakeMedia?: FakeMediaOptions;
 }): ChromiumLaunch => {
   const hasDisplay = Boolean(options.env.DISPLAY || options.env.WAYLAND_DISPLAY);
   const args = [
@@ -72,6 +87,7 @@ export const chromiumLaunch = (options: {
     '--disable-sync',
     '--disable-breakpad',
     '--disable-crash-reporter',
+    ...(options.fakeMedia ? fakeMediaArgs(options.fakeMedia) : []),
   ];
   return {
     executablePath: options.executablePath,

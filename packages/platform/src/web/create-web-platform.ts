@@ -14,6 +14,7 @@ import { bridgeSocketPath, bridgeSyncPath, createBridgeChannel } from './bridge-
 import { findCheckoutRoot } from './checkout-root';
 import {
   chromiumLaunch,
+  type FakeMediaOptions,
   findChromium,
   type RunningChromium,
   startChromium,
@@ -67,6 +68,8 @@ export type WebPlatformOptions = {
   readonly chromiumPath?: string;
   /** Default: headless unless a display (`DISPLAY`, `WAYLAND_DISPLAY`) is there. */
   readonly headless?: boolean;
+  /** Chromium's fake microphone and screen capture, for tests and automation; off by default. */
+  readonly fakeMedia?: FakeMediaOptions;
   readonly env?: Readonly<Record<string, string | undefined>>;
   readonly name?: string;
   readonly version?: string;
@@ -194,6 +197,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
           env,
           uid: process.getuid?.(),
           ...(options.headless === undefined ? {} : { headless: options.headless }),
+          ...(options.fakeMedia === undefined ? {} : { fakeMedia: options.fakeMedia }),
         }),
       ).then((running) => {
         profileDir = running.profileDir;

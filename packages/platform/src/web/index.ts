@@ -1,4 +1,4 @@
-export { ChromiumNotFoundError } from './chromium';
+export { ChromiumNotFoundError, type FakeMediaOptions } from './chromium';
 export {
   createWebPlatform,
   type WebPlatform,
