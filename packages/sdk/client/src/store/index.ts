@@ -4,6 +4,7 @@ export * from './create-app-store';
 export * from './effect-blocks';
 export { createStoreEpicMiddleware, type StoreEpicMiddleware } from './epic-middleware';
 export * from './migrations';
+export * from './mirror/index';
 export * from './persistence';
 export * from './selectors';
 export * from './slices/index';

@@ -1,0 +1,51 @@
+import type { PersistStorage } from '@mivel/client';
+import type { Clock, SettingsFile } from '@mivel/platform';
+
+/** How long a write of the persisted state waits for the writes after it. */
+export const PERSIST_WRITE_DELAY_MS = 1000;
+
+export type SessionStorageAdapter = PersistStorage & {
+  /** Writes what is waiting now (at quit). */
+  flush(): void;
+};
+
+/**
+ * The persistence layer's storage over the session store's file. The file is written whole (and
+ * synced) on each change, so writes are coalesced: the first write of a burst waits
+ * `PERSIST_WRITE_DELAY_MS`, later ones replace its value, and one write lands. Reads see the
+ * waiting value. `flush` writes it at once; the quit sequence calls it.
+ */
+export const createSessionStorageAdapter = (deps: {
+  file: Pick<SettingsFile, 'get' | 'set' | 'delete'>;
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  delayMs?: number;
+}): SessionStorageAdapter => {
+  const waiting = new Map<string, string>();
+  let timer: ReturnType<Clock['setTimeout']> | undefined;
+
+  const flush = () => {
+    deps.clock.clearTimeout(timer);
+    timer = undefined;
+    for (const [key, value] of [...waiting]) {
+      waiting.delete(key);
+      deps.file.set(key, value);
+    }
+  };
+
+  return {
+    getItem: async (key) => {
+      if (waiting.has(key)) return waiting.get(key);
+      const value = deps.file.get(key);
+      return typeof value === 'string' ? value : undefined;
+    },
+    setItem: async (key, value) => {
+      waiting.set(key, value);
+      timer ??= deps.clock.setTimeout(flush, deps.delayMs ?? PERSIST_WRITE_DELAY_MS);
+    },
+    removeItem: async (key) => {
+      waiting.delete(key);
+      deps.file.delete(key);
+    },
+    flush,
+  };
+};

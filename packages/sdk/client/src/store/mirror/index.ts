@@ -1,0 +1,2 @@
+export * from './mirrored-action';
+export * from './state-sync-enhancer';
