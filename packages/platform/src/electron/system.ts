@@ -117,6 +117,9 @@ export function createElectronSession(electron: ElectronApi, registry: WindowReg
             videoRequested: request.videoRequested,
             audioRequested: request.audioRequested,
             frameUrl: request.frame?.url ?? '',
+            securityOrigin: request.securityOrigin,
+            isMainFrame:
+              request.frame !== null && request.frame !== undefined && request.frame.parent === null,
           },
           (grant) =>
             callback({

@@ -12,6 +12,10 @@ export type DisplayMediaRequest = {
   audioRequested: boolean;
   /** The URL of the frame that asked. */
   frameUrl: string;
+  /** The origin of the frame that asked; absent where the platform does not tell. */
+  securityOrigin?: string;
+  /** The request came from a window's top frame, not from an embedded one. */
+  isMainFrame?: boolean;
 };
 
 /** What a display-capture request gets; an empty grant refuses the request. */
