@@ -11,4 +11,5 @@ export * from './src/recording/network/index';
 export * from './src/recording/upload/index';
 export * from './src/security/index';
 export * from './src/session/index';
+export * from './src/sessions/index';
 export * from './src/windows/index';
