@@ -90,6 +90,25 @@ describe('quit guard state machine', () => {
     expect(deps.quit).not.toHaveBeenCalled();
   });
 
+  it('a held update install installs on quit-anyway; cancelled, it neither installs nor quits', () => {
+    const deps = {
+      getStatus: () => 'recording' as const,
+      requestConfirmation: vi.fn(() => true),
+      quit: vi.fn(),
+      install: vi.fn(),
+    };
+    const guard = createQuitGuard(deps);
+    expect(guard.shouldBlockInstall()).toBe(true);
+    guard.confirm('cancel-quit');
+    expect(deps.install).not.toHaveBeenCalled();
+    expect(guard.shouldBlockInstall()).toBe(true);
+    guard.confirm('quit-anyway');
+    expect(deps.install).toHaveBeenCalledTimes(1);
+    expect(deps.quit).not.toHaveBeenCalled();
+    // The install's own quit then passes the guard.
+    expect(guard.shouldBlockQuit()).toBe(false);
+  });
+
   it.each([
     [{}, true],
     [{ MIVEL_E2E: '1' }, false],

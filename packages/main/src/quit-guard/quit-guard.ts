@@ -9,8 +9,8 @@ export const quitHoldingStatuses: readonly ScreenRecordingStatus[] = Object.free
 
 export type QuitGuardState = 'idle' | 'confirming' | 'quitting';
 
-/** What the held request was: a quit, or a restart of the application. */
-export type HeldExit = 'quit' | 'restart';
+/** What the held request was: a quit, a restart of the application, or an update's install. */
+export type HeldExit = 'quit' | 'restart' | 'install';
 
 export type QuitGuardDeps = {
   getStatus(): ScreenRecordingStatus;
@@ -20,6 +20,8 @@ export type QuitGuardDeps = {
   quit(): void;
   /** Restarts the application; a held restart runs this on `quit-anyway`. */
   restart?(): void;
+  /** Installs the downloaded update (which quits); a held install runs this on `quit-anyway`. */
+  install?(): void;
 };
 
 export type QuitGuard = {
@@ -27,6 +29,8 @@ export type QuitGuard = {
   shouldBlockQuit(): boolean;
   /** The same for a restart requested by a page. */
   shouldBlockRestart(): boolean;
+  /** The same for installing a downloaded update, which quits the application. */
+  shouldBlockInstall(): boolean;
   confirm(action: QuitConfirmAction): void;
   getState(): QuitGuardState;
 };
@@ -60,6 +64,7 @@ export const createQuitGuard = (deps: QuitGuardDeps): QuitGuard => {
   return {
     shouldBlockQuit: () => shouldBlock('quit'),
     shouldBlockRestart: () => shouldBlock('restart'),
+    shouldBlockInstall: () => shouldBlock('install'),
     confirm(action) {
       if (state !== 'confirming') return;
       if (action !== 'quit-anyway') {
@@ -68,6 +73,7 @@ export const createQuitGuard = (deps: QuitGuardDeps): QuitGuard => {
       }
       state = 'quitting';
       if (held === 'restart' && deps.restart) deps.restart();
+      else if (held === 'install' && deps.install) deps.install();
       else deps.quit();
     },
     getState: () => state,

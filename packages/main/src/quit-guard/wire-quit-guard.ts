@@ -13,6 +13,8 @@ export type MainQuitGuardDeps = {
   showTrayWindow(): unknown;
   quit(): void;
   restart(): void;
+  /** Installs the downloaded update; a held install runs it on `quit-anyway`. */
+  install?(): void;
   logger: Logger;
 };
 
@@ -33,6 +35,7 @@ export const createMainQuitGuard = (deps: MainQuitGuardDeps): QuitGuard =>
     },
     quit: deps.quit,
     restart: deps.restart,
+    ...(deps.install ? { install: deps.install } : {}),
   });
 
 export type QuitGuardWiring = {
