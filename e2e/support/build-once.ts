@@ -11,6 +11,7 @@ const pageSources = [
   'packages/renderer/notification.html',
   'packages/renderer/recording-widget.html',
   'packages/renderer/kit-harness.html',
+  'packages/renderer/recording-harness.html',
   'packages/renderer/vite.config.ts',
   'packages/renderer/src',
   'packages/ui/index.ts',
@@ -36,7 +37,8 @@ export const newestChange = (path: string): number => {
 /** Whether the pages must be built: no build yet, no test page in it, or a source newer than it. */
 export const pagesAreStale = (): boolean => {
   const built = join(rendererDist, 'index.html');
-  if (!existsSync(built) || !existsSync(join(rendererDist, 'kit-harness.html'))) return true;
+  const testPages = ['kit-harness.html', 'recording-harness.html'];
+  if (!existsSync(built) || testPages.some((page) => !existsSync(join(rendererDist, page)))) return true;
   const builtAt = statSync(built).mtimeMs;
   return pageSources.some((source) => newestChange(source) > builtAt);
 };

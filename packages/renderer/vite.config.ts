@@ -7,10 +7,12 @@ const here = import.meta.dirname;
 // The three pages, built side by side into dist/. Relative asset paths, so the same build loads
 // from the web shell's server and from files inside the desktop package. Tailwind compiles the
 // kit's stylesheet, which the pages import. In test mode the build also holds the kit's harness
-// page that the browser tests drive.
+// page and the recording harness page that the browser tests drive.
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
+  // The build settings the pages read (`import.meta.env`): the environment's, or `.env.<mode>`.
+  envPrefix: ['VITE_', 'SORVAK_'],
   plugins: [react(), tailwindcss()],
   build: {
     outDir: `${here}/dist`,
@@ -20,7 +22,12 @@ export default defineConfig(({ mode }) => ({
         index: `${here}/index.html`,
         notification: `${here}/notification.html`,
         'recording-widget': `${here}/recording-widget.html`,
-        ...(mode === 'test' ? { 'kit-harness': `${here}/kit-harness.html` } : {}),
+        ...(mode === 'test'
+          ? {
+              'kit-harness': `${here}/kit-harness.html`,
+              'recording-harness': `${here}/recording-harness.html`,
+            }
+          : {}),
       },
     },
   },

@@ -1,0 +1,4 @@
+import { mountPage } from '../mount';
+import { RecordingHarnessPage } from './recording-harness-page';
+
+mountPage(<RecordingHarnessPage />);
