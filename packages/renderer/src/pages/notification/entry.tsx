@@ -1,5 +1,7 @@
 import '@mivel/ui/kit.css';
-import { mountPage } from '../mount';
-import { NotificationPage } from './notification-page';
+import './notification-page.css';
+import type { PageBridgeGlobals } from '@mivel/bridge';
+import { startNotificationPage } from './notification-page';
 
-mountPage(<NotificationPage />);
+// The bridge script exposes the notification window's groups as globals before this runs.
+startNotificationPage(document, (globalThis as unknown as PageBridgeGlobals).notification);
