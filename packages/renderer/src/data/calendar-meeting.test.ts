@@ -41,7 +41,11 @@ describe('toCalendarMeeting', () => {
     ['empty', ''],
   ])('titles an event whose name is %s "Untitled event" and has no link or meeting info', (_case, name) => {
     const meeting = toCalendarMeeting(conferenceItem({ pk: 'a', start: at(0), end: at(30), name }));
-    expect(meeting).toMatchObject({ title: 'Untitled event', conferenceLink: null, ongoingMeetingInfo: null });
+    expect(meeting).toMatchObject({
+      title: 'Untitled event',
+      conferenceLink: null,
+      ongoingMeetingInfo: null,
+    });
   });
 
   it.each([
@@ -96,7 +100,11 @@ describe('toTrackedCalendarConferences', () => {
     ].map((item) => toCalendarMeeting(item));
     const list = toTrackedCalendarConferences(meetings.filter((m) => m !== null));
     expect(list).toEqual([
-      { conferenceId: 'conf-a', ongoingMeetingInfo: null, conferenceLink: 'https://meet.google.com/abc-defg-hij' },
+      {
+        conferenceId: 'conf-a',
+        ongoingMeetingInfo: null,
+        conferenceLink: 'https://meet.google.com/abc-defg-hij',
+      },
       { conferenceId: 'conf-c', ongoingMeetingInfo: info },
     ]);
     expect('conferenceLink' in (list[1] ?? {})).toBe(false);

@@ -78,17 +78,15 @@ export const createFakeDataBridge = (options: { platform?: string } = {}) => {
 export type FakeDataBridge = ReturnType<typeof createFakeDataBridge>;
 
 /** A conference item as it arrives over the bridge (dates as ISO texts). */
-export const conferenceItem = (
-  fields: {
-    pk: string;
-    conferenceId?: string | null;
-    start: string;
-    end?: string;
-    name?: string;
-    url?: string;
-    ongoingMeetingInfo?: unknown;
-  },
-): UserConference =>
+export const conferenceItem = (fields: {
+  pk: string;
+  conferenceId?: string | null;
+  start: string;
+  end?: string;
+  name?: string;
+  url?: string;
+  ongoingMeetingInfo?: unknown;
+}): UserConference =>
   ({
     pk: fields.pk,
     userId: 'u-1',
