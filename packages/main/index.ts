@@ -1,7 +1,9 @@
 // Public face of @mivel/main: one re-export line per area.
+export * from './src/backend/index';
 export * from './src/crash/index';
 export * from './src/deeplink/index';
 export * from './src/logging/index';
+export * from './src/network/index';
 export * from './src/notifications/index';
 export * from './src/recording/errors/index';
 export * from './src/recording/ffmpeg/index';
@@ -12,4 +14,6 @@ export * from './src/recording/upload/index';
 export * from './src/security/index';
 export * from './src/session/index';
 export * from './src/sessions/index';
+export * from './src/store/index';
+export * from './src/tracking/index';
 export * from './src/windows/index';

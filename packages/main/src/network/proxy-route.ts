@@ -1,7 +1,7 @@
 import type { SessionFacet } from '@mivel/platform';
 import type { Logger } from '../logging/logger';
-
-export type ProxyRoute = 'direct' | 'proxy' | 'unknown';
+// The upload pipeline names the routes its failures are tagged with; this is their source.
+import type { ProxyRoute } from '../recording/network/network-deps';
 
 const routeOf = (answer: string): ProxyRoute => {
   const first = answer.split(';')[0]?.trim() ?? '';

@@ -14,7 +14,7 @@ import { createSessionStore } from '../session/session-store';
 import { makeToken } from '../session/test-tokens';
 import { createMainStateMirror } from './main-state-mirror';
 import { createMainStoreSetup, resetRequestStep } from './main-store';
-import { createSessionStorageAdapter } from './session-storage-adapter';
+import { createSessionStorageAdapter, flushPersistedStateOnQuit } from './session-storage-adapter';
 
 const initialRequest = { isPending: false, isError: false, error: null as string | null };
 const requestSlice = createSlice({
@@ -155,7 +155,8 @@ describe('the main store', () => {
     expect(JSON.parse(run.file.get('persist:root') as string).settings).toContain('d-19');
     storeOf(run).dispatch(settingsActions.setDeviceId('at-quit'));
     await vi.waitFor(() => expect(asked.mock.lastCall?.[1]).toContain('at-quit'));
-    run.storage.flush();
+    flushPersistedStateOnQuit(platform.app, run.storage);
+    platform.app.quit();
     expect(writes.mock.calls.filter(([key]) => key === 'persist:root')).toHaveLength(2);
     expect(run.file.get('persist:root') as string).toContain('at-quit');
   });

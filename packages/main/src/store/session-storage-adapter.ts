@@ -1,5 +1,5 @@
 import type { PersistStorage } from '@mivel/client';
-import type { Clock, SettingsFile } from '@mivel/platform';
+import type { AppFacet, Clock, SettingsFile } from '@mivel/platform';
 
 /** How long a write of the persisted state waits for the writes after it. */
 export const PERSIST_WRITE_DELAY_MS = 1000;
@@ -48,4 +48,14 @@ export const createSessionStorageAdapter = (deps: {
     },
     flush,
   };
+};
+
+/** Writes the waiting persisted state when the app quits; answers the undo. */
+export const flushPersistedStateOnQuit = (
+  app: Pick<AppFacet, 'on' | 'off'>,
+  adapter: Pick<SessionStorageAdapter, 'flush'>,
+): (() => void) => {
+  const onWillQuit = () => adapter.flush();
+  app.on('will-quit', onWillQuit);
+  return () => app.off('will-quit', onWillQuit);
 };
