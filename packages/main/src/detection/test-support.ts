@@ -1,6 +1,6 @@
 import type { LocalSettings, NotificationRecord, ScreenRecordingStatus } from '@mivel/bridge';
 import type { UserConference, UserConferencePage } from '@mivel/domain';
-import type { CrashLogger } from '@mivel/platform';
+import type { CrashLogger, MemoryPlatformOptions } from '@mivel/platform';
 import { createNotificationService } from '../notifications/notification-service';
 import { createMainWindowController } from '../windows/main-window';
 import { createWindowTestBed } from '../windows/test-support';
@@ -114,8 +114,8 @@ export const createCardBed = (now: () => number) => {
 };
 
 /** A memory platform with a real main window controller over it. */
-export const createMainWindowBed = () => {
-  const bed = createWindowTestBed();
+export const createMainWindowBed = (options: MemoryPlatformOptions = {}) => {
+  const bed = createWindowTestBed(options);
   const state = { signedIn: true, status: 'idle' as ScreenRecordingStatus };
   bed.platform.nativeModules.accessibility.setPermission(true);
   bed.platform.nativeModules.uia.setPermission(true);
