@@ -1,0 +1,2 @@
+export * from './usage-ping';
+export * from './usage-ping-runtime';
