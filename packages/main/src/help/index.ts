@@ -1,0 +1,2 @@
+export * from './help-bridge-handlers';
+export * from './support-info';
