@@ -2,6 +2,7 @@
 export * from './src/backend/index';
 export * from './src/crash/index';
 export * from './src/deeplink/index';
+export * from './src/help/index';
 export * from './src/logging/index';
 export * from './src/network/index';
 export * from './src/notifications/index';
@@ -16,4 +17,7 @@ export * from './src/session/index';
 export * from './src/sessions/index';
 export * from './src/store/index';
 export * from './src/tracking/index';
+export * from './src/tray/index';
+export * from './src/update/index';
+export * from './src/usage/index';
 export * from './src/windows/index';
