@@ -1,2 +1,3 @@
 // Public face of @mivel/renderer: one re-export line per area.
 export * from './src/i18n/index';
+export * from './src/recording/index';
