@@ -85,7 +85,7 @@ describe('the bridge in the web shell', () => {
         version: w.probe.version,
         boot: '__mivelWebBridge' in w,
         frozen: Object.isFrozen(w.probe),
-        heading: w.document.querySelector('[data-testid="main-page"] h1')?.textContent,
+        heading: w.document.title,
       };
     });
     expect(seen).toEqual({

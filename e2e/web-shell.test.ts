@@ -66,7 +66,7 @@ describe('the development web shell', () => {
       const opened = await waitForOutput(run, /main window open at (http:\/\/127\.0\.0\.1:\d+)\/index\.html/);
       const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(opened)?.[0] ?? '';
       const page = await fetch(`${origin}/index.html`);
-      expect(await page.text()).toContain('<div id="root">');
+      expect(await page.text()).toContain('<div id="app">');
       expect(processesMentioning(run.temp).length).toBeGreaterThan(0);
 
       run.child.kill(signal);

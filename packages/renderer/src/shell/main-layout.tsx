@@ -1,0 +1,129 @@
+import {
+  databaseActions,
+  type QueuedMeeting,
+  selectIsDatabaseReady,
+  selectMeetingCount,
+  selectQueuedMeeting,
+} from '@mivel/client/page';
+import { isIdleOrReserved, isJoinedOrRecording, type MeetingBotStatus } from '@mivel/domain';
+import { ToastProvider } from '@mivel/ui';
+import { useEffect } from 'react';
+import { Navigate, Outlet, useLocation } from 'react-router';
+import { pageBridge } from '../app/page-bridge';
+import { useScreenRecordingStatus } from '../app/placeholders';
+import { useQueueCommands, useQueueEntry } from '../app/queue';
+import { usePageSelector, usePageStore } from '../app/store-context';
+import { TranslationProvider } from '../i18n/index';
+import {
+  AccessibilityProvider,
+  BotRecordingProvider,
+  ManageUploadsProvider,
+  OngoingMeetingsProvider,
+  RecordingModalsProvider,
+  RecordingModeProvider,
+} from './placeholders';
+import { conferenceIdOfPath, isMeetingPanelPath, mainRoutes } from './routes';
+import { useIsSidebarVisible } from './use-sidebar-visible';
+import { WebAppUrlContext } from './web-app-url-context';
+import { hideMainWindow, useMeetingPanelWindowSize } from './window-helpers';
+import { WindowShell } from './window-shell';
+
+const activeRecordingStatuses: ReadonlySet<string> = new Set(['starting', 'recording', 'stopping']);
+
+/** True when the panel's meeting is over and nothing keeps the window open. */
+export const isPanelMeetingOver = (
+  entry: QueuedMeeting | undefined,
+  meetingCount: number,
+  recordingStatus: string,
+): boolean => {
+  const status = entry?.status as MeetingBotStatus | undefined;
+  if (!status) return false;
+  if (meetingCount > 0) return false;
+  if (isIdleOrReserved(status) || isJoinedOrRecording(status)) return false;
+  return !activeRecordingStatuses.has(recordingStatus);
+};
+
+/**
+ * The panel's queue entry: the store's own, so that a screen that adds the entry and navigates in
+ * one step is never sent back for want of it; the queue snapshot, one render behind, otherwise.
+ */
+const usePanelEntry = (conferenceId: string | undefined): QueuedMeeting | undefined => {
+  const fromStore = usePageSelector((state) => selectQueuedMeeting(conferenceId)(state));
+  const fromSnapshot = useQueueEntry(conferenceId);
+  return fromStore ?? fromSnapshot;
+};
+
+/** Leaving a panel route (another conference id, or unmount) drops that meeting from the queue. */
+const useRemoveLeftMeeting = (conferenceId: string | undefined): void => {
+  const { remove } = useQueueCommands();
+  useEffect(() => {
+    if (!conferenceId) return;
+    return () => remove(conferenceId);
+  }, [conferenceId, remove]);
+};
+
+/** Reconnects the live data when the network comes back while it is not ready. */
+const useReconnectWhenOnline = (): void => {
+  const store = usePageStore();
+  useEffect(() => {
+    const onOnline = () => {
+      if (navigator.onLine && !selectIsDatabaseReady(store.getState())) {
+        store.dispatch(databaseActions.startLoadingFirebase());
+      }
+    };
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, [store]);
+};
+
+export type MainLayoutProps = { readonly webAppUrl: string };
+
+/** The layout route `/`: the screens' shared providers and the window shell around them. */
+export const MainLayout = ({ webAppUrl }: MainLayoutProps) => {
+  const { pathname } = useLocation();
+  const conferenceId = conferenceIdOfPath(pathname);
+  const entry = usePanelEntry(conferenceId);
+  const meetingCount = usePageSelector(selectMeetingCount);
+  const recordingStatus = useScreenRecordingStatus();
+  const isSidebarVisible = useIsSidebarVisible();
+
+  useMeetingPanelWindowSize();
+  useEffect(() => {
+    document.documentElement.setAttribute('data-mode', 'light');
+  }, []);
+  useRemoveLeftMeeting(conferenceId);
+  useEffect(() => {
+    if (conferenceId && isPanelMeetingOver(entry, meetingCount, recordingStatus)) hideMainWindow();
+  }, [conferenceId, entry, meetingCount, recordingStatus]);
+  useReconnectWhenOnline();
+
+  if (isMeetingPanelPath(pathname) && !entry) return <Navigate to={mainRoutes.main} replace />;
+
+  return (
+    <WebAppUrlContext.Provider value={webAppUrl}>
+      <TranslationProvider defaultNs="webExt" fallbackLng="en">
+        <BotRecordingProvider>
+          <RecordingModeProvider>
+            <AccessibilityProvider>
+              <ToastProvider>
+                <ManageUploadsProvider>
+                  <OngoingMeetingsProvider calendarSyncEnabled={isSidebarVisible}>
+                    <RecordingModalsProvider enabled={isSidebarVisible}>
+                      <WindowShell
+                        showCloseButton={meetingCount === 0}
+                        onClose={hideMainWindow}
+                        onMinimize={() => pageBridge().windowService.minimize()}
+                      >
+                        <Outlet />
+                      </WindowShell>
+                    </RecordingModalsProvider>
+                  </OngoingMeetingsProvider>
+                </ManageUploadsProvider>
+              </ToastProvider>
+            </AccessibilityProvider>
+          </RecordingModeProvider>
+        </BotRecordingProvider>
+      </TranslationProvider>
+    </WebAppUrlContext.Provider>
+  );
+};

@@ -1,0 +1,110 @@
+import { CopyContent } from '@mivel/ui';
+import { createContext, type ReactNode, type RefObject, useContext, useEffect, useState } from 'react';
+import { Navigate, Outlet, Route, useNavigate } from 'react-router';
+import { useIsAuthenticated } from '../app/auth-snapshot';
+import { pageBridge } from '../app/page-bridge';
+import { loginRoute, mainRoutes } from './routes';
+
+// The places where the screens and shared providers of the window plug into the shell. Each stands
+// in, with the least behaviour the shell relies on, until its owner replaces it with the real one.
+
+type Children = { children?: ReactNode };
+
+export const BotRecordingProvider = ({ children }: Children) => <>{children}</>;
+export const RecordingModeProvider = ({ children }: Children) => <>{children}</>;
+export const ManageUploadsProvider = ({ children }: Children) => <>{children}</>;
+
+/** Calendar sync of the ongoing meetings runs only while `calendarSyncEnabled`. */
+export const OngoingMeetingsProvider = ({ children }: Children & { calendarSyncEnabled: boolean }) => (
+  <>{children}</>
+);
+
+/** The recording modal host runs only while `enabled`. */
+export const RecordingModalsProvider = ({ children }: Children & { enabled: boolean }) => <>{children}</>;
+
+type Accessibility = { readonly isEnabled: boolean | undefined };
+
+const AccessibilityContext = createContext<Accessibility>({ isEnabled: undefined });
+
+/** Asks once on mount whether the system grants accessibility access. */
+export const AccessibilityProvider = ({ children }: Children) => {
+  const [answer, setAnswer] = useState<Accessibility>({ isEnabled: undefined });
+  useEffect(() => {
+    let active = true;
+    pageBridge()
+      .meeting.isAcessibilityActivated()
+      .then(
+        (isEnabled) => {
+          if (active) setAnswer({ isEnabled });
+        },
+        () => undefined,
+      );
+    return () => {
+      active = false;
+    };
+  }, []);
+  return <AccessibilityContext.Provider value={answer}>{children}</AccessibilityContext.Provider>;
+};
+
+/** Whether the accessibility permission is reported enabled (nothing until the answer). */
+export const useAccessibility = (): Accessibility => useContext(AccessibilityContext);
+
+/** The uploads snapshot as the sidebar's badge reads it. */
+export const useRecordingUploads = (): { readonly failed: readonly unknown[] } => ({ failed: [] });
+
+/** Opens the uploads screen, telling where from. */
+export const useOpenManageUploads = (): ((source: 'sidebar') => void) => {
+  const navigate = useNavigate();
+  return () => navigate(mainRoutes.uploads);
+};
+
+/** The update notice above the content, shown while the sidebar is visible. */
+export const UpdateBanner = () => null;
+
+/** Copies the support data to the clipboard. */
+export const CopySupportInfoButton = ({ testId }: { testId: string }) => (
+  <button
+    type="button"
+    data-testid={testId}
+    aria-label="Copy support info"
+    className="no-drag"
+    onClick={() => pageBridge().help.copyCustomerInfo()}
+  >
+    <CopyContent size="s" />
+  </button>
+);
+
+/** The home screen; it sends a signed-out user to sign-in. */
+export const HomePage = () => {
+  const isAuthenticated = useIsAuthenticated();
+  if (!isAuthenticated) return <Navigate to={loginRoute} replace />;
+  return <section data-testid="home-page" />;
+};
+
+export const UploadsPage = () => <section data-testid="uploads-page" />;
+export const SettingsPage = () => <section data-testid="settings-page" />;
+export const PermissionsPage = () => <section data-testid="permissions-page" />;
+
+/** What the window hands to the meeting panel's routes. */
+export type MeetingPanelRouteProps = {
+  readonly isJoinedStatus: boolean;
+  readonly joinNowButtonRef: RefObject<HTMLButtonElement | null>;
+  readonly onOpenRecording: (meetingId?: string) => void;
+  readonly onBack: () => void;
+  readonly onWindowClose: () => void;
+  readonly onWindowMinimize: () => void;
+};
+
+/** The panel route `:conferenceId` with its auto-share child. */
+export const meetingPanelRoutes = (_props: MeetingPanelRouteProps) => (
+  <Route
+    path=":conferenceId"
+    element={
+      <section data-testid="meeting-panel">
+        <Outlet />
+      </section>
+    }
+  >
+    <Route path="auto-share" element={<section data-testid="auto-share" />} />
+  </Route>
+);
