@@ -89,15 +89,22 @@ describe('AccessibilityProvider', () => {
     expect(checks()).toBe(1 + 5);
   });
 
-  it('ends the poll when the provider unmounts', async () => {
+  it('ends the poll when the provider unmounts, and starts none for a request made after', async () => {
     const { result, unmount } = renderHook(() => useAccessibility(), { wrapper });
+    const { request } = result.current;
     await act(async () => {
-      await result.current.request();
+      await request();
     });
     unmount();
     const atUnmount = checks();
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(checks()).toBe(atUnmount);
+    await act(async () => {
+      await request();
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(checks()).toBe(atUnmount);
+    expect(bridge.callsOf('meeting.requestAccessibilityPermission')).toHaveLength(2);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -64,6 +64,8 @@ export const AccessibilityProvider = ({ children }: { children?: ReactNode }) =>
   const request = useCallback((): Promise<boolean> => {
     const { meeting } = pageBridge();
     stopPoll();
+    // A request from a screen that outlived the provider prompts but starts no poll nobody ends.
+    if (!mounted.current) return meeting.requestAccessibilityPermission();
     const timer = setInterval(() => {
       // Ticks do not wait for the previous check; only a grant has an effect.
       meeting.isAcessibilityActivated().then(
