@@ -101,7 +101,7 @@ describe('the notification page in its window', () => {
 
   const shownCards = () =>
     page.$$eval('[data-testid="notification-card"]', (cards) =>
-      cards.map((element) => (element as HTMLElement).dataset.notificationId),
+      cards.map((element) => element.getAttribute('data-notification-id')),
     );
   const contentHeight = () => window.getContentSize()[1];
 
