@@ -14,7 +14,7 @@ import { processesMentioning } from './support/processes';
 type PageSide = PageGlobals<ProbeContract> & {
   ticks?: { ended: number[]; open: number[] };
   __mivelWebBridge?: unknown;
-  document: { querySelector(selector: string): { textContent: string | null } | null };
+  document: { title: string };
   WebSocket: new (
     url: string,
     protocols: string,
