@@ -201,13 +201,25 @@ const shellGroups = {
     flushMeeting: send({ channel: 'sync:flushMeeting', args: none }),
     markMeetingOpened: send({ channel: 'sync:markMeetingOpened', args: one(z.string()) }),
   },
+  // Each copy answers whether the support text reached the clipboard (nothing is copied before
+  // the main store exists), so the page confirms only a copy that happened.
   help: {
-    copyCustomerInfo: send({ channel: 'help:copyCustomerInfo', args: none, note: '[help] copyCustomerInfo' }),
-    copyUploadFailureSupportData: send({
+    copyCustomerInfo: request({
+      channel: 'help:copyCustomerInfo',
+      args: none,
+      answer: carries<boolean>(),
+      note: '[help] copyCustomerInfo',
+    }),
+    copyUploadFailureSupportData: request({
       channel: 'help:copyUploadFailureSupportData',
       args: one(z.string()),
+      answer: carries<boolean>(),
     }),
-    copyUpdateFailureSupportData: send({ channel: 'help:copyUpdateFailureSupportData', args: none }),
+    copyUpdateFailureSupportData: request({
+      channel: 'help:copyUpdateFailureSupportData',
+      args: none,
+      answer: carries<boolean>(),
+    }),
   },
   screenRecording: {
     startRecording: request({

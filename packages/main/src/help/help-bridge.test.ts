@@ -48,7 +48,7 @@ describe('support data', () => {
       enableLogs: false,
     });
     platform.crashReporter.captureException(new Error('crash'));
-    page.send('help:copyCustomerInfo');
+    expect(await page.invoke('help:copyCustomerInfo')).toBe(true);
     expect(copied()).toEqual([
       [
         'Operating System: macOS',
@@ -67,15 +67,15 @@ describe('support data', () => {
     ['linux', 'Linux'],
   ] as const)('names %s as %s', async (os, name) => {
     const { page, copied } = await setUp({ os });
-    page.send('help:copyCustomerInfo');
+    await page.invoke('help:copyCustomerInfo');
     expect(copied()[0]?.split('\n')[0]).toBe(`Operating System: ${name}`);
   });
 
   it('without a stored user id takes the profile id, else "Unspecified"; no device id and no crash report', async () => {
     const { page, store, copied } = await setUp();
-    page.send('help:copyCustomerInfo');
+    await page.invoke('help:copyCustomerInfo');
     store?.dispatch(userActions.addUserInformation(parseUserProfile(sampleUserProfile())));
-    page.send('help:copyCustomerInfo');
+    await page.invoke('help:copyCustomerInfo');
     const [before, after] = copied().map((text) => text.split('\n').slice(3));
     expect(before).toEqual(['User ID: Unspecified', 'Device ID: Unspecified']);
     expect(after).toEqual(['User ID: user-1', 'Device ID: Unspecified']);
@@ -84,10 +84,11 @@ describe('support data', () => {
   it('an upload error reaches the clipboard with its token, bearer header and signature masked', async () => {
     const { page, copied } = await setUp();
     const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1LTEifQ.c2lnbmF0dXJl';
-    page.send(
+    const answer = await page.invoke(
       'help:copyUploadFailureSupportData',
       `PUT https://s3.example.com/part?X-Amz-Signature=abc123&partNumber=2 failed; Authorization: Bearer ${jwt}`,
     );
+    expect(answer).toBe(true);
     const line = copied()[0]?.split('\n').at(-1);
     expect(line).toBe(
       'Upload error: PUT https://s3.example.com/part?X-Amz-Signature=[REDACTED]&partNumber=2 failed; Authorization: Bearer [REDACTED]',
@@ -105,15 +106,24 @@ describe('support data', () => {
     [null, 'Device ID: Unspecified'],
   ])('the update-failure copy with last error %s ends with "%s"', async (lastUpdateError, last) => {
     const { page, copied } = await setUp({ lastUpdateError });
-    page.send('help:copyUpdateFailureSupportData');
+    expect(await page.invoke('help:copyUpdateFailureSupportData')).toBe(true);
     expect(copied()[0]?.split('\n').at(-1)).toBe(last);
   });
 
-  it('copies nothing before the main store exists', async () => {
+  it('copies nothing before the main store exists, and answers so to each member', async () => {
     const { page, copied } = await setUp({ store: false, lastUpdateError: 'boom' });
-    page.send('help:copyCustomerInfo');
-    page.send('help:copyUploadFailureSupportData', 'boom');
-    page.send('help:copyUpdateFailureSupportData');
+    const answers = [
+      await page.invoke('help:copyCustomerInfo'),
+      await page.invoke('help:copyUploadFailureSupportData', 'boom'),
+      await page.invoke('help:copyUpdateFailureSupportData'),
+    ];
+    expect(answers).toEqual([false, false, false]);
+    expect(copied()).toEqual([]);
+  });
+
+  it('refuses an upload-failure copy whose text is not a string', async () => {
+    const { page, copied } = await setUp();
+    await expect(page.invoke('help:copyUploadFailureSupportData', { text: 'x' })).rejects.toThrow();
     expect(copied()).toEqual([]);
   });
 });
