@@ -4,8 +4,8 @@ import type { Clock, CrashLogger, TimerHandle } from '@mivel/platform';
 import type { CalendarStore } from './calendar-store';
 import { epochOf } from './time-values';
 
-/** The longest wait one timer takes; a longer one fires early and plans the rest. */
-export const MAX_TIMER_DELAY_MS = 2_000_000_000;
+/** The longest wait one calendar timer takes; a longer one fires early and plans the rest. */
+export const CALENDAR_MAX_TIMER_STEP_MS = 2_000_000_000;
 
 export type LocalSettingsSource = {
   getSettings(): LocalSettings;
@@ -52,7 +52,7 @@ export const createCalendarNotificationTrigger = (deps: CalendarNotificationTrig
 
   const setTimer = (pk: string, fireAt: number) => {
     cancel(pk);
-    const delay = Math.min(Math.max(0, fireAt - clock.now()), MAX_TIMER_DELAY_MS);
+    const delay = Math.min(Math.max(0, fireAt - clock.now()), CALENDAR_MAX_TIMER_STEP_MS);
     notificationTimers.set(pk, { handle: clock.setTimeout(() => fire(pk, fireAt), delay), fireAt });
   };
 

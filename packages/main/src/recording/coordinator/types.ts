@@ -74,7 +74,8 @@ export type RecordingReportLines = {
   logError(message: string, attributes?: ReportAttributes): void;
 };
 
-export type TrackEvent = (event: { event: string; params: Record<string, unknown> }) => void;
+export type { TrackEvent } from '../upload/upload-types';
+
 
 export type RecordingCoordinator = {
   start(): Promise<RecordingCommandResult>;

@@ -1,0 +1,2 @@
+export * from './main-process';
+export * from './quitting-flag';

@@ -1,0 +1,2 @@
+export * from './quit-guard';
+export * from './wire-quit-guard';
