@@ -76,7 +76,6 @@ export type RecordingReportLines = {
 
 export type { TrackEvent } from '../upload/upload-types';
 
-
 export type RecordingCoordinator = {
   start(): Promise<RecordingCommandResult>;
   stop(options?: { discard?: boolean }): RecordingCommandResult;
