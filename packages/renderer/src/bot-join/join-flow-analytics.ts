@@ -3,7 +3,7 @@ import {
   DetectionSource,
   LmiBotRequestEvent,
   NativeCalendarEvent,
-  textWithoutPasscodes,
+  redactSecrets,
 } from '@mivel/domain';
 import { useMemo } from 'react';
 import { type TrackedEvent, useTrackEvent } from './bot-mutations';
@@ -12,13 +12,17 @@ import { invalidMeetingDataMessages } from './resolve-meeting';
 /** Where invalid meeting data came from, as the invalid-data event names it. */
 export type InvalidDataSource = 'a11y' | 'manual';
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? textWithoutPasscodes(value) : '');
+// Links lose their passcode parameters; a passcode parameter outside a full link (a pasted link
+// without its scheme) is masked too.
+const withoutPasscode = (text: string): string => redactSecrets(text);
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? withoutPasscode(value) : '');
 
 const linksOf = (value: unknown): string =>
   Array.isArray(value)
     ? value
         .filter((entry): entry is string => typeof entry === 'string')
-        .map(textWithoutPasscodes)
+        .map(withoutPasscode)
         .join(',')
     : '';
 
@@ -92,7 +96,7 @@ export const createJoinFlowAnalytics = (send: (event: TrackedEvent) => void): Jo
     if (triggeredFromCalendarUI) {
       send({
         event: NativeCalendarEvent.BOT_RECORDING,
-        params: { conferenceLink: textWithoutPasscodes(link) },
+        params: { conferenceLink: withoutPasscode(link) },
       });
     }
   },
