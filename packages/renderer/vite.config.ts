@@ -26,6 +26,7 @@ export default defineConfig(({ mode }) => ({
           ? {
               'kit-harness': `${here}/kit-harness.html`,
               'recording-harness': `${here}/recording-harness.html`,
+              'uploads-harness': `${here}/uploads-harness.html`,
             }
           : {}),
       },
