@@ -15,6 +15,7 @@ import { SessionsProvider, sessionsStore } from '../data/sessions';
 import { TranslationProvider } from '../i18n/index';
 import { BotRecordingProvider, type BotRecordingValue, useBotRecording } from './bot-recording-provider';
 import { useJoinNowButtonState } from './join-button-state';
+import { useOpenSessionPanel } from './meeting-panel';
 import { createFakeBotBridge, type FakeBotBridge, sessionRecord } from './testing/fake-bot-bridge';
 
 const zoomLink = 'https://zoom.us/j/84712345678?pwd=Secret9';
@@ -603,6 +604,35 @@ describe('analytics of the flow', () => {
       'lmi:bot-request:error-fetching-data',
     ]);
     expect(JSON.stringify(sent)).not.toContain('Secret9');
+  });
+});
+
+let openSessionPanel: () => void = () => undefined;
+const Opener = () => {
+  openSessionPanel = useOpenSessionPanel('cal-1');
+  return null;
+};
+
+describe('useOpenSessionPanel', () => {
+  it("opens the panel of the conference's session, and nothing while there is none or it has no provider", async () => {
+    render(
+      <Chain>
+        <BotRecordingProvider logger={logger}>
+          <Probe />
+          <Opener />
+        </BotRecordingProvider>
+      </Chain>,
+    );
+    await settle();
+    act(() => openSessionPanel());
+    await pushSessions([sessionRecord({ conferenceId: 'cal-1', provider: undefined, status: 'recording' })]);
+    act(() => openSessionPanel());
+    expect(paths).toEqual(['/']);
+    await pushSessions([sessionRecord({ conferenceId: 'cal-1', provider: 'zoom', status: 'recording' })]);
+    act(() => openSessionPanel());
+    await settle();
+    expect(paths).toEqual(['/', '/cal-1']);
+    expect(store.getState().queue['cal-1']).toMatchObject({ status: 'recording', viewMode: 'host' });
   });
 });
 
