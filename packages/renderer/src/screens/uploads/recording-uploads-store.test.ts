@@ -75,4 +75,21 @@ describe('the uploads snapshot store', () => {
     bridge.push(newer);
     expect(heard).toEqual([emptyUploadsSnapshot]);
   });
+
+  it('without the uploads group keeps the empty history, logs it, and connects on a later call', async () => {
+    const bridge = createFakeUploadsBridge();
+    const logger = recordingLogger();
+    let group: typeof bridge.recordingUploads | undefined;
+    const store = createRecordingUploadsStore({
+      feed: () => group as typeof bridge.recordingUploads,
+      log: logger.log,
+    });
+    store.connect();
+    expect(store.getSnapshot()).toBe(emptyUploadsSnapshot);
+    expect(logger.lines).toEqual(['error recording-uploads: Could not follow the uploads history']);
+    group = bridge.recordingUploads;
+    store.connect();
+    bridge.push(newer);
+    expect(store.getSnapshot()).toBe(newer);
+  });
 });

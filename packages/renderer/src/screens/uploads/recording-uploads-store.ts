@@ -49,12 +49,19 @@ export const createRecordingUploadsStore = (deps: RecordingUploadsStoreDeps = {}
     subscribe: store.subscribe,
     connect() {
       if (connected) return;
-      const group = feed();
-      // Subscribed before asking, so no change between the answer and the subscription is lost.
-      group.onChanged((snapshot) => {
-        pushed = true;
-        store.setSnapshot(snapshot);
-      });
+      let group: RecordingUploadsFeed;
+      try {
+        group = feed();
+        // Subscribed before asking, so no change between the answer and the subscription is lost.
+        group.onChanged((snapshot) => {
+          pushed = true;
+          store.setSnapshot(snapshot);
+        });
+      } catch (error) {
+        // A page without the uploads group keeps the empty history; a later mount tries again.
+        log.error(TAG, 'Could not follow the uploads history', error);
+        return;
+      }
       connected = true;
       group.getSnapshot().then(
         (snapshot) => {
