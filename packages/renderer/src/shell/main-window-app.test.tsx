@@ -83,7 +83,7 @@ describe('the route table', () => {
     ['/login', false, '/login', 'login-page'],
     ['/', false, '/login', 'login-page'],
     ['/', true, '/', 'home-page'],
-    ['/uploads', true, '/uploads', 'uploads-page'],
+    ['/uploads', true, '/uploads', 'manage-uploads-page'],
     ['/settings', true, '/settings', 'settings-page'],
     ['/permissions', true, '/permissions', 'permissions-page'],
     ['/abc', true, '/', 'home-page'],

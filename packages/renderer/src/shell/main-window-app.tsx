@@ -10,7 +10,8 @@ import { useRefreshUserSettings, useUserSettings } from '../app/user-queries';
 import { primaryLanguageSubtag, uiLanguageCodeInForce, useI18n } from '../i18n/index';
 import { LoginPage } from '../screens/sign-in/login-page';
 import { MainLayout } from './main-layout';
-import { HomePage, meetingPanelRoutes, PermissionsPage, SettingsPage, UploadsPage } from './placeholders';
+import { UploadsRoute } from '../screens/uploads/uploads-route';
+import { HomePage, meetingPanelRoutes, PermissionsPage, SettingsPage } from './placeholders';
 import { loginRoute, mainRoutes } from './routes';
 import { webAppUrls } from './web-app-urls';
 import { hideMainWindow } from './window-helpers';
@@ -101,7 +102,7 @@ export const MainWindowApp = ({ webAppUrl = pageBuildSettings.webappUrl }: MainW
     <Routes>
       <Route path="/" element={<MainLayout webAppUrl={webAppUrl} />}>
         <Route index element={<HomePage />} />
-        <Route path="uploads" element={<UploadsPage />} />
+        <Route path="uploads" element={<UploadsRoute />} />
         <Route path="settings" element={<SettingsPage />} />
         <Route path="permissions" element={<PermissionsPage />} />
         <Route path="login" element={<LoginPage webAppUrl={webAppUrl} />} />
