@@ -217,6 +217,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     argv: options.argv ?? process.argv,
     windows: () => [...windows.values()],
     exit,
+    userDataDir: () => userDataDir,
+    log,
   });
 
   const menus = createMenuModel((role) => {
@@ -304,6 +306,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       if (chromium) await chromium.then((c) => c.close()).catch(() => undefined);
       await channel.close();
       await server.close();
+      await app.close();
       if (ownUserData) rmSync(userDataDir, { recursive: true, force: true });
     })();
     return disposed;

@@ -1,6 +1,8 @@
 import type { AboutPanelOptions, AppEvents, AppFacet, OsPlatform, RelaunchOptions } from '../port/app';
 import type { PlatformWindow } from '../port/windows';
 import { createEmitter, createPreventableEvent } from '../shared/emitter';
+import { createSingleInstance } from './single-instance';
+import type { WebLog } from './web-window';
 
 export type WebAppDeps = {
   readonly name: string;
@@ -9,6 +11,9 @@ export type WebAppDeps = {
   windows(): PlatformWindow[];
   /** Ends the process's use of the platform: called by `exit`, and by `quit` once nothing held it. */
   exit(code: number): void;
+  /** Where the single-instance lock lives (the user-data folder). */
+  userDataDir?: () => string;
+  log?: WebLog;
 };
 
 /**
@@ -22,6 +27,18 @@ export const createWebApp = (deps: WebAppDeps) => {
   let aboutPanel: AboutPanelOptions = {};
   let aboutShown = 0;
   let quitting = false;
+  const noLog: WebLog = { warn: () => undefined, error: () => undefined };
+  const userDataDir = deps.userDataDir;
+  const singleInstance = userDataDir
+    ? createSingleInstance({
+        dir: userDataDir,
+        argv: () => deps.argv,
+        log: deps.log ?? noLog,
+        onSecondInstance: (argv, workingDirectory) => {
+          events.emit('second-instance', {}, argv, workingDirectory);
+        },
+      })
+    : undefined;
 
   const quit = () => {
     if (quitting) return;
@@ -48,8 +65,9 @@ export const createWebApp = (deps: WebAppDeps) => {
     off: events.off,
     whenReady: () => Promise.resolve(),
     isReady: () => true,
-    requestSingleInstanceLock: () => true,
-    releaseSingleInstanceLock: () => undefined,
+    // Without a user-data folder there is nothing to share, so every process holds its own lock.
+    requestSingleInstanceLock: () => singleInstance?.request() ?? true,
+    releaseSingleInstanceLock: () => singleInstance?.release(),
     quit,
     exit: (code = 0) => deps.exit(code),
     relaunch: (options = {}) => {
@@ -83,6 +101,11 @@ export const createWebApp = (deps: WebAppDeps) => {
     events,
     /** Whether a quit is running its events (the window closes it makes are not "all closed"). */
     isQuitting: () => quitting,
+    /** Waits for a hand-over to the running instance, then gives up the single-instance lock. */
+    close: async (): Promise<void> => {
+      await singleInstance?.settled();
+      singleInstance?.release();
+    },
     inspect: {
       relaunches: () => [...relaunches],
       aboutPanel: () => ({ ...aboutPanel }),
