@@ -13,6 +13,7 @@ const pageSources = [
   'packages/renderer/kit-harness.html',
   'packages/renderer/recording-harness.html',
   'packages/renderer/uploads-harness.html',
+  'packages/renderer/bot-join-harness.html',
   'packages/renderer/vite.config.ts',
   'packages/renderer/src',
   'packages/ui/index.ts',
@@ -38,7 +39,12 @@ export const newestChange = (path: string): number => {
 /** Whether the pages must be built: no build yet, no test page in it, or a source newer than it. */
 export const pagesAreStale = (): boolean => {
   const built = join(rendererDist, 'index.html');
-  const testPages = ['kit-harness.html', 'recording-harness.html', 'uploads-harness.html'];
+  const testPages = [
+    'kit-harness.html',
+    'recording-harness.html',
+    'uploads-harness.html',
+    'bot-join-harness.html',
+  ];
   if (!existsSync(built) || testPages.some((page) => !existsSync(join(rendererDist, page)))) return true;
   const builtAt = statSync(built).mtimeMs;
   return pageSources.some((source) => newestChange(source) > builtAt);

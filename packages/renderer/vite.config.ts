@@ -27,6 +27,7 @@ export default defineConfig(({ mode }) => ({
               'kit-harness': `${here}/kit-harness.html`,
               'recording-harness': `${here}/recording-harness.html`,
               'uploads-harness': `${here}/uploads-harness.html`,
+              'bot-join-harness': `${here}/bot-join-harness.html`,
             }
           : {}),
       },
