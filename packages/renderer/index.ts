@@ -1,3 +1,5 @@
 // Public face of @mivel/renderer: one re-export line per area.
+
+export * from './src/bot-join/index';
 export * from './src/i18n/index';
 export * from './src/recording/index';
