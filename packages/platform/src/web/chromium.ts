@@ -1,7 +1,9 @@
 import { accessSync, constants, lstatSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { type BrowserContext, chromium } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Rectangle } from '../port/windows';
+import { appWindowArgs } from './app-window';
 
 /** No Chromium could be found: neither the configured path nor one on PATH. */
 export class ChromiumNotFoundError extends Error {
@@ -62,7 +64,17 @@ export type ChromiumLaunch = {
   /** Chromium's sandbox; off only for root, where Chromium refuses to start with it. */
   readonly sandbox: boolean;
   readonly args: readonly string[];
+  /** The display Chromium opens its windows on (headed only). */
+  readonly display?: Readonly<Record<string, string>>;
 };
+
+const displayVariables = ['DISPLAY', 'WAYLAND_DISPLAY', 'XAUTHORITY'] as const;
+
+/** Headless unless told otherwise or a display (`DISPLAY`, `WAYLAND_DISPLAY`) is there. */
+export const runsHeadless = (
+  env: Readonly<Record<string, string | undefined>>,
+  headless?: boolean,
+): boolean => headless ?? !(env.DISPLAY || env.WAYLAND_DISPLAY);
 
 /**
  * How to start Chromium here: headed only when a display is there; the sandbox is on except for
@@ -77,7 +89,6 @@ export const chromiumLaunch = (options: {
   /** Off unless given. */
   fakeMedia?: FakeMediaOptions;
 }): ChromiumLaunch => {
-  const hasDisplay = Boolean(options.env.DISPLAY || options.env.WAYLAND_DISPLAY);
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -89,12 +100,24 @@ export const chromiumLaunch = (options: {
     '--disable-crash-reporter',
     ...(options.fakeMedia ? fakeMediaArgs(options.fakeMedia) : []),
   ];
+  const headless = runsHeadless(options.env, options.headless);
+  const sandbox = options.uid !== 0;
+  if (!headless) {
+    // Without the sandbox (root only), Chromium puts a bar about it above the page of every window.
+    if (!sandbox) args.push('--test-type=');
+  }
+  const display: Record<string, string> = {};
+  for (const name of displayVariables) {
+    const value = options.env[name];
+    if (value) display[name] = value;
+  }
   return {
     executablePath: options.executablePath,
-    headless: options.headless ?? !hasDisplay,
+    headless,
     // playwright-core adds `--no-sandbox` itself unless this is true.
-    sandbox: options.uid !== 0,
+    sandbox,
     args,
+    ...(headless ? {} : { display }),
   };
 };
 
@@ -146,13 +169,21 @@ export const sweepStaleTempFolders = (folder: string = tmpdir()): string[] => {
 
 export type RunningChromium = {
   readonly context: BrowserContext;
+  /** The app window Chromium was started with (headed, with `firstWindow`). */
+  readonly firstPage?: Page;
   /** Chromium's user-data folder, made for this run. */
   readonly profileDir: string;
   close(): Promise<void>;
 };
 
-/** Starts Chromium with a fresh user-data folder of its own, removed again on close. */
-export const startChromium = async (launch: ChromiumLaunch): Promise<RunningChromium> => {
+/**
+ * Starts Chromium with a fresh user-data folder of its own, removed again on close. With
+ * `firstWindow` (headed), Chromium opens no blank tab: its one window is an app window of that URL.
+ */
+export const startChromium = async (
+  launch: ChromiumLaunch,
+  firstWindow?: { readonly url: string; readonly bounds: Rectangle },
+): Promise<RunningChromium> => {
   const userDataDir = mkdtempSync(join(tmpdir(), tempFolderPrefix('chromium')));
   let context: BrowserContext;
   try {
@@ -160,7 +191,9 @@ export const startChromium = async (launch: ChromiumLaunch): Promise<RunningChro
       executablePath: launch.executablePath,
       headless: launch.headless,
       chromiumSandbox: launch.sandbox,
-      args: [...launch.args],
+      args: [...launch.args, ...(firstWindow ? appWindowArgs(firstWindow.url, firstWindow.bounds) : [])],
+      ...(firstWindow ? { ignoreDefaultArgs: ['about:blank'] } : {}),
+      ...(launch.display ? { env: { ...process.env, ...launch.display } } : {}),
       viewport: null,
       // The process's owner decides what a signal means (the shell disposes and exits 0);
       // Chromium is still killed if the process ends without disposing.
@@ -176,8 +209,12 @@ export const startChromium = async (launch: ChromiumLaunch): Promise<RunningChro
   // A process that ends without closing (process.exit, a fatal error) still removes the profile.
   const removeAtExit = () => rmSync(userDataDir, { recursive: true, force: true });
   process.once('exit', removeAtExit);
+  const firstPage = firstWindow
+    ? (context.pages().find((page) => page.url() === firstWindow.url) ?? context.pages()[0])
+    : undefined;
   return {
     context,
+    ...(firstPage ? { firstPage } : {}),
     profileDir: userDataDir,
     close: () => {
       closing ??= context

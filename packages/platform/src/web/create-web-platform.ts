@@ -6,10 +6,11 @@ import type { Page } from 'playwright-core';
 import type { MessageBoxOptions } from '../port/menus';
 import type { PathName, PathsFacet } from '../port/misc';
 import type { Platform } from '../port/platform';
-import type { PlatformWindow, WindowOptions } from '../port/windows';
+import type { PlatformWindow, Rectangle, WindowOptions } from '../port/windows';
 import { createAppPages } from '../shared/app-pages';
 import { createNodeStorage } from '../shared/node-storage';
 import { createCryptoRandom, createSystemClock } from '../shared/system-clock';
+import { appWindowFeatures, appWindowPath, offScreen, serveAppWindowPlaceholder } from './app-window';
 import { bridgeSocketPath, bridgeSyncPath, createBridgeChannel } from './bridge-channel';
 import { findCheckoutRoot } from './checkout-root';
 import {
@@ -17,6 +18,7 @@ import {
   type FakeMediaOptions,
   findChromium,
   type RunningChromium,
+  runsHeadless,
   startChromium,
   sweepStaleTempFolders,
   tempFolderPrefix,
@@ -47,7 +49,7 @@ import type { HangWatch } from './page-wiring';
 import { servedUrl } from './served-url';
 import { createWebApp } from './web-app';
 import { createWebIpc } from './web-ipc';
-import { createWebWindow, type WebLog, type WebWindowHost } from './web-window';
+import { createWebWindow, type WebLog, type WebWindowHost, type WindowPageRequest } from './web-window';
 
 export type WebPlatformOptions = {
   /** The built pages; default `packages/renderer/dist` of this checkout. */
@@ -174,6 +176,10 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   try {
     server = await startLocalServer(pagesRoot, {
       request: (path, req, res) => {
+        if (path === appWindowPath) {
+          serveAppWindowPlaceholder(req, res);
+          return true;
+        }
         if (path !== bridgeSyncPath) return false;
         channel.handleSync(req, res);
         return true;
@@ -189,8 +195,9 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
 
   let chromium: Promise<RunningChromium> | undefined;
   let profileDir: string | undefined;
-  const browser = () => {
-    chromium ??= Promise.resolve().then(() =>
+  const browser = (firstWindow?: { url: string; bounds: Rectangle }) => {
+    if (chromium) return chromium;
+    const starting = Promise.resolve().then(() =>
       startChromium(
         chromiumLaunch({
           executablePath: findChromium(options.chromiumPath ?? env.MIVEL_CHROMIUM_PATH, env.PATH),
@@ -199,12 +206,66 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
           ...(options.headless === undefined ? {} : { headless: options.headless }),
           ...(options.fakeMedia === undefined ? {} : { fakeMedia: options.fakeMedia }),
         }),
+        firstWindow,
       ).then((running) => {
         profileDir = running.profileDir;
+        // Headed, Chromium ends with its last window; the next window starts it again.
+        running.context.once('close', () => {
+          if (chromium !== starting) return;
+          chromium = undefined;
+          running.close().catch(() => undefined);
+        });
         return running;
       }),
     );
-    return chromium;
+    chromium = starting;
+    starting.catch(() => {
+      if (chromium === starting) chromium = undefined;
+    });
+    return starting;
+  };
+
+  // Headed, each window is an app window of its own: the first one is the window Chromium starts
+  // with, each later one a popup opened by a window of the app (a popup of an app window is an app
+  // window too). They open one at a time, each with its own blank page.
+  const appWindows = !runsHeadless(env, options.headless);
+  const windowPages = new Set<string>();
+  // Pages that show a window now: a new window is opened from one of them.
+  const shownPages = new Set<Page>();
+  let opening: Promise<unknown> = Promise.resolve();
+  const openAppWindow = (request: WindowPageRequest): Promise<Page> => {
+    const url = `${origin}${appWindowPath}?window=${request.windowId}&key=${random.uuid()}`;
+    windowPages.add(url);
+    // Hidden windows open, and wait, off-screen.
+    const bounds = request.visible ? request.bounds : { ...request.bounds, ...offScreen };
+    const opened = opening.then(async () => {
+      let running = chromium ? await chromium.catch(() => undefined) : undefined;
+      let opener = [...shownPages].find((p) => !p.isClosed());
+      if (running && !opener) {
+        // No window is left, so Chromium is on its way out with the last one: let it go, then start it again.
+        await running.close();
+        if (chromium) await chromium.then((c) => c.close()).catch(() => undefined);
+        chromium = undefined;
+        running = undefined;
+      }
+      if (!running) {
+        const started = await browser({ url, bounds });
+        if (started.firstPage?.url() === url) return started.firstPage;
+        running = started;
+        opener = [...shownPages].find((p) => !p.isClosed());
+      }
+      if (!opener) throw new Error('Chromium has no window to open another from');
+      const popup = running.context.waitForEvent('page', {
+        predicate: (p) => p.url() === url,
+        timeout: 30_000,
+      });
+      await opener.evaluate(
+        `void window.open(${JSON.stringify(url)}, '_blank', ${JSON.stringify(appWindowFeatures(bounds))})`,
+      );
+      return popup;
+    });
+    opening = opened.catch(() => undefined);
+    return opened;
   };
 
   let disposed: Promise<void> | undefined;
@@ -255,7 +316,13 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     hangWatch,
     log,
     primaryDisplay: () => screen.facet.getPrimaryDisplay(),
-    newPage: async () => (await browser()).context.newPage(),
+    appWindows,
+    newPage: async (request) => (appWindows ? openAppWindow(request) : (await browser()).context.newPage()),
+    ownsPage: (page) => windowPages.has(page.url()),
+    pageShown: (page, shown) => {
+      if (shown) shownPages.add(page);
+      else shownPages.delete(page);
+    },
     serve: (url) => servedUrl(url, pagesRoot, origin),
     initScript: (windowId, preload) => {
       if (!preload) return undefined;

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 import type { Clock } from '../port/clock';
 import { ObjectDestroyedError, PageLoadFailedError } from '../port/errors';
 import type { Display } from '../port/system';
@@ -13,6 +13,13 @@ import type {
   WindowOptions,
 } from '../port/windows';
 import { createEmitter, createPreventableEvent } from '../shared/emitter';
+import {
+  type AppWindowFrame,
+  appWindowGuardScript,
+  appWindowPath,
+  createAppWindowFrame,
+  resizedBinding,
+} from './app-window';
 import { netErrorOf } from './net-errors';
 import { type HangWatch, type PageWiring, wirePage } from './page-wiring';
 import type { ServedUrl } from './served-url';
@@ -22,13 +29,29 @@ export type WebLog = {
   error(tag: string, message: string, data?: Record<string, unknown>): void;
 };
 
+/** The page a window asks for: where its desktop window goes, and whether it is shown. */
+export type WindowPageRequest = {
+  readonly windowId: number;
+  readonly bounds: Rectangle;
+  readonly visible: boolean;
+};
+
 /** What a window needs from the adapter around it. */
 export type WebWindowHost = {
   readonly clock: Clock;
   readonly hangWatch: HangWatch;
   readonly log: WebLog;
+  /**
+   * Headed: every page is an app window of its own, whose bounds, state and close follow the
+   * window's. Otherwise (headless) the window's size is the page's viewport.
+   */
+  readonly appWindows?: boolean;
   primaryDisplay(): Display;
-  newPage(): Promise<Page>;
+  newPage(request: WindowPageRequest): Promise<Page>;
+  /** A page the adapter opened as a window itself: its opener's popup event is not the page's. */
+  ownsPage?(page: Page): boolean;
+  /** A page now shows this window, or no longer does (the window is gone, or the page crashed). */
+  pageShown?(page: Page, shown: boolean): void;
   serve(url: string): ServedUrl;
   /** The script run before the page's own (bridge boot and preload), or none. */
   initScript(windowId: number, preload: string | undefined): string | undefined;
@@ -46,6 +69,11 @@ const tag = 'web-window';
 const unknownExitCode = -1;
 
 const withoutHash = (url: string): string => url.split('#', 1)[0] ?? url;
+const ignore = () => undefined;
+
+// An app window's blank page is, to the app, no page yet (as a new window's is).
+const isBlankPage = (url: string): boolean =>
+  URL.canParse(url) && new URL(url).hostname === '127.0.0.1' && new URL(url).pathname === appWindowPath;
 
 const interruptedByErrorPage = (message: string) =>
   message.includes('interrupted by another navigation to "chrome-error://');
@@ -83,6 +111,13 @@ export const createWebWindow = (
   let minimized = false;
   let maximized = false;
   let alwaysOnTop = options.alwaysOnTop ?? false;
+  let resizable = options.resizable !== false;
+  // The desktop window around the page (app windows only).
+  let frame: AppWindowFrame | undefined;
+  // Counts the bounds the window was given, so a reading of the desktop window older than them is dropped.
+  let boundsGiven = 0;
+  // A navigation of the adapter's own that is no load (a forced crash): its beforeunload is no close.
+  let ownNavigation = false;
   let destroyed = false;
   let crashed = false;
   let devToolsOpened = false;
@@ -98,7 +133,70 @@ export const createWebWindow = (
   };
 
   const applySize = () => {
+    if (host.appWindows) return;
     page?.setViewportSize({ width: bounds.width, height: bounds.height }).catch(() => undefined);
+  };
+
+  // The desktop window shows the window's state: off-screen while hidden, else its state or bounds.
+  const applyFrame = () => {
+    if (!frame) return;
+    if (!visible) void frame.hide(bounds);
+    else if (minimized) void frame.setState('minimized');
+    else if (maximized) void frame.setState('maximized');
+    else void frame.place(bounds);
+  };
+
+  // The user resized or moved the desktop window: the window's bounds follow, within its minimum
+  // size, and a window that is not resizable keeps its size.
+  const followFrame = async () => {
+    const given = boundsGiven;
+    const now = await frame?.read();
+    if (!now || destroyed || given !== boundsGiven || !visible || minimized || now.state !== 'normal') return;
+    const next: Rectangle = {
+      x: now.bounds.x,
+      y: now.bounds.y,
+      width: resizable ? Math.max(now.bounds.width, minimum.width) : bounds.width,
+      height: resizable ? Math.max(now.bounds.height, minimum.height) : bounds.height,
+    };
+    const resized = next.width !== bounds.width || next.height !== bounds.height;
+    const moved = next.x !== bounds.x || next.y !== bounds.y;
+    bounds = next;
+    if (next.width !== now.bounds.width || next.height !== now.bounds.height) void frame?.place(bounds);
+    if (resized) events.emit('resize');
+    if (moved) events.emit('move');
+  };
+
+  // A close asked for by the window manager reaches the page as a beforeunload prompt (see the
+  // guard script): it is the window's `close` event, and the prompt's answer is whether it may close.
+  const onDialog = (dialog: Dialog) => {
+    if (dialog.type() !== 'beforeunload') {
+      // Other dialogs are dismissed, as they are without a listener.
+      void dialog.dismiss().catch(ignore);
+      return;
+    }
+    if (destroyed || loading !== undefined || ownNavigation) {
+      void dialog.accept().catch(ignore);
+      return;
+    }
+    const event = createPreventableEvent();
+    events.emit('close', event);
+    void (event.defaultPrevented ? dialog.dismiss() : dialog.accept()).catch(ignore);
+  };
+
+  const frameWindow = async (next: Page) => {
+    frame?.detach();
+    frame = createAppWindowFrame(next);
+    await next.addInitScript(appWindowGuardScript);
+    await next.exposeBinding(resizedBinding, () => {
+      void followFrame();
+    });
+    next.on('dialog', onDialog);
+    // Chromium honours a beforeunload prompt only in a document the user has acted in: the
+    // adapter acts for the user in each document the window loads.
+    const activate = () => void next.evaluate('0').catch(ignore);
+    next.on('load', activate);
+    activate();
+    applyFrame();
   };
 
   const attach = async (next: Page): Promise<Page> => {
@@ -110,6 +208,8 @@ export const createWebWindow = (
     if (script) await next.addInitScript(script);
     page = next;
     crashed = false;
+    host.pageShown?.(next, true);
+    if (host.appWindows) await frameWindow(next);
     wiring = wirePage(
       next,
       {
@@ -139,6 +239,7 @@ export const createWebWindow = (
         },
         beforeDocument: (url) => host.preparePermissions?.(webContents, next, url) ?? Promise.resolve(),
         popup: (popup) => {
+          if (host.ownsPage?.(popup)) return;
           const details: WindowOpenDetails = { url: popup.url(), frameName: '', disposition: 'new-window' };
           const answer = windowOpenHandler?.(details) ?? { action: 'allow' };
           if (answer.action === 'deny') void popup.close().catch(() => undefined);
@@ -161,7 +262,12 @@ export const createWebWindow = (
       wiring = undefined;
       page = undefined;
       crashed = false;
-      pageReady = (adopted && !old ? Promise.resolve(adopted) : host.newPage()).then(attach);
+      if (old) host.pageShown?.(old, false);
+      pageReady = (
+        adopted && !old
+          ? Promise.resolve(adopted)
+          : host.newPage({ windowId: id, bounds: { ...bounds }, visible })
+      ).then(attach);
       if (old) void old.close().catch(() => undefined);
     }
     return pageReady;
@@ -188,7 +294,11 @@ export const createWebWindow = (
         if (destroyed) throw new ObjectDestroyedError({ kind: 'window', id });
         const message = error instanceof Error ? error.message : String(error);
         // After a failed load Chromium commits its error page; a load right then is cut short by it.
-        if (attempt === 0 && interruptedByErrorPage(message)) {
+        // (A page that asks before unloading can delay the load until the error page cuts it short unnamed.)
+        const cutByErrorPage =
+          interruptedByErrorPage(message) ||
+          (message.includes('net::ERR_ABORTED') && p.url().startsWith('chrome-error://'));
+        if (attempt === 0 && cutByErrorPage) {
           await p.waitForLoadState('load').catch(() => undefined);
           continue;
         }
@@ -213,6 +323,8 @@ export const createWebWindow = (
     if (destroyed) return;
     destroyed = true;
     wiring?.detach();
+    frame?.detach();
+    if (page) host.pageShown?.(page, false);
     if (focused) setFocused(false);
     void page?.close().catch(() => undefined);
     events.emit('closed');
@@ -229,7 +341,10 @@ export const createWebWindow = (
       if (!destroyed) host.push(id, channel, args);
     },
     isDestroyed: () => destroyed,
-    getURL: () => page?.url() ?? '',
+    getURL: () => {
+      const url = page?.url() ?? '';
+      return isBlankPage(url) ? 'about:blank' : url;
+    },
     getType: () => 'window',
     isDevToolsPage: () => false,
     reload: () => {
@@ -244,7 +359,13 @@ export const createWebWindow = (
     reloadIgnoringCache: () => webContents.reload(),
     forcefullyCrashRenderer: () => {
       if (destroyed || !page) return;
-      void page.goto('chrome://crash').catch(() => undefined);
+      ownNavigation = true;
+      void page
+        .goto('chrome://crash')
+        .catch(() => undefined)
+        .finally(() => {
+          ownNavigation = false;
+        });
     },
     setBackgroundThrottling: () => undefined,
     openDevTools: () => {
@@ -268,6 +389,8 @@ export const createWebWindow = (
       width: Math.max(next.width ?? bounds.width, minimum.width),
       height: Math.max(next.height ?? bounds.height, minimum.height),
     };
+    boundsGiven += 1;
+    if (resized || moved) applyFrame();
     if (resized) {
       applySize();
       events.emit('resize');
@@ -287,6 +410,7 @@ export const createWebWindow = (
       alive();
       if (!visible) {
         visible = true;
+        applyFrame();
         events.emit('show');
       }
       window.focus();
@@ -295,12 +419,14 @@ export const createWebWindow = (
       alive();
       if (visible) return;
       visible = true;
+      applyFrame();
       events.emit('show');
     },
     hide: () => {
       alive();
       if (!visible) return;
       visible = false;
+      applyFrame();
       setFocused(false);
       events.emit('hide');
     },
@@ -315,23 +441,27 @@ export const createWebWindow = (
       alive();
       if (!minimized) return;
       minimized = false;
+      applyFrame();
       events.emit('restore');
     },
     minimize: () => {
       alive();
       if (minimized) return;
       minimized = true;
+      applyFrame();
       setFocused(false);
       events.emit('minimize');
     },
     maximize: () => {
       if (maximized) return;
       maximized = true;
+      applyFrame();
       events.emit('maximize');
     },
     unmaximize: () => {
       if (!maximized) return;
       maximized = false;
+      applyFrame();
       events.emit('unmaximize');
     },
     center: () =>
@@ -364,7 +494,9 @@ export const createWebWindow = (
       minimum = { width: w, height: h };
       setBounds({});
     },
-    setResizable: () => undefined,
+    setResizable: (flag) => {
+      resizable = flag;
+    },
     setSkipTaskbar: () => undefined,
     setTitle: () => undefined,
     moveTop: () => undefined,
