@@ -1,10 +1,16 @@
 import { Tooltip } from '@mivel/ui';
+import { captureException } from '@sentry/browser';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
+import { SessionsProvider } from '../data/sessions';
+import { createBrowserRecordingDeps } from '../recording/browser-recording-deps';
+import { ScreenRecordingProvider } from '../recording/screen-recording-provider';
 import { AuthSnapshotProvider } from './auth-snapshot';
+import { pageLogger } from './page-logger';
 import type { PageStore } from './page-store';
-import { MeetingPanelProvider, ScreenRecordingProvider, SessionsProvider } from './placeholders';
+import { MeetingPanelProvider } from './placeholders';
 import { QueueProvider } from './queue';
 import { PageStoreProvider } from './store-context';
 
@@ -26,22 +32,28 @@ export type MainPageRootProps = {
 };
 
 /** The provider chain of the main window page, outermost first. */
-export const MainPageRoot = ({ initialRoute, queryClient, store, children }: MainPageRootProps) => (
-  <MemoryRouter initialEntries={[initialRoute]}>
-    <QueryClientProvider client={queryClient}>
-      <PageStoreProvider store={store}>
-        <AuthSnapshotProvider>
-          <ScreenRecordingProvider>
-            <QueueProvider>
-              <SessionsProvider>
-                <MeetingPanelProvider>
-                  <Tooltip.Provider>{children}</Tooltip.Provider>
-                </MeetingPanelProvider>
-              </SessionsProvider>
-            </QueueProvider>
-          </ScreenRecordingProvider>
-        </AuthSnapshotProvider>
-      </PageStoreProvider>
-    </QueryClientProvider>
-  </MemoryRouter>
-);
+export const MainPageRoot = ({ initialRoute, queryClient, store, children }: MainPageRootProps) => {
+  // The recording layer over the page's bridge, media devices and recorder: made once per page.
+  const [recordingDeps] = useState(() =>
+    createBrowserRecordingDeps({ log: pageLogger, reportException: (error) => void captureException(error) }),
+  );
+  return (
+    <MemoryRouter initialEntries={[initialRoute]}>
+      <QueryClientProvider client={queryClient}>
+        <PageStoreProvider store={store}>
+          <AuthSnapshotProvider>
+            <ScreenRecordingProvider deps={recordingDeps}>
+              <QueueProvider>
+                <SessionsProvider>
+                  <MeetingPanelProvider>
+                    <Tooltip.Provider>{children}</Tooltip.Provider>
+                  </MeetingPanelProvider>
+                </SessionsProvider>
+              </QueueProvider>
+            </ScreenRecordingProvider>
+          </AuthSnapshotProvider>
+        </PageStoreProvider>
+      </QueryClientProvider>
+    </MemoryRouter>
+  );
+};

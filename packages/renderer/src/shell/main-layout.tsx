@@ -10,18 +10,13 @@ import { ToastProvider } from '@mivel/ui';
 import { useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { pageBridge } from '../app/page-bridge';
-import { useScreenRecordingStatus } from '../app/placeholders';
 import { useQueueCommands, useQueueEntry } from '../app/queue';
 import { usePageSelector, usePageStore } from '../app/store-context';
+import { AccessibilityProvider, OngoingMeetingsProvider } from '../data';
 import { TranslationProvider } from '../i18n/index';
-import {
-  AccessibilityProvider,
-  BotRecordingProvider,
-  ManageUploadsProvider,
-  OngoingMeetingsProvider,
-  RecordingModalsProvider,
-  RecordingModeProvider,
-} from './placeholders';
+import { useScreenRecordingStatus } from '../recording/recording-state-hooks';
+import { ManageUploadsProvider } from '../screens/uploads';
+import { BotRecordingProvider, RecordingModalsProvider, RecordingModeProvider } from './placeholders';
 import { conferenceIdOfPath, isMeetingPanelPath, mainRoutes } from './routes';
 import { useIsSidebarVisible } from './use-sidebar-visible';
 import { WebAppUrlContext } from './web-app-url-context';
@@ -107,7 +102,7 @@ export const MainLayout = ({ webAppUrl }: MainLayoutProps) => {
             <AccessibilityProvider>
               <ToastProvider>
                 <ManageUploadsProvider>
-                  <OngoingMeetingsProvider calendarSyncEnabled={isSidebarVisible}>
+                  <OngoingMeetingsProvider syncEnabled={isSidebarVisible}>
                     <RecordingModalsProvider enabled={isSidebarVisible}>
                       <WindowShell
                         showCloseButton={meetingCount === 0}

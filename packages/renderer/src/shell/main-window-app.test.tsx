@@ -156,17 +156,28 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['not answered yet', () => new Promise<boolean>(() => undefined), '/permissions', { isOnboarding: true }],
-    ['off', () => Promise.resolve(false), '/permissions', { isOnboarding: true }],
-    ['on', () => Promise.resolve(true), '/', null],
-  ])('a signed-in user on /login with accessibility %s goes to %s', async (_name, answer, path, state) => {
-    await open('/login', { accessibility: answer });
-    expect(where()).toBe('/login');
-    await act(async () => bridge.push('auth.onAuthStateChanged', signedIn));
-    expect(where()).toBe(path);
-    expect(JSON.parse(screen.getByTestId('where').dataset.state ?? 'null')).toEqual(state);
-    expect(dispatched()).toContain('auth/getUserInformation');
-  });
+    [
+      'not answered yet',
+      'darwin',
+      () => new Promise<boolean>(() => undefined),
+      '/permissions',
+      { isOnboarding: true },
+    ],
+    ['off', 'darwin', () => Promise.resolve(false), '/permissions', { isOnboarding: true }],
+    ['on', 'darwin', () => Promise.resolve(true), '/', null],
+    // No accessibility module on Linux: a check that cannot pass sends nobody to onboarding.
+    ['off', 'linux', () => Promise.resolve(false), '/', null],
+  ])(
+    'a signed-in user on /login with accessibility %s on %s goes to %s',
+    async (_name, platform, answer, path, state) => {
+      await open('/login', { accessibility: answer, platform });
+      expect(where()).toBe('/login');
+      await act(async () => bridge.push('auth.onAuthStateChanged', signedIn));
+      expect(where()).toBe(path);
+      expect(JSON.parse(screen.getByTestId('where').dataset.state ?? 'null')).toEqual(state);
+      expect(dispatched()).toContain('auth/getUserInformation');
+    },
+  );
 
   it('logout from the sidebar menu resets the auth state and ends on /login', async () => {
     await open('/', { signedIn: true });

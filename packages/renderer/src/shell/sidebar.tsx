@@ -1,7 +1,7 @@
 import { Calendar, CogWheelOutlined, LogoMivelHorizontal, Record, Upload } from '@mivel/ui';
 import { useLocation, useNavigate } from 'react-router';
 import { useTranslate } from '../i18n/index';
-import { useOpenManageUploads, useRecordingUploads } from './placeholders';
+import { useManageUploads, useRecordingUploads } from '../screens/uploads';
 import { mainRoutes } from './routes';
 import { SidebarItem } from './sidebar-item';
 import { SidebarUserMenu } from './sidebar-user-menu';
@@ -17,7 +17,7 @@ export const Sidebar = ({ hasWindowButtonsInset }: SidebarProps) => {
   const t = useTranslate();
   const navigate = useNavigate();
   const { pathname } = useLocation();
-  const openManageUploads = useOpenManageUploads();
+  const { openManageUploads } = useManageUploads();
   const failedUploads = useRecordingUploads().failed.length;
   return (
     <nav

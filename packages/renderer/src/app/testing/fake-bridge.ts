@@ -80,6 +80,53 @@ export const createFakeBridge = (options: { state?: unknown; platform?: string; 
       minimize: record('windowService.minimize'),
     },
     help: { copyCustomerInfo: record('help.copyCustomerInfo') },
+    // The groups the root providers read on mount: quiet defaults a test can push to.
+    sessions: {
+      getSnapshot: record('sessions.getSnapshot', () => Promise.resolve({ sessions: [] })),
+      onSessionsChanged: subscribe('sessions.onSessionsChanged'),
+      trackCalendar: record('sessions.trackCalendar', () => Promise.resolve()),
+      trackManual: record('sessions.trackManual', () => Promise.resolve()),
+      untrack: record('sessions.untrack', () => Promise.resolve()),
+    },
+    screenRecording: {
+      getState: record('screenRecording.getState', () => new Promise(() => undefined)),
+      onStateChanged: subscribe('screenRecording.onStateChanged'),
+      onMp4BackupChanged: subscribe('screenRecording.onMp4BackupChanged'),
+      onStartRequested: subscribe('screenRecording.onStartRequested'),
+      onStopRequested: subscribe('screenRecording.onStopRequested'),
+      onPauseRequested: subscribe('screenRecording.onPauseRequested'),
+      onResumeRequested: subscribe('screenRecording.onResumeRequested'),
+      onAutoSaveStopRequested: subscribe('screenRecording.onAutoSaveStopRequested'),
+      onSilenceDetectionRestartRequested: subscribe('screenRecording.onSilenceDetectionRestartRequested'),
+      onAbortRequested: subscribe('screenRecording.onAbortRequested'),
+      onConsentDeclinedStopRequested: subscribe('screenRecording.onConsentDeclinedStopRequested'),
+      onQuitRequested: subscribe('screenRecording.onQuitRequested'),
+      minSavableRecordingMs: 5000,
+    },
+    calendar: {
+      getUserConferences: record('calendar.getUserConferences', () => Promise.resolve(null)),
+      getCalendarIntegrationStatus: record('calendar.getCalendarIntegrationStatus', () =>
+        Promise.resolve(null),
+      ),
+      checkRecordingConsents: record('calendar.checkRecordingConsents', () => Promise.resolve({})),
+      onRefreshRequested: subscribe('calendar.onRefreshRequested'),
+      onStartRecordingFromNotification: subscribe('calendar.onStartRecordingFromNotification'),
+    },
+    recordingUploads: {
+      getSnapshot: record('recordingUploads.getSnapshot', () =>
+        Promise.resolve({ failed: [], processing: [], successful: [], successfulTotal: 0 }),
+      ),
+      onChanged: subscribe('recordingUploads.onChanged'),
+      retry: record('recordingUploads.retry', () => Promise.resolve('skipped')),
+      remove: record('recordingUploads.remove', () => Promise.resolve()),
+      showFile: record('recordingUploads.showFile', () => Promise.resolve()),
+      openMeeting: record('recordingUploads.openMeeting', () => Promise.resolve({ opened: false })),
+      openFilesFolder: record('recordingUploads.openFilesFolder', () => Promise.resolve()),
+    },
+    tracking: {
+      trackEvent: record('tracking.trackEvent', () => Promise.resolve()),
+      identify: record('tracking.identify', () => Promise.resolve()),
+    },
   };
   const installed = Object.keys(groups);
   return {

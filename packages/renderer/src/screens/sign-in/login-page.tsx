@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Navigate } from 'react-router';
 import { useIsAuthenticated } from '../../app/auth-snapshot';
 import { pageBuildSettings } from '../../app/build-settings';
+import { useAccessibilityOnboardingNeeded } from '../../data';
 import { useTranslate } from '../../i18n/index';
-import { useAccessibility } from '../../shell/placeholders';
 import { mainRoutes, permissionsRoute } from '../../shell/routes';
 import { openInBrowser } from '../../shell/user-menu-actions';
 import {
@@ -56,12 +56,13 @@ export type LoginPageProps = {
 export const LoginPage = ({ webAppUrl = pageBuildSettings.webappUrl }: LoginPageProps) => {
   const t = useTranslate();
   const isAuthenticated = useIsAuthenticated();
-  const { isEnabled } = useAccessibility();
+  const onboardingNeeded = useAccessibilityOnboardingNeeded();
   if (isAuthenticated) {
-    return isEnabled === true ? (
-      <Navigate to={mainRoutes.main} replace />
-    ) : (
+    // Where the accessibility check cannot pass (Linux), nobody is sent to onboarding for it.
+    return onboardingNeeded ? (
       <Navigate to={permissionsRoute} replace state={{ isOnboarding: true }} />
+    ) : (
+      <Navigate to={mainRoutes.main} replace />
     );
   }
   const signIn = (provider?: SignInProvider) => openInBrowser(buildSignInUrl(provider, webAppUrl));
