@@ -493,6 +493,22 @@ describe('following the accepted join', () => {
     expect(paths).toEqual(['/', `/${zoomId}`]);
   });
 
+  // The session tracker keeps a conference's last status when the meeting is asked for again,
+  // with the new meeting id, until the service reports the new bot's status.
+  it.each([
+    ['failed', 'failed'],
+    ['refused', 'kickedOut'],
+  ])('a retry is not ended by the %s status the session kept from the earlier bot', async (_case, stale) => {
+    await mount();
+    await pushSessions([sessionRecord({ conferenceId: zoomId, meetingId: 'm-0', status: stale as never })]);
+    await run((f) => f.manualJoinNow(zoomLink));
+    await pushSessions([sessionRecord({ conferenceId: zoomId, meetingId: 'm-1', status: stale as never })]);
+    expect(flow).toMatchObject({ phase: 'joining', isPending: true });
+    await pushSessions([sessionRecord({ conferenceId: zoomId, meetingId: 'm-1', status: 'waitingRoom' })]);
+    await pushSessions([sessionRecord({ conferenceId: zoomId, meetingId: 'm-1', status: 'failed' })]);
+    expect(flow).toMatchObject({ phase: 'manual_form', isPending: false, joinFlowMeetingStatus: 'failed' });
+  });
+
   it('ends when the session leaves the snapshot before the bot got in', async () => {
     await mount();
     await run((f) => f.manualJoinNow(zoomLink));

@@ -91,6 +91,10 @@ const busyPhases: ReadonlySet<BotJoinPhase> = new Set(['checking_a11y', 'joining
 const belongsToJoin = (session: SessionRecord, join: ActiveJoin): boolean =>
   !session.meetingId || session.meetingId === join.meetingId;
 
+/** A bot status that ends a join that has not navigated yet: a refusal or a failure. */
+const endsJoin = (status: MeetingBotStatus): boolean =>
+  isBotRefusedStatus(status) || isFailedBotStatus(status);
+
 /** The state, read at once through a ref so that quick calls see the phase their predecessor set. */
 const useJoinFlowState = () => {
   const ref = useRef<JoinFlowState>(initialJoinFlowState);
@@ -196,7 +200,8 @@ export const BotRecordingProvider = ({ children, logger = pageLogger }: BotRecor
             triggeredFromCalendarUI,
             hasAutoNavigated: false,
             meetingId,
-            sessionSeen: false,
+            firstStatus: undefined,
+            statusChanged: false,
             ended: false,
           },
         });
@@ -305,18 +310,25 @@ export const BotRecordingProvider = ({ children, logger = pageLogger }: BotRecor
           return;
         }
         if (belongsToJoin(session, activeJoin)) {
-          if (isBotRefusedStatus(session.status)) {
+          const first = activeJoin.firstStatus ?? session.status;
+          const changed = activeJoin.statusChanged || session.status !== first;
+          if (activeJoin.firstStatus === undefined || changed !== activeJoin.statusChanged) {
+            dispatch({ type: 'joinFollowed', patch: { firstStatus: first, statusChanged: changed } });
+          }
+          // The tracker keeps a conference's last status when it is asked again, until the service
+          // reports anew: an outcome the session already had before this join does not end it.
+          const isOutcomeOfThisJoin = changed || !endsJoin(first);
+          if (isOutcomeOfThisJoin && isBotRefusedStatus(session.status)) {
             reset();
             return;
           }
           // Any other failure of the bot ends the join too, keeping its status for the screens.
-          if (isFailedBotStatus(session.status)) {
+          if (isOutcomeOfThisJoin && isFailedBotStatus(session.status)) {
             goBackAfterFailure(activeJoin);
             return;
           }
-          if (!activeJoin.sessionSeen) dispatch({ type: 'joinFollowed', patch: { sessionSeen: true } });
         }
-      } else if (activeJoin.sessionSeen) {
+      } else if (activeJoin.firstStatus !== undefined) {
         // The session left the snapshot before the bot got in.
         goBackAfterFailure(activeJoin);
         return;

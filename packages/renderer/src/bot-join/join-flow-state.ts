@@ -11,8 +11,10 @@ export type ActiveJoin = {
   readonly hasAutoNavigated: boolean;
   /** The meeting id the service answered; a session with another one is an earlier request's. */
   readonly meetingId: string;
-  /** The join's session has been seen in the snapshot. */
-  readonly sessionSeen: boolean;
+  /** The status of the join's session when it was first seen; nothing until then. */
+  readonly firstStatus: MeetingBotStatus | undefined;
+  /** The session's status has changed since it was first seen. */
+  readonly statusChanged: boolean;
   /** The join failed after it was accepted (a failed bot status or a vanished session). */
   readonly ended: boolean;
 };
