@@ -1,7 +1,7 @@
 // Builds what runs outside the TypeScript sources: the pages (Vite, multi-page), the page-side
 // bridge script (one IIFE bundle shared by the Electron preload and the web adapter) and the
 // main-process bundles (esbuild; npm packages stay external, our workspace packages are bundled).
-import { cpSync, existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
@@ -21,10 +21,43 @@ const externalNpmPackages = {
 
 const steps = [];
 
+// The pages are built beside their folder and then moved in file by file, each file replaced in one
+// rename, so a running app that serves the folder never finds it empty or a page half written.
+// Files the new build no longer has are removed last.
+const syncInto = (from, to) => {
+  mkdirSync(to, { recursive: true });
+  const keep = new Set();
+  for (const entry of readdirSync(from, { withFileTypes: true })) {
+    keep.add(entry.name);
+    const source = join(from, entry.name);
+    const target = join(to, entry.name);
+    if (entry.isDirectory()) {
+      if (existsSync(target) && !statSync(target).isDirectory()) rmSync(target, { force: true });
+      syncInto(source, target);
+    } else {
+      if (existsSync(target) && statSync(target).isDirectory())
+        rmSync(target, { recursive: true, force: true });
+      renameSync(source, target);
+    }
+  }
+  for (const name of readdirSync(to)) {
+    if (!keep.has(name)) rmSync(join(to, name), { recursive: true, force: true });
+  }
+};
+
 if (existsSync(at('packages/renderer/vite.config.ts'))) {
   steps.push([
     'pages',
-    () => viteBuild({ configFile: at('packages/renderer/vite.config.ts'), logLevel: 'warn' }),
+    async () => {
+      const staging = at('.tmp/pages-next');
+      await viteBuild({
+        configFile: at('packages/renderer/vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir: staging, emptyOutDir: true },
+      });
+      syncInto(staging, at('packages/renderer/dist'));
+      rmSync(staging, { recursive: true, force: true });
+    },
   ]);
 }
 

@@ -1,19 +1,46 @@
-// `npm start`: builds the pages and the main process, then runs the app in the web shell (Node
-// and the system's Chromium). SIGINT and SIGTERM are passed on so the app closes its browser.
+// `npm start [-- args]`: builds the pages and the main process, then runs the app in the web shell
+// (Node and the system's Chromium) with the given arguments (a sign-in link, for one). Without
+// service settings the app runs against local stand-ins, and the pages are built with loopback
+// values for the settings they must have. A stop signal is passed on once, so the app quits as
+// its own quit does; the same signal again within a second (the terminal and npm both send one)
+// is not passed on, a later one is and makes the app quit at once.
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-const built = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root, stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
+const serviceSettings = ['SORVAK_GATEWAY_URL', 'SORVAK_HELMO_URL', 'SORVAK_API_URL', 'SORVAK_CENTRIFUGO_URL'];
+const standIns = !serviceSettings.some((name) => process.env[name]);
+// What the pages check for at load; in the stand-in run they reach the service only through the app.
+const loopbackPageSettings = {
+  SORVAK_API_URL: 'http://127.0.0.1:9',
+  SORVAK_GATEWAY_URL: 'http://127.0.0.1:9',
+  SORVAK_HELMO_URL: 'http://127.0.0.1:9',
+  SORVAK_MIXPANEL_KEY: 'development-analytics-key',
+  SORVAK_WEBAPP_URL: 'http://127.0.0.1:9/app',
+};
 
-const app = spawn(process.execPath, ['--enable-source-maps', join(root, 'packages/main/dist/web-shell.js')], {
+const built = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], {
   cwd: root,
   stdio: 'inherit',
+  env: standIns ? { ...process.env, ...loopbackPageSettings } : process.env,
 });
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => app.kill(signal));
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+// Its own process group: a Ctrl-C in the terminal reaches the app only through this launcher.
+const app = spawn(
+  process.execPath,
+  ['--enable-source-maps', join(root, 'packages/main/dist/web-shell.js'), ...process.argv.slice(2)],
+  { cwd: root, stdio: 'inherit', detached: true },
+);
+let lastSignalAt = 0;
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    const now = Date.now();
+    if (now - lastSignalAt < 1000) return;
+    lastSignalAt = now;
+    app.kill(signal);
+  });
 }
 app.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

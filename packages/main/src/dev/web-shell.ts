@@ -1,68 +1,106 @@
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { createBridgeMain, defineContract } from '@mivel/bridge';
 import { createWebPlatform } from '@mivel/platform';
+import WebSocket from 'ws';
+import { createMainProcess, type MainProcess } from '../app/main-process';
+import { installQuitSignals } from '../app/process-signals';
+import { readBuildSettings } from '../backend/build-settings';
+import { APP_VERSION } from '../crash/init-crash-reporting';
+import { createNodeCrashReporter } from '../crash/node-crash-reporter';
+import { logger } from '../logging/logger';
+import {
+  type DevServices,
+  demoAccessToken,
+  hasServiceSettings,
+  startDevServices,
+  takeFirstDevRun,
+} from './dev-services';
 import { devLog } from './logger';
+import { webUserDataDir } from './user-data-dir';
 
-// `npm start` until the start-up sequence exists: the web platform, the main window on the
-// renderer's index.html, and a clean stop on SIGINT, SIGTERM and SIGHUP (browser closed, exit 0);
-// a fatal error stops the same way, with exit code 1.
+// `npm start`: the app on the web adapter (Node and the system's Chromium), its data kept in the
+// user-data folder between runs. A later launch hands its arguments to the running one and ends.
+// Without service settings it runs against local stand-ins of the service, signed in on the first
+// run as their demo account. SIGINT, SIGTERM and SIGHUP quit as the app's own quit does.
 
 const tag = 'web-shell';
+const env = process.env;
+const userDataDir = webUserDataDir(env);
+let devServices: DevServices | undefined;
+let app: MainProcess | undefined;
+
+const finish = async (code: number, relaunch: boolean) => {
+  await devServices?.close();
+  if (relaunch) {
+    // The page's restart: the same program with the same arguments, once this one let go of the lock.
+    const next = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+      detached: true,
+      stdio: 'inherit',
+      env,
+    });
+    next.unref();
+  }
+  process.exit(code);
+};
 
 const platform = await createWebPlatform({
+  userDataDir,
+  version: APP_VERSION,
   log: devLog,
   // Nobody can press a dialog's buttons in this shell yet: a message box answers its cancel button.
   answerMessageBox: (options) => options.cancelId ?? 0,
-  onExit: (code) => process.exit(code),
+  onExit: (code) => void finish(code, platform.inspect.app.relaunches().length > 0),
 });
 
-let stopping = false;
-const stop = (signal: string, code = 0) => {
-  if (stopping) return;
-  stopping = true;
-  devLog.info(tag, 'stopping', { signal });
-  platform.dispose().then(
-    () => process.exit(code),
-    (error: unknown) => {
-      devLog.error(tag, 'stop failed', { error: String(error) });
-      process.exit(1);
-    },
-  );
-};
-process.once('SIGINT', () => stop('SIGINT'));
-process.once('SIGTERM', () => stop('SIGTERM'));
-process.once('SIGHUP', () => stop('SIGHUP'));
 const fatal = (kind: string) => (error: unknown) => {
   devLog.error(tag, kind, { error: error instanceof Error ? (error.stack ?? error.message) : String(error) });
-  stop(kind, 1);
+  void platform.dispose().then(() => finish(1, false));
 };
 process.on('uncaughtException', fatal('uncaught exception'));
 process.on('unhandledRejection', fatal('unhandled rejection'));
 
-// The pages get the bridge script with no groups yet, served only to the app's own top pages.
-const bridge = createBridgeMain({
-  contract: defineContract({}),
-  ipc: platform.ipc,
-  checkSender: (sender) => sender.origin === platform.origin && sender.isMainFrame,
-  log: devLog,
-});
-
-try {
-  const window = platform.windows.create({
-    width: 1100,
-    height: 760,
-    center: true,
-    webPreferences: {
-      preload: join(platform.paths.getAppPath(), 'packages/bridge/dist/page-bridge.js'),
-      contextIsolation: true,
-      sandbox: true,
-    },
+if (!platform.app.requestSingleInstanceLock()) {
+  // Before anything opens the user data: the running instance takes the arguments and shows itself.
+  devLog.info(tag, 'Mivel is already running: handed it this launch and quitting');
+  platform.app.exit(0);
+} else {
+  if (!hasServiceSettings(env)) devServices = await startDevServices();
+  const settings = readBuildSettings({ ...env, ...devServices?.env });
+  const appPath = platform.paths.getAppPath();
+  app = createMainProcess({
+    platform,
+    env,
+    settings,
+    mainDir: join(appPath, 'packages/main/dist'),
+    preloadPath: join(appPath, 'packages/bridge/dist/page-bridge.js'),
+    realtimeRuntime: { websocket: WebSocket },
+    crashReporter: createNodeCrashReporter(),
+    components: { node: process.versions.node, chrome: '', electron: '' },
+    ...(devServices ? { openCloudApp: devServices.openCloudApp as never } : {}),
   });
-  await window.loadURL(platform.pageUrl('index.html'));
-  devLog.info(tag, `main window open at ${platform.origin}/index.html`);
-} catch (error) {
-  devLog.error(tag, 'the main window did not open', { error: String(error) });
-  bridge.dispose();
-  await platform.dispose();
-  process.exit(1);
+  const running = app;
+  installQuitSignals({
+    process,
+    quit: () => platform.app.quit(),
+    quitImmediately: () => running.quitImmediately(),
+    isAppQuitting: running.quitting.isAppQuitting,
+    logger,
+  });
+  if (devServices) {
+    devLog.info(
+      tag,
+      'Development build: no service settings, so the service is local stand-ins on 127.0.0.1',
+      {
+        ...devServices.urls,
+      },
+    );
+    if (takeFirstDevRun(userDataDir) && !running.session.isAuthenticated()) {
+      running.session.startSession(demoAccessToken());
+      devLog.info(tag, "First run: signed in as the stand-ins' demo account; a sign-in link replaces it");
+    }
+  }
+  devLog.info(tag, `user data in ${userDataDir}`);
+  if ((await running.start()) === 'running') {
+    devLog.info(tag, `main window open at ${platform.origin}/index.html`);
+  }
 }

@@ -1,0 +1,88 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  addGatewayRoutes,
+  addHelmoRoutes,
+  addStorageRoutes,
+  createHttpStandIn,
+  createMemoryCloudApp,
+  createRealtimeStandIn,
+} from '@mivel/testkit';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The settings that name the service; with none of them, a development run uses local stand-ins. */
+export const serviceSettingNames = [
+  'SORVAK_GATEWAY_URL',
+  'SORVAK_HELMO_URL',
+  'SORVAK_API_URL',
+  'SORVAK_CENTRIFUGO_URL',
+] as const;
+
+export const hasServiceSettings = (env: Env): boolean =>
+  serviceSettingNames.some((name) => Boolean(env[name]));
+
+/** The stand-ins' demo account: the user their sample answers are about. */
+export const demoUserId = 'user-1';
+
+const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** A three-part token for the demo account, expiring far ahead; the stand-ins accept any token. */
+export const demoAccessToken = (): string =>
+  [
+    base64url({ alg: 'HS256', typ: 'JWT' }),
+    base64url({ sub: demoUserId, id: demoUserId, exp: Math.floor(Date.UTC(2099, 0, 1) / 1000) }),
+    'ZGV2ZWxvcG1lbnQ',
+  ].join('.');
+
+// Marks a user-data folder whose first development run was signed in as the demo account, so a
+// later sign-out is not undone by the next start.
+const demoMarker = 'dev-demo-account';
+
+/**
+ * Whether this is the first development run in the folder (then marked as done): the run that
+ * signs in as the demo account.
+ */
+export const takeFirstDevRun = (userDataDir: string): boolean => {
+  const marker = join(userDataDir, demoMarker);
+  if (existsSync(marker)) return false;
+  writeFileSync(marker, 'signed in as the demo account on the first development run\n', { mode: 0o600 });
+  return true;
+};
+
+export type DevServices = Awaited<ReturnType<typeof startDevServices>>;
+
+/**
+ * Local stand-ins of the service on 127.0.0.1 for a development run: the gateway and Helmo REST
+ * services (each with the storage behind its upload URLs), the realtime server and an in-memory
+ * cloud application. `env` holds the build settings that point the main process at them.
+ */
+export const startDevServices = async () => {
+  const gateway = await createHttpStandIn({ bodyLog: 'digest' });
+  addGatewayRoutes(gateway);
+  addStorageRoutes(gateway, { keepBytes: false });
+  const helmo = await createHttpStandIn({ bodyLog: 'digest' });
+  addHelmoRoutes(helmo);
+  addStorageRoutes(helmo, { keepBytes: false });
+  const realtime = await createRealtimeStandIn();
+  const cloud = createMemoryCloudApp();
+  // The gateway's sample answer for the cloud sign-in token, taken by the cloud as the demo user.
+  cloud.auth.issueToken('custom-token', { uid: demoUserId });
+  const env = {
+    SORVAK_GATEWAY_URL: gateway.url,
+    SORVAK_HELMO_URL: helmo.url,
+    SORVAK_API_URL: gateway.url,
+    SORVAK_CENTRIFUGO_URL: realtime.url,
+    SORVAK_WEBAPP_URL: `${gateway.url}/app`,
+    SORVAK_MIXPANEL_KEY: 'development-analytics-key',
+    SORVAK_ENV: 'development',
+  } satisfies Record<string, string>;
+  return {
+    env,
+    openCloudApp: () => cloud,
+    urls: { gateway: gateway.url, helmo: helmo.url, realtime: realtime.url },
+    close: async () => {
+      await Promise.allSettled([gateway.close(), helmo.close(), realtime.close()]);
+    },
+  };
+};
