@@ -151,7 +151,7 @@ describe('UpdateBanner', () => {
     expect(banner()).toBeNull();
     act(() => {
       screenRecordingStore.setState(initialRecordingState);
-      sessionsStore.setSnapshot({ sessions: [session('ended' as MeetingBotStatus)] });
+      sessionsStore.setSnapshot({ sessions: [session('processing')] });
     });
     expect(banner()).not.toBeNull();
   });
