@@ -10,6 +10,7 @@ import { createAction, createSlice, type PayloadAction } from '@reduxjs/toolkit'
 import type { MeetingParticipant } from '../../cloud/index';
 import { definedFields } from '../merge-defined';
 import { isStorableKey, ownEntry } from '../own-entry';
+import { meetingsActions } from './meetings';
 
 /** A meeting the system follows, keyed by its conference id. */
 export type QueuedMeeting = {
@@ -36,6 +37,8 @@ export type QueuedMeeting = {
   autoRecordJoiningIn?: number;
   triggeredFromCalendarUI?: boolean;
   visited?: boolean;
+  /** The last request to stop the bot's recording failed; a new request clears it. */
+  stopRecordingFailed?: boolean;
 };
 
 /**
@@ -94,6 +97,12 @@ export const queueSlice = createSlice({
       if (entry) entry.visited = true;
     },
     resetQueue: () => initialQueueState,
+  },
+  extraReducers: (builder) => {
+    builder.addCase(meetingsActions.askBotToStopRecording, (state, action) => {
+      const entry = ownEntry(state, action.payload);
+      if (entry) delete entry.stopRecordingFailed;
+    });
   },
 });
 

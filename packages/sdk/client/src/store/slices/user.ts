@@ -56,6 +56,17 @@ export const userSlice = createSlice({
       const entry = state.preferences?.[AUTO_SHARING_VIA_EMAIL];
       if (entry?.value) entry.value = action.payload;
     },
+    /**
+     * A save of `value` failed: the record goes back to `previousValue` (the choice the page saw
+     * as saved before it), unless another choice has been made since.
+     */
+    restoreAutoSharePreference: (
+      state,
+      action: PayloadAction<{ value: AutoSharingViaEmailValue; previousValue: AutoSharingViaEmailValue }>,
+    ) => {
+      const entry = state.preferences?.[AUTO_SHARING_VIA_EMAIL];
+      if (entry?.value && entry.value === action.payload.value) entry.value = action.payload.previousValue;
+    },
     setUserPlanType: (state, action: PayloadAction<string>) => {
       state.planType = action.payload;
     },

@@ -172,3 +172,53 @@ describe('preference answers', () => {
     expect(settings?.timezone).toBe('Europe/Paris');
   });
 });
+
+describe('a failed auto-share save', () => {
+  const withChoice = (value: string) =>
+    createEffectTestbed({
+      preloadedState: {
+        auth: { accessToken: 'token-1' },
+        user: { preferences: { 'auto-sharing-via-email': { enabled: true, value } } },
+      } as never,
+    });
+  const choose = (value: 'all' | 'disabled', previousValue?: string) =>
+    bed.store.dispatch({ ...userActions.updateAutoSharePreference(value), meta: { previousValue } });
+  const choice = () => bed.store.getState().user.preferences?.['auto-sharing-via-email']?.value;
+  const savesSent = () => bed.gateway.requestsTo('PUT', '/v1/users/preferences').length;
+
+  it.each([
+    ['puts the saved choice back', 'only-internals', 'only-internals'],
+    ['without a known saved choice, leaves the record as set', undefined, 'all'],
+    ['with a saved choice that is no option, leaves the record as set', 'everyone', 'all'],
+  ])('%s', async (_case, previousValue, after) => {
+    bed = await withChoice('only-internals');
+    bed.gateway.route('PUT', '/v1/users/preferences', { status: 400, json: { message: 'refused' } });
+    choose('all', previousValue);
+    expect(choice()).toBe('all');
+    await bed.until(() => savesSent() === 1);
+    await bed.advance(100);
+    expect(choice()).toBe(after);
+    expect(bed.dispatched('user/fetchUserPreferences')).toEqual([]);
+  });
+
+  it('does not undo a choice made after the failed one', async () => {
+    bed = await withChoice('only-internals');
+    const gate = createGate();
+    let saves = 0;
+    bed.gateway.route('PUT', '/v1/users/preferences', async () => {
+      saves += 1;
+      if (saves > 1) return { status: 204 };
+      await gate.opened;
+      return { status: 400, json: { message: 'refused' } };
+    });
+    bed.gateway.route('GET', '/v1/users/preferences', {
+      json: { preferences: { 'auto-sharing-via-email': { enabled: true, value: 'disabled' } } },
+    });
+    choose('all', 'only-internals');
+    choose('disabled', 'all');
+    await bed.until(() => bed.dispatched('user/fetchUserPreferencesFulfilled').length === 1);
+    gate.open();
+    await bed.advance(200);
+    expect(choice()).toBe('disabled');
+  });
+});

@@ -1,5 +1,6 @@
-import { UserPreferenceKey } from '@mivel/domain';
-import { EMPTY, exhaustMap, filter, map, mergeMap, of } from 'rxjs';
+import { type AutoSharingViaEmailValue, preferenceValueSchemas, UserPreferenceKey } from '@mivel/domain';
+import { catchError, EMPTY, exhaustMap, filter, map, mergeMap, of, throwError } from 'rxjs';
+import { isUnauthorizedError } from '../../../rest/index';
 import {
   deferRequest,
   resetAuthOnUnauthorized,
@@ -72,7 +73,19 @@ export const loadUserSettings: AppEpic = (action$, state$, dependencies) =>
     ),
   );
 
-/** Saves the auto-share choice, then reloads the preferences to show what the service kept. */
+/** The choice that was saved before a change: the page sends it as `meta.previousValue`. */
+const previousAutoShareValue = (meta: unknown): AutoSharingViaEmailValue | undefined => {
+  const checked = preferenceValueSchemas[UserPreferenceKey.AUTO_SHARING_VIA_EMAIL].safeParse(
+    isRecord(meta) ? meta.previousValue : undefined,
+  );
+  return checked.success ? checked.data : undefined;
+};
+
+/**
+ * Saves the auto-share choice, then reloads the preferences to show what the service kept. A
+ * failed save (other than a sign-out) puts back the choice that was saved before, when the page
+ * said which one it was.
+ */
 export const saveAutoSharePreference: AppEpic = (action$, state$, dependencies) =>
   action$.pipe(
     filter(userActions.updateAutoSharePreference.match),
@@ -85,6 +98,13 @@ export const saveAutoSharePreference: AppEpic = (action$, state$, dependencies) 
         ),
       ).pipe(
         map(() => userActions.fetchUserPreferences()),
+        catchError((error: unknown) => {
+          if (isUnauthorizedError(error)) return throwError(() => error);
+          const previousValue = previousAutoShareValue((action as { meta?: unknown }).meta);
+          return previousValue
+            ? of(userActions.restoreAutoSharePreference({ value: action.payload, previousValue }))
+            : EMPTY;
+        }),
         resetAuthOnUnauthorized,
       ),
     ),

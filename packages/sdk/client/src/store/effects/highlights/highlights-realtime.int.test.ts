@@ -232,3 +232,31 @@ describe('asking the bot to stop through Helmo', () => {
     expect(bed.errors).toHaveLength(fulfilled ? 0 : 1);
   });
 });
+
+describe('a stop request that does not go through', () => {
+  const entry = () => bed.store.getState().queue[CONFERENCE_ID];
+
+  it('marks the queue entry failed, and the next request clears the mark', async () => {
+    await open();
+    bed.helmo.fault('POST', STOP, { kind: 'status', status: 400, json: { message: 'refused' } });
+    dispatch('meetings/askBotToStopRecording', CONFERENCE_ID);
+    await bed.until(() => entry()?.stopRecordingFailed === true, 'the failure mark');
+    dispatch('meetings/askBotToStopRecording', CONFERENCE_ID);
+    expect(entry()?.stopRecordingFailed).toBeUndefined();
+    await bed.until(() => bed.logs.filter((line) => line.includes('result=stopped')).length === 1, 'stopped');
+    expect(entry()?.stopRecordingFailed).toBeUndefined();
+  });
+
+  it.each([
+    ['Helmo', true],
+    ['the cloud database', false],
+  ])(
+    'through %s, an entry without a meeting id is marked failed without a request',
+    async (_t, useCentrifugo) => {
+      await open({ useCentrifugo, queue: [{ ...joinedEntry(), id: undefined }] });
+      dispatch('meetings/askBotToStopRecording', CONFERENCE_ID);
+      await bed.until(() => entry()?.stopRecordingFailed === true, 'the failure mark');
+      expect(bed.helmo.requestsTo('POST', STOP)).toHaveLength(0);
+    },
+  );
+});

@@ -1,16 +1,16 @@
-import { catchError, EMPTY, filter, map, mergeMap, of } from 'rxjs';
+import { catchError, filter, map, mergeMap, of } from 'rxjs';
 import { createChatRepository } from '../../../cloud/index';
 import { ServerError } from '../../../rest/index';
 import { deferRequest, withDatabase, withHelmoClient } from '../../effect-blocks';
 import { selectUseCentrifugo } from '../../selectors';
-import { meetingsActions } from '../../slices/index';
+import { meetingsActions, queueActions } from '../../slices/index';
 import type { AppEpic } from '../../types';
 import {
   currentAuthOptions,
   logEpic,
   logHelmoRequest,
   readCommandTarget,
-  reportFailures,
+  reportEffectError,
   reportHelmoFailure,
   selfReportingClient,
 } from '../meeting-data/effect-support';
@@ -20,6 +20,10 @@ export const BOT_ALREADY_STOPPED_STATUS = 409;
 
 const STOP_ENDPOINT = '/v1/live-recordings/bot/stop-recording';
 
+/** Marks the meeting's queue entry: its stop request did not go through (the panel says so). */
+const stopFailed = (conferenceId: string) =>
+  queueActions.updateMeetingQueue({ conferenceId, stopRecordingFailed: true });
+
 /** Asks the bot to stop by setting `stop` on the meeting's chat. */
 export const stopRecordInFirebase: AppEpic = (action$, state$, dependencies) =>
   action$.pipe(
@@ -28,12 +32,15 @@ export const stopRecordInFirebase: AppEpic = (action$, state$, dependencies) =>
     withDatabase(dependencies),
     mergeMap(([action, { datasource }]) => {
       const target = readCommandTarget(state$.value, action.payload);
-      if (!target) return EMPTY;
+      if (!target) return of(stopFailed(action.payload));
       const { meetingId } = target;
       logEpic(dependencies, 'stopRecordInFirebase', { transport: 'firebase', meetingId });
       return deferRequest(() => createChatRepository(datasource).stopRecording(meetingId)).pipe(
         map(() => meetingsActions.askBotToStopRecordingFulfilled()),
-        reportFailures(dependencies),
+        catchError((error: unknown) => {
+          reportEffectError(dependencies, error);
+          return of(stopFailed(action.payload));
+        }),
       );
     }),
   );
@@ -46,7 +53,7 @@ export const stopRecordThroughHelmo: AppEpic = (action$, state$, dependencies) =
     withHelmoClient(selfReportingClient(dependencies)),
     mergeMap(([action, helmo]) => {
       const target = readCommandTarget(state$.value, action.payload);
-      if (!target) return EMPTY;
+      if (!target) return of(stopFailed(action.payload));
       const { meetingId } = target;
       const epic = 'stopRecordThroughHelmo';
       logHelmoRequest(dependencies, epic, STOP_ENDPOINT, { meetingId });
@@ -61,7 +68,7 @@ export const stopRecordThroughHelmo: AppEpic = (action$, state$, dependencies) =
             return of(meetingsActions.askBotToStopRecordingFulfilled());
           }
           reportHelmoFailure(dependencies, epic, { meetingId }, error);
-          return EMPTY;
+          return of(stopFailed(action.payload));
         }),
       );
     }),
