@@ -333,6 +333,7 @@ export const webExtListedKeys: readonly string[] = Object.freeze([
   'permissions.media.microphone.label',
   'permissions.media.system-audio.enable',
   'permissions.media.system-audio.label',
+  'permissions.media.system-audio.unavailable-linux',
   'permissions.media.title',
   // signin
   'signin.continue-with-microsoft',
@@ -345,6 +346,7 @@ export const webExtListedKeys: readonly string[] = Object.freeze([
   'accessibility.description',
   'accessibility.request',
   'accessibility.title',
+  'accessibility.unavailable-linux',
   // recording-widget
   'recording-widget.open',
 ]);
