@@ -268,6 +268,33 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     return opened;
   };
 
+  // Headless, each window's page is a window of its own too (of the window's size), and the blank
+  // tab Chromium starts with is closed once a window has its page.
+  const openHeadlessPage = async (request: WindowPageRequest): Promise<Page> => {
+    const running = await browser();
+    const url = `about:blank#mivel-window-${request.windowId}-${random.uuid()}`;
+    const owner = running.context.browser();
+    if (!owner) throw new Error('Chromium answers no browser session');
+    const cdp = await owner.newBrowserCDPSession();
+    try {
+      const page = running.context.waitForEvent('page', {
+        predicate: (p) => p.url() === url,
+        timeout: 30_000,
+      });
+      const { x, y, width, height } = request.bounds;
+      await cdp.send('Target.createTarget', { url, newWindow: true, left: x, top: y, width, height });
+      const opened = await page;
+      for (const other of running.context.pages()) {
+        if (other !== opened && !shownPages.has(other) && other.url() === 'about:blank') {
+          other.close().catch(() => undefined);
+        }
+      }
+      return opened;
+    } finally {
+      cdp.detach().catch(() => undefined);
+    }
+  };
+
   let disposed: Promise<void> | undefined;
   const exit = (code: number) => {
     void dispose().then(() => options.onExit?.(code));
@@ -317,7 +344,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     log,
     primaryDisplay: () => screen.facet.getPrimaryDisplay(),
     appWindows,
-    newPage: async (request) => (appWindows ? openAppWindow(request) : (await browser()).context.newPage()),
+    newPage: (request) => (appWindows ? openAppWindow(request) : openHeadlessPage(request)),
     ownsPage: (page) => windowPages.has(page.url()),
     pageShown: (page, shown) => {
       if (shown) shownPages.add(page);

@@ -1,0 +1,228 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ScreenRecordingStatus } from '@mivel/bridge';
+import { createBridgeMain, createPageSenderCheck, pageBridgeContract } from '@mivel/bridge';
+import {
+  createLogger,
+  createMainWindowController,
+  createNotificationService,
+  createNotificationWindowController,
+  createRecordingWidget,
+  createWindowFactory,
+  createWindowKindLookup,
+  registerThemeHandlers,
+} from '@mivel/main';
+import { createWebPlatform, type IpcSender, type PlatformWindow } from '@mivel/platform';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildPageBridge } from '../packages/bridge/build';
+import { buildOnce } from './support/build-once';
+import { findXvfb, keepScreenshot, startVirtualDisplay, type VirtualDisplay } from './support/xvfb';
+
+const screen = { width: 1920, height: 1080 };
+
+// The app's windows made by the window code itself, over the web platform, headless or on a display.
+const start = async (display: VirtualDisplay | undefined) => {
+  const scratch = mkdtempSync(join(tmpdir(), 'mivel-app-windows-'));
+  const preloadPath = await buildPageBridge(join(scratch, 'page-bridge.js'));
+  const quiet = { warn: () => undefined, error: () => undefined };
+  const platform = await createWebPlatform({
+    log: quiet,
+    ...(display
+      ? { headless: false, env: { ...process.env, DISPLAY: display.display } }
+      : { headless: true }),
+  });
+  const logger = createLogger({ log: () => undefined, warn: () => undefined, error: () => undefined });
+  const reporter = { logInfo: () => undefined, logWarn: () => undefined, reportException: () => undefined };
+  const factory = createWindowFactory({ platform, preloadPath, reporter, logger });
+  let recordingStatus: ScreenRecordingStatus = 'idle';
+  const widget = createRecordingWidget({
+    factory,
+    platform,
+    isAppQuitting: () => false,
+    getRecordingStatus: () => recordingStatus,
+    getLocalSettings: () => ({ showWidgetOnTop: true, hideWidgetWhenScreenSharing: false }),
+    logger,
+  });
+  const mainWindow = createMainWindowController({
+    factory,
+    platform,
+    isAppQuitting: () => false,
+    isAuthenticated: () => true,
+    checkTokenExpiryWhenSignedIn: () => undefined,
+    runUpdateCheck: () => undefined,
+    getRecordingStatus: () => recordingStatus,
+    getSessions: () => [],
+    trackMainWindowForWidget: (window) => widget.trackMainWindowForWidget(window),
+    logger,
+  });
+  const notificationWindow = createNotificationWindowController({ factory, screen: platform.screen });
+  const notifications = createNotificationService({
+    window: notificationWindow,
+    clock: platform.clock,
+    logger,
+  });
+  const kindOf = createWindowKindLookup({ mainWindow, notificationWindow, recordingWidget: widget });
+  const bridge = createBridgeMain({
+    contract: pageBridgeContract,
+    ipc: platform.ipc,
+    checkSender: createPageSenderCheck<IpcSender>({
+      isAppPage: (sender) => sender.isMainFrame && platform.appPages.isAppPage(sender.url),
+      windowKindOf: (sender) => kindOf(sender.windowId),
+    }),
+    log: quiet,
+    values: {
+      versions: { app: '3.0.417', platform: 'linux', node: process.versions.node, chrome: '', electron: '' },
+      screenRecording: { minSavableRecordingMs: 5000 },
+    },
+  });
+  registerThemeHandlers(bridge);
+  return {
+    platform,
+    mainWindow,
+    widget,
+    notifications,
+    notificationWindow,
+    setRecordingStatus: (status: ScreenRecordingStatus) => {
+      recordingStatus = status;
+    },
+    dispose: async () => {
+      bridge.dispose();
+      await platform.dispose();
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+};
+
+type App = Awaited<ReturnType<typeof start>>;
+
+// Chromium's own account of a page: its target and the desktop window it is in.
+const chromiumWindowOf = async (browser: CDPSession, page: Page) => {
+  const session = await page.context().newCDPSession(page);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  await session.detach();
+  const { windowId, bounds } = await browser.send('Browser.getWindowForTarget', {
+    targetId: targetInfo.targetId,
+  });
+  return { targetId: targetInfo.targetId, windowId, bounds };
+};
+
+const xvfb = findXvfb();
+
+describe.each([
+  { mode: 'headless', headed: false },
+  { mode: 'headed, on a virtual display', headed: true },
+])('the app windows in Chromium ($mode)', ({ headed }) => {
+  // Without Xvfb there is no display to be headed on.
+  const skip = headed && !xvfb;
+  let display: VirtualDisplay | undefined;
+  let app: App;
+  let browser: CDPSession;
+
+  beforeAll(async () => {
+    if (skip) return;
+    await buildOnce();
+    if (headed && xvfb) display = await startVirtualDisplay(xvfb, screen);
+    app = await start(display);
+  });
+
+  afterAll(async () => {
+    await browser?.detach().catch(() => undefined);
+    await app?.dispose();
+    await display?.stop();
+  });
+
+  const pageOf = (window: PlatformWindow) => app.platform.inspect.page(window);
+
+  it.skipIf(skip)('opens each window as one window of its own size, and no other page or tab', async () => {
+    await app.mainWindow.showTrayWindow();
+    await app.notifications.pushNotification({
+      id: 'card-1',
+      type: 'calendar-meeting',
+      title: 'Weekly sync',
+      platformIcon: 'gmeet',
+      duration: 0,
+      createdAt: Date.now(),
+    });
+    await app.widget.createRecordingWidgetWindow();
+    const windows = app.platform.windows.getAll();
+    expect(windows).toHaveLength(3);
+    const main = app.mainWindow.getTrayWindow();
+    if (!main) throw new Error('no main window');
+    const owner = (await pageOf(main)).context().browser();
+    if (!owner) throw new Error('no browser session');
+    browser = await owner.newBrowserCDPSession();
+
+    const { targetInfos } = await browser.send('Target.getTargets');
+    const pages = targetInfos.filter((target) => target.type === 'page');
+    const shown = await Promise.all(
+      windows.map(async (window) => chromiumWindowOf(browser, await pageOf(window))),
+    );
+    // Every page Chromium has is a window's page: no blank tab, no extra window.
+    expect(pages.map((target) => target.targetId).sort()).toEqual(shown.map((seen) => seen.targetId).sort());
+    expect(new Set(shown.map((seen) => seen.windowId)).size).toBe(windows.length);
+    for (const window of windows) {
+      await vi.waitFor(async () => {
+        const { bounds } = await chromiumWindowOf(browser, await pageOf(window));
+        const asked = window.getBounds();
+        expect([bounds.width, bounds.height]).toEqual([asked.width, asked.height]);
+      });
+    }
+    expect(main.getBounds()).toMatchObject({ width: 1200, height: 800 });
+  });
+
+  it.skipIf(!headed || skip)(
+    'shows the main window alone at its place, with no browser interface around the page',
+    async () => {
+      const main = app.mainWindow.getTrayWindow();
+      if (!main || !display) throw new Error('no main window');
+      for (const window of app.platform.windows.getAll()) if (window !== main) window.hide();
+      const page = await pageOf(main);
+      // No tab strip, address bar or menu: the page fills its desktop window.
+      const sizes = await page.evaluate(() => {
+        const w = globalThis as unknown as Record<
+          'outerWidth' | 'outerHeight' | 'innerWidth' | 'innerHeight' | 'screenX' | 'screenY',
+          number
+        >;
+        return {
+          outer: [w.outerWidth, w.outerHeight],
+          inner: [w.innerWidth, w.innerHeight],
+          at: [w.screenX, w.screenY],
+        };
+      });
+      const { x, y, width, height } = main.getBounds();
+      expect(sizes).toEqual({ outer: [width, height], inner: [width, height], at: [x, y] });
+      const shot = keepScreenshot('app-windows-main.png', display.screenshot());
+      expect(shot).toMatch(/\.png$/);
+    },
+  );
+
+  it.skipIf(!headed || skip)(
+    'takes a close from the window manager as the window’s close: hidden while recording, closed after',
+    async () => {
+      const main = app.mainWindow.getTrayWindow();
+      if (!main) throw new Error('no main window');
+      const page = await pageOf(main);
+      const closes: string[] = [];
+      main.on('close', () => closes.push('close'));
+      main.on('closed', () => closes.push('closed'));
+      app.setRecordingStatus('recording');
+      // A window manager's close runs the page's beforeunload first, as this does.
+      await page.close({ runBeforeUnload: true });
+      await vi.waitFor(() => expect(main.isVisible()).toBe(false));
+      expect(main.isDestroyed()).toBe(false);
+      expect(page.isClosed()).toBe(false);
+      expect((await chromiumWindowOf(browser, page)).bounds).toMatchObject({ left: -32_000, top: -32_000 });
+
+      main.show();
+      await vi.waitFor(async () =>
+        expect((await chromiumWindowOf(browser, page)).bounds).toMatchObject({ left: main.getBounds().x }),
+      );
+      app.setRecordingStatus('idle');
+      await page.close({ runBeforeUnload: true });
+      await vi.waitFor(() => expect(closes).toEqual(['close', 'close', 'closed']));
+      expect(main.isDestroyed()).toBe(true);
+    },
+  );
+});

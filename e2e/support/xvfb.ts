@@ -1,0 +1,132 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+
+/** The Xvfb program on PATH, or undefined where there is none. */
+export const findXvfb = (pathVariable = process.env.PATH ?? ''): string | undefined => {
+  for (const folder of pathVariable.split(delimiter).filter(Boolean)) {
+    const path = join(folder, 'Xvfb');
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+};
+
+export type VirtualDisplay = {
+  /** `:<number>`, for `DISPLAY`. */
+  readonly display: string;
+  /** The whole screen now, as a PNG file's bytes. */
+  screenshot(): Buffer;
+  stop(): Promise<void>;
+};
+
+const waitFor = async (check: () => boolean, what: string, timeoutMs = 10_000) => {
+  const deadline = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+};
+
+/**
+ * Starts Xvfb on a free display number, its screen kept in a file (`-fbdir`, in the XWD format)
+ * so a screenshot shows whatever is on the screen: windows, their frames and what is around them.
+ */
+export const startVirtualDisplay = async (
+  xvfb: string,
+  size: { width: number; height: number },
+): Promise<VirtualDisplay> => {
+  const folder = mkdtempSync(join(tmpdir(), 'mivel-xvfb-'));
+  let number = 90 + Math.floor(Math.random() * 100);
+  while (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) number += 1;
+  const child: ChildProcess = spawn(
+    xvfb,
+    [`:${number}`, '-screen', '0', `${size.width}x${size.height}x24`, '-fbdir', folder, '-nolisten', 'tcp'],
+    { stdio: 'ignore' },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const frameFile = join(folder, 'Xvfb_screen0');
+  try {
+    await waitFor(() => existsSync(`/tmp/.X11-unix/X${number}`) && existsSync(frameFile), 'Xvfb to start');
+  } catch (error) {
+    child.kill();
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    display: `:${number}`,
+    screenshot: () => xwdToPng(readFileSync(frameFile)),
+    stop: async () => {
+      child.kill();
+      await exited;
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+};
+
+const pngChunk = (type: string, data: Buffer) => {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const sum = Buffer.alloc(4);
+  sum.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, sum]);
+};
+
+/** Turns an XWD dump of a 24-bit screen into PNG bytes. */
+export const xwdToPng = (xwd: Buffer): Buffer => {
+  const field = (index: number) => xwd.readUInt32BE(index * 4);
+  const headerSize = field(0);
+  const width = field(4);
+  const height = field(5);
+  const lsbFirst = field(7) === 0;
+  const bytesPerLine = field(12);
+  const colours = field(19);
+  const start = headerSize + colours * 12;
+  const row = width * 3 + 1;
+  const raw = Buffer.alloc(row * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const at = start + y * bytesPerLine + x * 4;
+      const pixel = lsbFirst ? xwd.readUInt32LE(at) : xwd.readUInt32BE(at);
+      const out = y * row + 1 + x * 3;
+      raw[out] = (pixel >> 16) & 255;
+      raw[out + 1] = (pixel >> 8) & 255;
+      raw[out + 2] = pixel & 255;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+};
+
+/** Writes a PNG where a person can look at it after the run (`test-results/`, kept out of git). */
+export const keepScreenshot = (name: string, png: Buffer): string => {
+  const path = join(import.meta.dirname, '../../test-results', name);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, png);
+  return path;
+};
