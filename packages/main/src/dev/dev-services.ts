@@ -54,35 +54,39 @@ export type DevServices = Awaited<ReturnType<typeof startDevServices>>;
 
 /**
  * Local stand-ins of the service on 127.0.0.1 for a development run: the gateway and Helmo REST
- * services (each with the storage behind its upload URLs), the realtime server and an in-memory
+ * services with the storage behind their upload URLs, the realtime server and an in-memory
  * cloud application. `env` holds the build settings that point the main process at them.
  */
 export const startDevServices = async () => {
-  const gateway = await createHttpStandIn({ bodyLog: 'digest' });
-  addGatewayRoutes(gateway);
-  addStorageRoutes(gateway, { keepBytes: false });
-  const helmo = await createHttpStandIn({ bodyLog: 'digest' });
-  addHelmoRoutes(helmo);
-  addStorageRoutes(helmo, { keepBytes: false });
+  // One server answers both REST services: their routes do not overlap, and the gateway asks for
+  // some of the records Helmo answers (the user's profile).
+  const rest = await createHttpStandIn({ bodyLog: 'digest' });
+  addGatewayRoutes(rest);
+  addHelmoRoutes(rest);
+  addStorageRoutes(rest, { keepBytes: false });
+  // Nobody reads the request log here: keep it from growing over a long run.
+  const trim = setInterval(() => rest.clearRequests(), 60_000);
+  trim.unref();
   const realtime = await createRealtimeStandIn();
   const cloud = createMemoryCloudApp();
   // The gateway's sample answer for the cloud sign-in token, taken by the cloud as the demo user.
   cloud.auth.issueToken('custom-token', { uid: demoUserId });
   const env = {
-    SORVAK_GATEWAY_URL: gateway.url,
-    SORVAK_HELMO_URL: helmo.url,
-    SORVAK_API_URL: gateway.url,
+    SORVAK_GATEWAY_URL: rest.url,
+    SORVAK_HELMO_URL: rest.url,
+    SORVAK_API_URL: rest.url,
     SORVAK_CENTRIFUGO_URL: realtime.url,
-    SORVAK_WEBAPP_URL: `${gateway.url}/app`,
+    SORVAK_WEBAPP_URL: `${rest.url}/app`,
     SORVAK_MIXPANEL_KEY: 'development-analytics-key',
     SORVAK_ENV: 'development',
   } satisfies Record<string, string>;
   return {
     env,
     openCloudApp: () => cloud,
-    urls: { gateway: gateway.url, helmo: helmo.url, realtime: realtime.url },
+    urls: { rest: rest.url, realtime: realtime.url },
     close: async () => {
-      await Promise.allSettled([gateway.close(), helmo.close(), realtime.close()]);
+      clearInterval(trim);
+      await Promise.allSettled([rest.close(), realtime.close()]);
     },
   };
 };

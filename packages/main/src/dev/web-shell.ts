@@ -29,7 +29,11 @@ const userDataDir = webUserDataDir(env);
 let devServices: DevServices | undefined;
 let app: MainProcess | undefined;
 
+let finishing = false;
 const finish = async (code: number, relaunch: boolean) => {
+  // A quit that ends in an exit reports the end twice.
+  if (finishing) return;
+  finishing = true;
   await devServices?.close();
   if (relaunch) {
     // The page's restart: the same program with the same arguments, once this one let go of the lock.
