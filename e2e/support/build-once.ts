@@ -14,6 +14,8 @@ const pageSources = [
   'packages/renderer/recording-harness.html',
   'packages/renderer/uploads-harness.html',
   'packages/renderer/bot-join-harness.html',
+  'packages/renderer/recording-modals-harness.html',
+  'packages/renderer/upcoming-harness.html',
   'packages/renderer/vite.config.ts',
   'packages/renderer/src',
   'packages/ui/index.ts',
@@ -44,6 +46,8 @@ export const pagesAreStale = (): boolean => {
     'recording-harness.html',
     'uploads-harness.html',
     'bot-join-harness.html',
+    'recording-modals-harness.html',
+    'upcoming-harness.html',
   ];
   if (!existsSync(built) || testPages.some((page) => !existsSync(join(rendererDist, page)))) return true;
   const builtAt = statSync(built).mtimeMs;

@@ -28,6 +28,8 @@ export default defineConfig(({ mode }) => ({
               'recording-harness': `${here}/recording-harness.html`,
               'uploads-harness': `${here}/uploads-harness.html`,
               'bot-join-harness': `${here}/bot-join-harness.html`,
+              'recording-modals-harness': `${here}/recording-modals-harness.html`,
+              'upcoming-harness': `${here}/upcoming-harness.html`,
             }
           : {}),
       },
