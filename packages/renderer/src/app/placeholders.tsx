@@ -9,8 +9,8 @@ export const ScreenRecordingProvider = ({ children }: { children?: ReactNode }) 
 /** The tracked meeting sessions (with the sessions and calendar data). */
 export const SessionsProvider = ({ children }: { children?: ReactNode }) => <>{children}</>;
 
-/** The in-meeting panel's shared state (with the panel). */
-export const MeetingPanelProvider = ({ children }: { children?: ReactNode }) => <>{children}</>;
+/** The in-meeting panel's shared state. */
+export { MeetingPanelProvider } from '../panel/meeting-panel-context';
 
 /** The recording status as the shell reads it; `idle` until the recording mirror exists. */
 export const useScreenRecordingStatus = (): string => 'idle';

@@ -96,7 +96,7 @@ describe('the route table', () => {
   it('shows the panel of a queued meeting and, on its auto-share child, the full header menu', async () => {
     await open('/abc/auto-share', { signedIn: true });
     expect(where()).toBe('/abc/auto-share');
-    expect(screen.getByTestId('auto-share')).toBeTruthy();
+    expect(screen.getByTestId('lmi-secure-connection')).toBeTruthy();
     expect(await screen.findByTestId('header-user-menu-button')).toBeTruthy();
     expect(screen.getByTestId('options-button-home')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { CopyContent } from '@mivel/ui';
-import { createContext, type ReactNode, type RefObject, useContext, useEffect, useState } from 'react';
-import { Navigate, Outlet, Route, useNavigate } from 'react-router';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { Navigate, useNavigate } from 'react-router';
 import { useIsAuthenticated } from '../app/auth-snapshot';
 import { pageBridge } from '../app/page-bridge';
 import { loginRoute, mainRoutes } from './routes';
@@ -85,26 +85,5 @@ export const UploadsPage = () => <section data-testid="uploads-page" />;
 export const SettingsPage = () => <section data-testid="settings-page" />;
 export const PermissionsPage = () => <section data-testid="permissions-page" />;
 
-/** What the window hands to the meeting panel's routes. */
-export type MeetingPanelRouteProps = {
-  readonly isJoinedStatus: boolean;
-  readonly joinNowButtonRef: RefObject<HTMLButtonElement | null>;
-  readonly onOpenRecording: (meetingId?: string) => void;
-  readonly onBack: () => void;
-  readonly onWindowClose: () => void;
-  readonly onWindowMinimize: () => void;
-};
-
-/** The panel route `:conferenceId` with its auto-share child. */
-export const meetingPanelRoutes = (_props: MeetingPanelRouteProps) => (
-  <Route
-    path=":conferenceId"
-    element={
-      <section data-testid="meeting-panel">
-        <Outlet />
-      </section>
-    }
-  >
-    <Route path="auto-share" element={<section data-testid="auto-share" />} />
-  </Route>
-);
+/** The meeting panel's routes (`:conferenceId` with its auto-share child) and what the window hands them. */
+export { type MeetingPanelRouteProps, meetingPanelRoutes } from '../panel/index';
