@@ -342,7 +342,14 @@ describe('part retries', () => {
       await until(partOneEnded, 'part 1 to fail for good');
       return { status, body: '' };
     };
-    bed.standIn.fault('PUT', storageFault('rec.mp4.chunk.1'), { kind: 'status', status: 404, body: '' });
+    // Part 1 fails only once the other two are under way, so the order holds however busy the machine is.
+    bed.standIn.route('PUT', storageFault('rec.mp4.chunk.1'), async () => {
+      await until(
+        () => puts('rec.mp4.chunk.2').length === 1 && puts('rec.mp4.chunk.3').length === 1,
+        'parts 2 and 3',
+      );
+      return { status: 404, body: '' };
+    });
     bed.standIn.route('PUT', storageFault('rec.mp4.chunk.2'), lateAnswer(503));
     bed.standIn.route('PUT', storageFault('rec.mp4.chunk.3'), lateAnswer(400));
     const { path } = await bed.file('rec.mp4', 3 * PART);
