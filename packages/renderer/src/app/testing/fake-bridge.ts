@@ -37,6 +37,7 @@ export const createFakeBridge = (options: { state?: unknown; platform?: string; 
     isAccessibilityActivated: (): Promise<boolean> => Promise.resolve(true),
     setup: (): Promise<boolean> => Promise.resolve(true),
     setMeetingPanelSize: (): Promise<void> => Promise.resolve(),
+    localSettings: (): Promise<unknown> => new Promise(() => undefined),
   };
   let state: unknown = options.state ?? {};
   const groups = {
@@ -81,6 +82,11 @@ export const createFakeBridge = (options: { state?: unknown; platform?: string; 
     },
     help: { copyCustomerInfo: record('help.copyCustomerInfo') },
     // The groups the root providers read on mount: quiet defaults a test can push to.
+    localSettings: {
+      get: record('localSettings.get', () => answers.localSettings()),
+      update: record('localSettings.update', () => answers.localSettings()),
+      onChanged: subscribe('localSettings.onChanged'),
+    },
     sessions: {
       getSnapshot: record('sessions.getSnapshot', () => Promise.resolve({ sessions: [] })),
       onSessionsChanged: subscribe('sessions.onSessionsChanged'),
