@@ -1,12 +1,13 @@
 import type { StopRecordingOptions } from '@mivel/bridge';
 import { type ReactElement, type RefObject, useLayoutEffect } from 'react';
+import type { ManageUploadsSource } from '../screens/uploads/manage-uploads-provider';
 import { deriveRecordingOutcome, openRecordingModals } from './recording-outcome';
 import { ConsentDeclinedStopModal, RecordingSavedModal } from './result-modals';
 import type { UseStopRequest } from './stop-dialog-parts';
 import { StopRecordingDialog } from './stop-recording-dialog';
 import { UploadCompletedModal } from './upload-completed-modal';
 import { ConnectionLostModal, UploadFailedAgainModal, UploadFailedModal } from './upload-failure-modals';
-import { type ManageUploadsSource, useRecordingModalsState } from './use-recording-modals-state';
+import { useRecordingModalsState } from './use-recording-modals-state';
 
 /** What the host offers its provider while it is mounted. */
 export type RecordingModalsHostCommands = {

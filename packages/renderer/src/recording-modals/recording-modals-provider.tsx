@@ -10,13 +10,13 @@ import {
 import { useNavigate } from 'react-router';
 import { useScreenRecordingStatus } from '../recording/recording-state-hooks';
 import { useScreenRecorderControls } from '../recording/use-screen-recorder';
+import type { ManageUploadsSource } from '../screens/uploads/manage-uploads-provider';
 import { mainRoutes } from '../shell/routes';
 import { QuitWhileRecordingModal } from './quit-while-recording-modal';
 import { useRecordingModalsBridge } from './recording-modals-deps';
 import { RecordingModalsHost, type RecordingModalsHostCommands } from './recording-modals-host';
 import { StopDialogPiecesContext, type StopDialogSlot, standInStopDialog } from './stop-dialog-parts';
 import { useQuitConfirmation } from './use-quit-confirmation';
-import type { ManageUploadsSource } from './use-recording-modals-state';
 
 /** What the screens call to stop a recording; nothing happens while the host is not mounted. */
 export type RecordingModalsCommands = {

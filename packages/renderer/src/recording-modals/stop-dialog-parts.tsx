@@ -17,14 +17,14 @@ import { useTranslate } from '../i18n/index';
 // dialog's own are handed in, the stand-ins below give the least the host relies on: the test
 // ids, confirm, discard and keep recording, and the saving view.
 
-export type StopRecordingFormProps = {
+export type StopFormSlotProps = {
   readonly isOpen: boolean;
   readonly onStopRecording: () => void;
   readonly onDiscardRecording: () => void;
   readonly onCancel: () => void;
 };
 
-export type StopRecordingActionsProps = {
+export type StopActionsSlotProps = {
   readonly onCancel: () => void;
   /** Without it, the confirm button submits the enclosing form. */
   readonly onStop?: () => void;
@@ -33,16 +33,16 @@ export type StopRecordingActionsProps = {
   readonly stopDisabledTooltip?: string;
 };
 
-export type DiscardRecordingLinkProps = {
+export type DiscardLinkSlotProps = {
   readonly onDiscard: () => void;
   readonly tooltip: string;
   readonly testId: string;
 };
 
 export type StopDialogPieces = {
-  readonly StopRecordingForm: ComponentType<StopRecordingFormProps>;
-  readonly StopRecordingActions: ComponentType<StopRecordingActionsProps>;
-  readonly DiscardRecordingLink: ComponentType<DiscardRecordingLinkProps>;
+  readonly StopRecordingForm: ComponentType<StopFormSlotProps>;
+  readonly StopRecordingActions: ComponentType<StopActionsSlotProps>;
+  readonly DiscardRecordingLink: ComponentType<DiscardLinkSlotProps>;
   readonly SavingRecordingView: ComponentType;
 };
 
@@ -71,11 +71,7 @@ export type StopDialogSlot = {
   readonly useStopRequest: UseStopRequest;
 };
 
-const DiscardRecordingLinkStandIn = ({
-  onDiscard,
-  tooltip,
-  testId,
-}: DiscardRecordingLinkProps): ReactElement => {
+const DiscardRecordingLinkStandIn = ({ onDiscard, tooltip, testId }: DiscardLinkSlotProps): ReactElement => {
   const t = useTranslate();
   return (
     <Tooltip.Simple tooltipContent={tooltip} size="xl" withArrow>
@@ -97,7 +93,7 @@ const StopRecordingActionsStandIn = ({
   onStop,
   onDiscard,
   isStopDisabled = false,
-}: StopRecordingActionsProps): ReactElement => {
+}: StopActionsSlotProps): ReactElement => {
   const t = useTranslate();
   return (
     <div className="flex flex-row items-center gap-4 mt-10">
@@ -144,7 +140,7 @@ const StopRecordingFormStandIn = ({
   onStopRecording,
   onDiscardRecording,
   onCancel,
-}: StopRecordingFormProps): ReactElement => {
+}: StopFormSlotProps): ReactElement => {
   const t = useTranslate();
   const [isSaving, setSaving] = useState(false);
   const submit = (event: FormEvent) => {

@@ -2,6 +2,7 @@ import type { Mp4BackupState, RecordingStateRecord, StopRecordingOptions } from 
 import { useCallback, useContext, useMemo } from 'react';
 import { useSessions } from '../data/sessions';
 import { useMp4BackupState, useScreenRecordingState } from '../recording/recording-state-hooks';
+import type { ManageUploadsSource } from '../screens/uploads/manage-uploads-provider';
 import { WebAppUrlContext } from '../shell/web-app-url-context';
 import {
   type RecordingModalsBridge,
@@ -10,9 +11,6 @@ import {
 } from './recording-modals-deps';
 import type { StopRequest, UseStopRequest } from './stop-dialog-parts';
 import { type BotStopFlow, useBotStopFlow } from './use-bot-stop-flow';
-
-/** Where the uploads screen was opened from, as its analytics event names it. */
-export type ManageUploadsSource = 'upload-failed-modal';
 
 export type RecordingModalsStateInput = {
   readonly stopRecorder: (options?: StopRecordingOptions) => void;
