@@ -1,0 +1,67 @@
+import { join } from 'node:path';
+import { createWebPlatform, type PlatformWindow } from '@mivel/platform';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+import { createMainProcess } from '../../packages/main/src/app/main-process';
+import { readBuildSettings } from '../../packages/main/src/backend/build-settings';
+import { APP_VERSION } from '../../packages/main/src/crash/init-crash-reporting';
+import { demoAccessToken, startDevServices } from '../../packages/main/src/dev/dev-services';
+
+/**
+ * The whole app as the web shell runs it, in this process: the real start-up on the web adapter
+ * (headless) over the given user-data folder, against the local stand-ins of the service, signed
+ * in as their demo account when the folder holds no session yet. `quit` ends it the way the app's
+ * own quit does, so a second start over the same folder is a restart of the app.
+ */
+export const startFullApp = async (userDataDir: string) => {
+  const services = await startDevServices();
+  let exited: (code: number) => void = () => undefined;
+  const exit = new Promise<number>((resolve) => {
+    exited = resolve;
+  });
+  const quiet = { info: () => undefined, warn: () => undefined, error: () => undefined };
+  const platform = await createWebPlatform({
+    userDataDir,
+    version: APP_VERSION,
+    log: quiet,
+    headless: true,
+    answerMessageBox: (options) => options.cancelId ?? 0,
+    onExit: (code) => exited(code),
+  });
+  const appPath = platform.paths.getAppPath();
+  const app = createMainProcess({
+    platform,
+    env: {},
+    settings: readBuildSettings({ ...services.env }),
+    mainDir: join(appPath, 'packages/main/dist'),
+    preloadPath: join(appPath, 'packages/bridge/dist/page-bridge.js'),
+    realtimeRuntime: { websocket: WebSocket },
+    components: { node: process.versions.node, chrome: '', electron: '' },
+    openCloudApp: services.openCloudApp as never,
+  });
+  if (!app.session.isAuthenticated()) app.session.startSession(demoAccessToken());
+  if ((await app.start()) !== 'running') throw new Error('the app did not start');
+  const window: PlatformWindow | null = app.mainWindow.getTrayWindow();
+  if (!window) throw new Error('the app opened no main window');
+
+  let ended = false;
+  const end = async () => {
+    if (ended) return;
+    ended = true;
+    await platform.dispose();
+    await services.close();
+  };
+  return {
+    app,
+    platform,
+    page: (): Promise<Page> => platform.inspect.page(window),
+    /** The app's own quit, then everything it ran is gone. */
+    quit: async (): Promise<number> => {
+      platform.app.quit();
+      const code = await exit;
+      await end();
+      return code;
+    },
+    dispose: end,
+  };
+};
