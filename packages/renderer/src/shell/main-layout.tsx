@@ -7,7 +7,7 @@ import {
 } from '@mivel/client/page';
 import { isIdleOrReserved, isJoinedOrRecording, type MeetingBotStatus } from '@mivel/domain';
 import { ToastProvider } from '@mivel/ui';
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { pageBridge } from '../app/page-bridge';
 import { useQueueCommands, useQueueEntry } from '../app/queue';
@@ -16,8 +16,9 @@ import { BotRecordingProvider } from '../bot-join/index';
 import { AccessibilityProvider, OngoingMeetingsProvider } from '../data';
 import { TranslationProvider } from '../i18n/index';
 import { useScreenRecordingStatus } from '../recording/recording-state-hooks';
-import { ManageUploadsProvider } from '../screens/uploads';
-import { RecordingModalsProvider, RecordingModeProvider } from './placeholders';
+import { RecordingModalsProvider } from '../recording-modals';
+import { ManageUploadsProvider, useManageUploads } from '../screens/uploads';
+import { RecordingModeProvider } from './placeholders';
 import { conferenceIdOfPath, isMeetingPanelPath, mainRoutes } from './routes';
 import { useIsSidebarVisible } from './use-sidebar-visible';
 import { WebAppUrlContext } from './web-app-url-context';
@@ -72,6 +73,16 @@ const useReconnectWhenOnline = (): void => {
   }, [store]);
 };
 
+/** The recording modals, whose uploads link opens the uploads screen the way the sidebar does. */
+const RecordingModalsWithUploads = ({ enabled, children }: { enabled: boolean; children: ReactNode }) => {
+  const { openManageUploads } = useManageUploads();
+  return (
+    <RecordingModalsProvider enabled={enabled} openManageUploads={openManageUploads}>
+      {children}
+    </RecordingModalsProvider>
+  );
+};
+
 export type MainLayoutProps = { readonly webAppUrl: string };
 
 /** The layout route `/`: the screens' shared providers and the window shell around them. */
@@ -104,7 +115,7 @@ export const MainLayout = ({ webAppUrl }: MainLayoutProps) => {
               <ToastProvider>
                 <ManageUploadsProvider>
                   <OngoingMeetingsProvider syncEnabled={isSidebarVisible}>
-                    <RecordingModalsProvider enabled={isSidebarVisible}>
+                    <RecordingModalsWithUploads enabled={isSidebarVisible}>
                       <WindowShell
                         showCloseButton={meetingCount === 0}
                         onClose={hideMainWindow}
@@ -112,7 +123,7 @@ export const MainLayout = ({ webAppUrl }: MainLayoutProps) => {
                       >
                         <Outlet />
                       </WindowShell>
-                    </RecordingModalsProvider>
+                    </RecordingModalsWithUploads>
                   </OngoingMeetingsProvider>
                 </ManageUploadsProvider>
               </ToastProvider>

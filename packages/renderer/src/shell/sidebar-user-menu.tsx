@@ -2,7 +2,7 @@ import { Avatar, ChevronRight, DropdownMenu, Skeleton } from '@mivel/ui';
 import { pageBridge } from '../app/page-bridge';
 import { useMe } from '../app/user-queries';
 import { useTranslate } from '../i18n/index';
-import { CopySupportInfoButton } from './placeholders';
+import { CopySupportInfoButton } from '../update-notice';
 import { noDragRegion } from './title-bar';
 import { useLogoutAction } from './use-logout-action';
 import { openInBrowser, quitApp, restartApp } from './user-menu-actions';

@@ -1,6 +1,6 @@
 import { cn } from '@mivel/ui';
 import type { ReactNode } from 'react';
-import { UpdateBanner } from './placeholders';
+import { UpdateBanner } from '../update-notice';
 import { Sidebar } from './sidebar';
 import { TitleBar } from './title-bar';
 import { useIsSidebarVisible } from './use-sidebar-visible';
