@@ -82,8 +82,6 @@ export const HomePage = () => {
 };
 
 export const UploadsPage = () => <section data-testid="uploads-page" />;
-export const SettingsPage = () => <section data-testid="settings-page" />;
-export const PermissionsPage = () => <section data-testid="permissions-page" />;
 
 /** The meeting panel's routes (`:conferenceId` with its auto-share child) and what the window hands them. */
 export { type MeetingPanelRouteProps, meetingPanelRoutes } from '../panel/index';
