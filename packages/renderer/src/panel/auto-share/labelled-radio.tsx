@@ -1,6 +1,8 @@
 import { cn, Typography } from '@mivel/ui';
 import type { InputHTMLAttributes } from 'react';
 
+const keepAsStored = () => undefined;
+
 export type LabelledRadioProps = Omit<
   InputHTMLAttributes<HTMLInputElement>,
   'onClick' | 'onChange' | 'type'
@@ -32,11 +34,10 @@ export const LabelledRadio = ({
       id={id}
       checked={checked}
       disabled={disabled}
-      readOnly
       className={cn('size-4 accent-primary-400', disabled ? 'cursor-not-allowed' : 'cursor-pointer')}
-      onClick={(event) => {
-        // The store decides what is checked; undo the browser's own toggle.
-        event.preventDefault();
+      // Controlled by `checked`: React puts the browser's own toggle back after each event.
+      onChange={keepAsStored}
+      onClick={() => {
         if (!disabled) onClick(id);
       }}
     />
