@@ -3,7 +3,18 @@
  * run: both are warmed up, then run in interleaved rounds, and the ratio of their median round
  * times is compared with the bench's target. A miss is printed, not thrown: benches never gate CI.
  */
+/**
+ * One timed run. A body whose runs need set-up or tear-down that must not count (a process to
+ * start from scratch and stop again) times its own span and returns it as `{ measuredMs }`.
+ */
 export type BenchBody = () => unknown | Promise<unknown>;
+
+const measuredSpan = (value: unknown): number | undefined =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as { measuredMs?: unknown }).measuredMs === 'number'
+    ? (value as { measuredMs: number }).measuredMs
+    : undefined;
 
 export type BenchFixture = {
   baseline: BenchBody;
@@ -55,8 +66,8 @@ const median = (values: number[]): number => {
 
 const time = async (body: BenchBody): Promise<number> => {
   const start = performance.now();
-  await body();
-  return performance.now() - start;
+  const result = await body();
+  return measuredSpan(result) ?? performance.now() - start;
 };
 
 export const runBench = async (bench: Bench): Promise<BenchResult> => {

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -9,17 +9,40 @@ import { processesMentioning } from './support/processes';
 const root = join(import.meta.dirname, '..');
 const entry = join(root, 'packages/main/src/dev/web-shell.ts');
 
-type Run = { child: ChildProcess; output: () => string; exited: Promise<number | null>; temp: string };
+type Run = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
 const runs: Run[] = [];
+const folders: string[] = [];
 
-// The shell runs with its own temporary folder, so its Chromium is told apart from any other by
-// the profile path on its command line.
-const startShell = (): Run => {
+// Each test has its own temporary folder: the shell's Chromium profile goes there (so its Chromium
+// is told apart from any other by the profile path on its command line), and so does its user
+// data, which outlives each run.
+const scratch = () => {
   const temp = mkdtempSync(join(tmpdir(), 'mivel-shell-test-'));
+  folders.push(temp);
+  return { temp, userData: join(temp, 'user-data') };
+};
+
+// No service settings: the shell runs against its local stand-ins. The app's internet checks look
+// up names; where the resolver never answers, the process would wait out each lookup (5 s) when it
+// exits, so the lookups here give up after a second.
+const shellEnv = (where: ReturnType<typeof scratch>) => {
+  const env: Record<string, string | undefined> = { ...process.env };
+  for (const name of Object.keys(env)) if (name.startsWith('SORVAK_')) delete env[name];
+  return {
+    ...env,
+    TMPDIR: where.temp,
+    MIVEL_USER_DATA_DIR: where.userData,
+    DISPLAY: '',
+    WAYLAND_DISPLAY: '',
+    RES_OPTIONS: 'timeout:1 attempts:1',
+  };
+};
+
+const startShell = (where: ReturnType<typeof scratch>, args: string[] = []): Run => {
   let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
     cwd: root,
-    env: { ...process.env, TMPDIR: temp, DISPLAY: '', WAYLAND_DISPLAY: '' },
+    env: shellEnv(where),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => {
@@ -29,7 +52,7 @@ const startShell = (): Run => {
     output += chunk.toString();
   });
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const run = { child, output: () => output, exited, temp };
+  const run = { child, output: () => output, exited };
   runs.push(run);
   return run;
 };
@@ -46,6 +69,13 @@ const waitForOutput = async (run: Run, pattern: RegExp): Promise<string> => {
   }
 };
 
+const mainWindowOpen = /main window open at (http:\/\/127\.0\.0\.1:\d+)\/index\.html/;
+const count = (text: string, part: string) => text.split(part).length - 1;
+
+const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const signInLink = (userId: string) =>
+  `mivel://auth?access_token=${[base64url({ alg: 'HS256' }), base64url({ sub: userId, id: userId, exp: 4_102_444_800 }), 'c2ln'].join('.')}`;
+
 beforeAll(async () => {
   await buildOnce();
 });
@@ -54,28 +84,69 @@ afterEach(async () => {
   for (const run of runs.splice(0)) {
     if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
     await run.exited;
-    rmSync(run.temp, { recursive: true, force: true });
   }
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('the development web shell', () => {
   it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
-    'opens the main window and stops cleanly on %s',
+    'opens the main window signed in as the demo account, and stops cleanly on %s keeping its data',
     async (signal) => {
-      const run = startShell();
-      const opened = await waitForOutput(run, /main window open at (http:\/\/127\.0\.0\.1:\d+)\/index\.html/);
+      const where = scratch();
+      const run = startShell(where);
+      const opened = await waitForOutput(run, mainWindowOpen);
       const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(opened)?.[0] ?? '';
       const page = await fetch(`${origin}/index.html`);
       expect(await page.text()).toContain('<div id="app">');
-      expect(processesMentioning(run.temp).length).toBeGreaterThan(0);
+      expect(run.output()).toContain('Development build: no service settings');
+      expect(run.output()).toContain('Started user session {"sub":"user-1"}');
+      expect(processesMentioning(where.temp).length).toBeGreaterThan(0);
 
       run.child.kill(signal);
       expect(await run.exited).toBe(0);
-      expect(processesMentioning(run.temp)).toEqual([]);
-      // The browser's profile and the user data were removed with it.
-      expect(readdirSync(run.temp).filter((name) => name.startsWith('mivel-'))).toEqual([]);
+      expect(run.output()).toContain(`${signal}: quitting`);
+      expect(processesMentioning(where.temp)).toEqual([]);
+      // The browser's profile went with it; the user data stays, without the instance lock.
+      expect(readdirSync(where.temp).filter((name) => name.startsWith('mivel-'))).toEqual([]);
+      const kept = readdirSync(where.userData);
+      expect(kept).toEqual(
+        expect.arrayContaining(['config.json', 'local-settings.db', 'recording-uploads.db']),
+      );
+      expect(kept).not.toContain('instance.lock');
       // The window's secret is 64 hex digits; nothing like it is printed.
       expect(run.output()).not.toMatch(/[0-9a-f]{64}/);
     },
   );
+
+  it('later launches hand over to the running one and end; one link signs it in once, and a restart keeps that session', async () => {
+    const where = scratch();
+    const first = startShell(where);
+    await waitForOutput(first, mainWindowOpen);
+
+    const plain = startShell(where);
+    expect(await plain.exited).toBe(0);
+    const withLink = startShell(where, [signInLink('user-2')]);
+    expect(await withLink.exited).toBe(0);
+    for (const later of [plain, withLink]) {
+      expect(later.output()).toContain('Mivel is already running');
+      expect(later.output()).not.toContain('main window open');
+    }
+    await waitForOutput(first, /Started user session \{"sub":"user-2"\}/);
+    expect(count(first.output(), 'Started user session {"sub":"user-2"}')).toBe(1);
+    expect(count(first.output(), 'Login accepted')).toBe(1);
+
+    first.child.kill('SIGTERM');
+    expect(await first.exited).toBe(0);
+    const session = JSON.parse(readFileSync(join(where.userData, 'config.json'), 'utf8')).session;
+    expect(session.userId).toBe('user-2');
+
+    // The next start is not a first run: no demo sign-in, the link's session is still there.
+    const again = startShell(where);
+    await waitForOutput(again, mainWindowOpen);
+    await waitForOutput(again, /centrifugo-user-subscribe \{[^}]*"userId":"user-2"/);
+    expect(again.output()).not.toContain('Started user session');
+    again.child.kill('SIGTERM');
+    expect(await again.exited).toBe(0);
+    expect(existsSync(join(where.userData, 'instance.lock'))).toBe(false);
+  });
 });

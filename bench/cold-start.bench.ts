@@ -1,0 +1,110 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { buildOnce, rendererDist } from '../e2e/support/build-once';
+import { chromiumLaunch, findChromium, startChromium } from '../packages/platform/src/web/chromium';
+import { startLocalServer } from '../packages/platform/src/web/local-server';
+import type { Bench } from './harness';
+
+const root = join(import.meta.dirname, '..');
+// The shell as `npm start` runs it: one bundle, npm packages loaded from node_modules. Built in the
+// checkout's scratch folder so that it finds the checkout as the real bundle does.
+const shellBundle = join(root, '.tmp/bench/web-shell.js');
+
+const buildShell = () =>
+  build({
+    entryPoints: [join(root, 'packages/main/src/dev/web-shell.ts')],
+    outfile: shellBundle,
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    logLevel: 'warning',
+    plugins: [
+      {
+        name: 'external-npm-packages',
+        setup(b) {
+          b.onResolve({ filter: /^[^./]/ }, (args) =>
+            args.path.startsWith('@mivel/') ? undefined : { external: true },
+          );
+        },
+      },
+    ],
+  });
+
+// Each launch is a first launch: its own user data and Chromium profile, nothing left running.
+// The resolver gives up quickly, so a launch's exit does not wait out name lookups of a machine
+// without a network (the exit is not timed, but the next launch should not overlap it).
+const launchShell = async (): Promise<{ measuredMs: number }> => {
+  const temp = mkdtempSync(join(tmpdir(), 'mivel-bench-start-'));
+  const started = performance.now();
+  const child: ChildProcess = spawn(process.execPath, [shellBundle], {
+    cwd: root,
+    env: {
+      ...process.env,
+      TMPDIR: temp,
+      MIVEL_USER_DATA_DIR: join(temp, 'user-data'),
+      DISPLAY: '',
+      WAYLAND_DISPLAY: '',
+      RES_OPTIONS: 'timeout:1 attempts:1',
+    },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  try {
+    const measuredMs = await new Promise<number>((resolve, reject) => {
+      let output = '';
+      child.stdout?.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('main window open at')) resolve(performance.now() - started);
+      });
+      void exited.then(() => reject(new Error(`The shell ended before its window opened: ${output}`)));
+    });
+    return { measuredMs };
+  } finally {
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(temp, { recursive: true, force: true });
+  }
+};
+
+export const benches: Bench[] = [
+  {
+    name: 'cold start to the main window page loaded',
+    baselineName: 'bare Chromium (same binary and flags) loading the same page',
+    maxRatio: 1.5,
+    rounds: 5,
+    warmup: 1,
+    setup: async () => {
+      await buildOnce();
+      await buildShell();
+      // The same page, served from 127.0.0.1 as the shell serves it.
+      const server = await startLocalServer(rendererDist);
+      const executablePath = findChromium(process.env.MIVEL_CHROMIUM_PATH, process.env.PATH);
+      return {
+        baseline: async () => {
+          const started = performance.now();
+          // Headless, as the shell runs here; startChromium makes and removes a fresh profile.
+          const running = await startChromium(
+            chromiumLaunch({
+              executablePath,
+              env: { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
+              uid: process.getuid?.(),
+            }),
+          );
+          try {
+            const page = await running.context.newPage();
+            await page.goto(`${server.origin}/index.html`, { waitUntil: 'load' });
+            return { measuredMs: performance.now() - started };
+          } finally {
+            await running.close();
+          }
+        },
+        scenario: launchShell,
+        dispose: () => server.close(),
+      };
+    },
+  },
+];
