@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildOnce } from './support/build-once';
+import { startMeetingPanelApp } from './support/meeting-panel-app';
+
+// The in-meeting panel in real Chromium: the main window page opened on the panel of a meeting the
+// bot has joined, its modes switched by their controls, the window size following each route.
+
+type App = Awaited<ReturnType<typeof startMeetingPanelApp>>;
+
+const CONFERENCE_ID = '84712345678';
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.dispose();
+  app = undefined;
+});
+
+const visible = (page: Page, selector: string) =>
+  page.locator(selector).waitFor({ state: 'visible', timeout: 15_000 });
+
+describe('the in-meeting panel', () => {
+  it('opens for a joined meeting and switches between its modes with the window size', async () => {
+    await buildOnce();
+    app = await startMeetingPanelApp(`/${CONFERENCE_ID}`, [
+      {
+        conferenceId: CONFERENCE_ID,
+        id: 'e2e-bot-meeting',
+        status: 'joined',
+        viewMode: 'host',
+        provider: 'zoom',
+      } as never,
+    ]);
+    const page = await app.page();
+    await visible(page, '#expanded-lmi-container');
+    await expect.poll(() => app?.windowSizes.at(-1)).toBe('expanded');
+
+    // A first panel shows the onboarding of automatic highlights over the view; hide puts it away.
+    await page.getByTestId('lmi-auto-highlight-onboarding-hide').click();
+    await expect.poll(() => app?.mainStore().getState().flags.isAutoHighlightOnboardVisible).toBe(false);
+
+    await page.locator('[data-tip-id="collapse-lmi"]').click();
+    await visible(page, '[data-testid="lmi-collapsed-bar"]');
+    await expect.poll(() => app?.windowSizes.at(-1)).toBe('collapsed');
+    // The mode is the main store's, so it is kept for the next meeting and across restarts.
+    expect(app.mainStore().getState().globalData['lmi.mode']).toBe('collapsed');
+
+    await page.getByTestId('close-lmi').click();
+    await visible(page, '#expanded-lmi-container');
+    await expect.poll(() => app?.windowSizes.at(-1)).toBe('expanded');
+
+    // The host opens the auto-share card: the window takes its size until the card closes.
+    app.dispatch({
+      type: 'user/addUserPreferences',
+      payload: { 'auto-sharing-via-email': { enabled: true, value: 'only-internals' } },
+    });
+    await page.getByTestId('lmi-auto-share-button').click();
+    await visible(page, '[data-testid="lmi-auto-share-preferences"]');
+    await expect.poll(() => app?.windowSizes.at(-1)).toBe('auto-share');
+    await page.locator('input[type="radio"][value="all"]').click();
+    await expect
+      .poll(() => app?.mainStore().getState().user.preferences?.['auto-sharing-via-email']?.value)
+      .toBe('all');
+    expect(await page.locator('input[type="radio"][value="all"]').isChecked()).toBe(true);
+    await page.getByTestId('lmi-auto-share-close').click();
+    await expect.poll(() => app?.windowSizes.at(-1)).toBe('expanded');
+
+    // The bot starts recording, then the host asks it to stop.
+    app.dispatch({
+      type: 'queue/updateMeetingQueue',
+      payload: { conferenceId: CONFERENCE_ID, status: 'recording' },
+    });
+    await page.getByTestId('lmi-stop-recording').click();
+    await page.getByTestId('lmi-stop-recording-yes').click();
+    await visible(page, '[data-testid="lmi-stop-recording-saving"]');
+    await expect
+      .poll(() => app?.fromPages.filter((action) => action.type === 'meetings/askBotToStopRecording'))
+      .toEqual([{ type: 'meetings/askBotToStopRecording', payload: CONFERENCE_ID }]);
+
+    expect(app.windowSizes).toEqual(['expanded', 'collapsed', 'expanded', 'auto-share', 'expanded']);
+    expect(app.mainStore().getState().queue[CONFERENCE_ID]).toBeDefined();
+    expect(app.lines.filter((line) => /refused|error/i.test(line))).toEqual([]);
+  });
+});
