@@ -82,11 +82,11 @@ describe('the route table', () => {
   it.each([
     ['/login', false, '/login', 'login-page'],
     ['/', false, '/login', 'login-page'],
-    ['/', true, '/', 'home-page'],
+    ['/', true, '/', 'main-page'],
     ['/uploads', true, '/uploads', 'manage-uploads-page'],
     ['/settings', true, '/settings', 'settings-page'],
     ['/permissions', true, '/permissions', 'permissions-page'],
-    ['/abc', true, '/', 'home-page'],
+    ['/abc', true, '/', 'main-page'],
   ])('%s (signed in: %s) ends on %s showing %s', async (route, isSignedIn, path, testId) => {
     await open(route, { signedIn: isSignedIn });
     expect(where()).toBe(path);

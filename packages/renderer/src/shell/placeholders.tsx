@@ -1,9 +1,8 @@
 import { CopyContent } from '@mivel/ui';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { Navigate, useNavigate } from 'react-router';
-import { useIsAuthenticated } from '../app/auth-snapshot';
+import { useNavigate } from 'react-router';
 import { pageBridge } from '../app/page-bridge';
-import { loginRoute, mainRoutes } from './routes';
+import { mainRoutes } from './routes';
 
 // The places where the screens and shared providers of the window plug into the shell. Each stands
 // in, with the least behaviour the shell relies on, until its owner replaces it with the real one.
@@ -11,7 +10,7 @@ import { loginRoute, mainRoutes } from './routes';
 type Children = { children?: ReactNode };
 
 export const BotRecordingProvider = ({ children }: Children) => <>{children}</>;
-export const RecordingModeProvider = ({ children }: Children) => <>{children}</>;
+export { RecordingModeProvider } from '../recording-start/recording-mode';
 export const ManageUploadsProvider = ({ children }: Children) => <>{children}</>;
 
 /** Calendar sync of the ongoing meetings runs only while `calendarSyncEnabled`. */
@@ -74,12 +73,7 @@ export const CopySupportInfoButton = ({ testId }: { testId: string }) => (
   </button>
 );
 
-/** The home screen; it sends a signed-out user to sign-in. */
-export const HomePage = () => {
-  const isAuthenticated = useIsAuthenticated();
-  if (!isAuthenticated) return <Navigate to={loginRoute} replace />;
-  return <section data-testid="home-page" />;
-};
+export { HomePage } from '../screens/home/home-page';
 
 export const UploadsPage = () => <section data-testid="uploads-page" />;
 
