@@ -1,5 +1,7 @@
 import { join } from 'node:path';
 import {
+  type AutomationPageBridgeContract,
+  type BridgeMain,
   type ContractValues,
   choosePageBridge,
   createBridgeMain,
@@ -11,6 +13,8 @@ import {
 import type { RealtimeRuntime } from '@mivel/client';
 import type { DesktopFeatureFlag, UserProfile } from '@mivel/domain';
 import type { CrashReporterFacet, IpcSender, Platform } from '@mivel/platform';
+import { createAutomationMode } from '../automation/automation';
+import { automationAwareEnv } from '../automation/automation-mode';
 import { createBackendLink } from '../backend/backend-link';
 import type { BuildSettings } from '../backend/build-settings';
 import { isE2EMode } from '../backend/build-settings';
@@ -130,10 +134,14 @@ export type StartupStep = string;
  * and for the entry points.
  */
 export const createMainProcess = (options: MainProcessOptions) => {
-  const { platform, env, settings } = options;
+  const { platform, settings } = options;
+  // A packaged build never sees automation mode's variables.
+  const env = automationAwareEnv(options.env, platform.app);
   const steps: StartupStep[] = [];
   const step = (name: string) => steps.push(name);
   const e2e = isE2EMode(env);
+  // Automation mode: the mocks that take the backends' places inside this process.
+  const automation = e2e ? createAutomationMode({ env, clock: platform.clock, logger }) : null;
   const crashReporter = options.crashReporter ?? platform.crashReporter;
   const quitting = createQuittingFlag();
   const reportException = (error: unknown, hint?: Parameters<CrashReporterFacet['captureException']>[1]) => {
@@ -214,6 +222,7 @@ export const createMainProcess = (options: MainProcessOptions) => {
     identity,
     getAccessToken: session.getAccessToken,
     fetch: network.fetch,
+    ...(automation ? { e2e: automation.clients } : {}),
   });
   const tracking = createTracking({
     getGatewayClient: backend.getGatewayClient,
@@ -315,7 +324,11 @@ export const createMainProcess = (options: MainProcessOptions) => {
     ...(settings.env !== 'production'
       ? { diagnostics: createSessionsDiagnostics({ logger, buildEnv: settings.env }) }
       : {}),
+    // Automation mode with the tracker kept: its realtime and look-ups reach the fixtures.
+    ...(automation?.sessionsHolderDeps ?? {}),
   });
+  // Automation mode serves the `sessions` group from its in-memory service unless the tracker is kept.
+  const sessionsService = automation?.createSessionsService(broadcastToAllWindows) ?? sessions;
   const userSettingsStore = createUserSettingsStore({
     helmo: { getUserSettings: () => backend.getHelmoClient().getUserSettings() },
     gateway: { updateUserSettings: (body) => backend.getGatewayClient().updateUserSettings(body) },
@@ -464,6 +477,7 @@ export const createMainProcess = (options: MainProcessOptions) => {
     reportFetchError,
     onConfirmQuit: (action) => quitGuardWiring?.onConfirmQuit(action),
     refreshLocalRecordings: () => localRecordings.refreshLocalRecordings(),
+    automation,
   });
   step('recording-services');
 
@@ -493,7 +507,7 @@ export const createMainProcess = (options: MainProcessOptions) => {
   });
   registerSessionsBridgeHandlers({
     bridge,
-    service: sessions,
+    service: sessionsService,
     getWindows: () => platform.windows.getAll(),
   });
   const localRecordings = createLocalRecordings({
@@ -536,6 +550,14 @@ export const createMainProcess = (options: MainProcessOptions) => {
     broadcastToAllWindows,
     getMainStore: () => storeSetup.getMainStore() ?? null,
     reportException,
+    ...(automation
+      ? {
+          e2e: {
+            getAccessibility: automation.accessibility.getAccessibility,
+            botControl: automation.createBotControl(broadcastToAllWindows),
+          },
+        }
+      : {}),
   });
   detection.permissionPoll.start();
   bridge.makeIpcListener('meeting:closeApp', () => platform.app.quit());
@@ -564,6 +586,25 @@ export const createMainProcess = (options: MainProcessOptions) => {
     markAppQuitting: quitting.markAppQuitting,
     logger,
   });
+  // Automation mode: the `e2e` group, after the quit guard's handlers.
+  automation?.registerE2EIpc(bridge as unknown as BridgeMain<AutomationPageBridgeContract, IpcSender>, {
+    session,
+    broadcastToAllWindows,
+    getSessionsSnapshot: () => sessionsService.getSnapshot(),
+    runUpdateCheck: () => updateCheck?.runUpdateCheck(),
+    uploads: { db: recording.uploadsDb, repository: recording.uploadsRepository, service: recording.uploads },
+    localSettings,
+    resetStaleRecordingState: resetStale,
+    recordingState,
+    userSettings: userSettingsStore,
+    pushCalendarNotification: detection.pushCalendarNotification,
+    autoPause: {
+      triggerMeetingEndAutoPause: recording.autoPause.triggerMeetingEndAutoPause,
+      expireCountdown: () => recording.autoPause.controller.expireCountdown(),
+    },
+    getSleepPause: () => recording.sleepPause.controller,
+    stopForDeclinedConsent: recording.stopForDeclinedConsent,
+  });
   step('quit-guard');
 
   // The update check, the tray.
@@ -583,6 +624,7 @@ export const createMainProcess = (options: MainProcessOptions) => {
       testingUpdate: settings.testingUpdate,
       isPackaged: platform.app.isPackaged,
     }),
+    e2e: automation?.updateCheck ?? null,
   });
   configureUpdateChannel(platform.autoUpdater, settings.mode);
   const quitAndInstall = createQuitAndInstall({
@@ -834,6 +876,8 @@ export const createMainProcess = (options: MainProcessOptions) => {
     localSettings,
     recording,
     deepLinks,
+    /** Automation mode's mocks and state, or null outside the mode. */
+    automation,
     /** "Quit Immediately": reset a stale recording state and exit at once. */
     quitImmediately() {
       resetStale();

@@ -14,6 +14,7 @@ import {
 } from '../detection/calendar-notification-trigger';
 import { createCalendarStore } from '../detection/calendar-store';
 import {
+  type BotControl,
   createBotControl,
   registerBotControl,
   registerCalendarBridgeHandlers,
@@ -68,7 +69,8 @@ export type WireDetectionDeps<S extends BridgeSender> = {
   broadcastToAllWindows(channel: string, ...args: unknown[]): void;
   getMainStore(): unknown;
   reportException(error: unknown): void;
-  e2e?: { getAccessibility(): boolean };
+  /** Automation mode: the accessibility answer and the bot control come from its mock state. */
+  e2e?: { getAccessibility(): boolean; botControl?: BotControl };
 };
 
 /**
@@ -160,16 +162,18 @@ export const wireDetection = <S extends BridgeSender>(deps: WireDetectionDeps<S>
   registerSyncBridgeHandlers(bridge, flush);
   registerBotControl(
     bridge,
-    createBotControl({
-      getNativeMeetingData: () => getNativeMeetingData(native),
-      getGatewayClient: deps.backend.getGatewayClient,
-      getHelmoClient: deps.backend.getHelmoClient,
-      logger,
-    }),
+    deps.e2e?.botControl ??
+      createBotControl({
+        getNativeMeetingData: () => getNativeMeetingData(native),
+        getGatewayClient: deps.backend.getGatewayClient,
+        getHelmoClient: deps.backend.getHelmoClient,
+        logger,
+      }),
   );
 
   return {
     calendarStore,
+    pushCalendarNotification,
     /** The flag consumers, in the order the feature-flags runtime takes them. */
     flagConsumers: [
       createCalendarFlagBinding({

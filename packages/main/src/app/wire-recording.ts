@@ -3,6 +3,7 @@ import type { BridgeSender, PageBridgeMain, RecordingStateRecord } from '@mivel/
 import type { RealtimeClient } from '@mivel/client';
 import type { DesktopFeatureFlag } from '@mivel/domain';
 import type { CrashLogger, Platform } from '@mivel/platform';
+import type { AutomationMode } from '../automation/automation';
 import type { BackendLink } from '../backend/backend-link';
 import type { BuildSettings } from '../backend/build-settings';
 import type { FeatureFlagsStore } from '../feature-flags/feature-flags-store';
@@ -82,6 +83,8 @@ export type WireRecordingDeps<S extends BridgeSender> = {
   reportFetchError(prefix: string, error: unknown): void;
   onConfirmQuit(action: 'cancel-quit' | 'quit-anyway'): void;
   refreshLocalRecordings(): void;
+  /** Automation mode: its mocks take the uploads history's dependencies and the recording service. */
+  automation?: AutomationMode | null;
 };
 
 /**
@@ -137,8 +140,10 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
       }),
   });
   let mp4Backup: ReturnType<typeof createMp4BackupService> | null = null;
+  const automation = deps.automation ?? null;
+  const uploadsRepository = createRecordingUploadsRepository(uploadsDb);
   const uploads = createRecordingUploadsService({
-    repository: createRecordingUploadsRepository(uploadsDb),
+    repository: uploadsRepository,
     files: createUploadsFiles({ allowedRoots: () => [media.getRecordingsDir()], logger }),
     getUserId: () => deps.session.getUserId() ?? null,
     shouldDeleteFilesAfterUpload: () => settingsNow().deleteLocalFilesAfterUpload === true,
@@ -166,11 +171,15 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
     onRetryFailed: (error) => deps.reportException(error, { extra: { source: 'manage-uploads' } }),
     defaultTitle,
     now: clock.now,
+    // Automation mode: no disk, upload, ffmpeg or Helmo, and no failure reports.
+    ...(automation
+      ? { ...automation.uploadsDeps, onDeleteFilesFailed: undefined, onRetryFailed: undefined }
+      : {}),
   });
   registerRecordingUploadsHandlers({
     bridge,
     service: uploads,
-    shell: platform.shell,
+    shell: automation?.uploadsShell ?? platform.shell,
     webAppUrl: deps.settings.webappUrl,
     getRecordingsDir: () => media.getRecordingsDir(),
     broadcast: (snapshot) => deps.broadcastToAllWindows('recordingUploads:onChanged', snapshot),
@@ -397,12 +406,14 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
     showTrayWindow: () => mainWindow.showTrayWindow(),
     logger,
   });
-  const service = createScreenRecordingService({
-    coordinator: activeCoordinator,
-    showItemInFolder: (path) => platform.shell.showItemInFolder(path),
-    isMac: platform.app.platform === 'darwin',
-    getMediaAccessStatus: (device) => platform.systemPreferences.getMediaAccessStatus(device),
-  });
+  const service =
+    automation?.createScreenRecordingService(stateHolder) ??
+    createScreenRecordingService({
+      coordinator: activeCoordinator,
+      showItemInFolder: (path) => platform.shell.showItemInFolder(path),
+      isMac: platform.app.platform === 'darwin',
+      getMediaAccessStatus: (device) => platform.systemPreferences.getMediaAccessStatus(device),
+    });
   registerRecordingBridgeHandlers({
     bridge,
     coordinator: activeCoordinator,
@@ -435,6 +446,9 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
   return {
     coordinator: activeCoordinator,
     uploads,
+    uploadsDb,
+    uploadsRepository,
+    stopForDeclinedConsent: () => stopForDeclinedConsent(),
     mp4Backup,
     autoPause,
     sleepPause,
