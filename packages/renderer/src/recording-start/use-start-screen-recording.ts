@@ -1,4 +1,9 @@
-import type { RecordingConference, RecordingStateRecord, StartRequestOutcome } from '@mivel/bridge';
+import {
+  emptyRecordingConference,
+  type RecordingConference,
+  type RecordingStateRecord,
+  type StartRequestOutcome,
+} from '@mivel/bridge';
 import { useToast } from '@mivel/ui';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -30,7 +35,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** The conference of a start asked from a notification: the event's `conference`, else none. */
 export const conferenceOfStartEvent = (event: unknown): RecordingConference | null => {
   if (!isRecord(event) || !isRecord(event.conference)) return null;
-  return event.conference as RecordingConference;
+  const given = event.conference as Partial<RecordingConference>;
+  return {
+    ...emptyRecordingConference,
+    ...given,
+    invitees: Array.isArray(given.invitees) ? given.invitees : emptyRecordingConference.invitees,
+  };
 };
 
 export type StartScreenRecording = {
