@@ -26,7 +26,7 @@ const setUp = (options: { singleInstanceLock?: boolean; env?: Record<string, str
     settings: readBuildSettings({}),
     mainDir: dir,
     preloadPath: join(dir, 'page-bridge.js'),
-    realtimeRuntime: { WebSocket } as never,
+    realtimeRuntime: { websocket: WebSocket } as never,
     components: { node: process.versions.node, chrome: '', electron: '' },
   });
   return { platform, app };

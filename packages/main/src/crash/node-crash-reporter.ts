@@ -1,5 +1,14 @@
+import { createRequire } from 'node:module';
 import type { Breadcrumb, CrashEvent, CrashLog, CrashReporterFacet } from '@mivel/platform';
-import * as Sentry from '@sentry/node';
+import type * as SentryModule from '@sentry/node';
+
+// The SDK is loaded only when reporting starts (a DSN is set): loading it costs a good part of a
+// second of start-up, which a run without crash reporting should not pay.
+let sdk: typeof SentryModule | null = null;
+const sentry = (): typeof SentryModule => {
+  sdk ??= createRequire(import.meta.url)('@sentry/node') as typeof SentryModule;
+  return sdk;
+};
 
 /**
  * The crash reporter of the Node path (the web shell), over the Node SDK. Nothing is sent
@@ -22,12 +31,13 @@ export const createNodeCrashReporter = (): CrashReporterFacet & {
   return {
     init(options) {
       if (!options.dsn || started) return;
+      const Sentry = sentry();
       Sentry.init({
         dsn: options.dsn,
         environment: options.environment,
         release: options.release,
         ...(options.dataCollection
-          ? { dataCollection: options.dataCollection as Sentry.NodeOptions['dataCollection'] }
+          ? { dataCollection: options.dataCollection as SentryModule.NodeOptions['dataCollection'] }
           : {}),
         integrations: [Sentry.extraErrorDataIntegration({ depth: options.errorDataDepth })],
         ...(options.beforeSend
@@ -54,23 +64,23 @@ export const createNodeCrashReporter = (): CrashReporterFacet & {
       started = true;
     },
     startNative: () => undefined,
-    setUser: quiet((user) => Sentry.setUser(user)),
+    setUser: quiet((user) => sentry().setUser(user)),
     captureException(error, hint) {
       if (!started) return '';
       try {
-        return Sentry.captureException(error, hint);
+        return sentry().captureException(error, hint);
       } catch {
         return '';
       }
     },
-    addBreadcrumb: quiet((breadcrumb) => Sentry.addBreadcrumb(breadcrumb)),
+    addBreadcrumb: quiet((breadcrumb) => sentry().addBreadcrumb(breadcrumb)),
     logger: {
-      debug: quiet((message, attributes) => Sentry.logger.debug(message, attributes)),
-      info: quiet((message, attributes) => Sentry.logger.info(message, attributes)),
-      warn: quiet((message, attributes) => Sentry.logger.warn(message, attributes)),
-      error: quiet((message, attributes) => Sentry.logger.error(message, attributes)),
+      debug: quiet((message, attributes) => sentry().logger.debug(message, attributes)),
+      info: quiet((message, attributes) => sentry().logger.info(message, attributes)),
+      warn: quiet((message, attributes) => sentry().logger.warn(message, attributes)),
+      error: quiet((message, attributes) => sentry().logger.error(message, attributes)),
     },
-    lastEventId: () => (started ? Sentry.lastEventId() : undefined),
-    flush: (timeoutMs) => (started ? Sentry.flush(timeoutMs) : Promise.resolve(true)),
+    lastEventId: () => (started ? sentry().lastEventId() : undefined),
+    flush: (timeoutMs) => (started ? sentry().flush(timeoutMs) : Promise.resolve(true)),
   };
 };
