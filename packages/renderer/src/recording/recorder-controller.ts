@@ -34,7 +34,11 @@ export type RecorderBridge = Pick<
 >;
 
 export type ScreenRecorderControls = {
-  readonly stopRecorder: (options?: StopRecordingOptions) => void;
+  /**
+   * Sends the stop; where the controller knows the answer it also answers whether the main process
+   * took the stop (false when it refused it or the request failed). Callers may ignore it.
+   */
+  readonly stopRecorder: (options?: StopRecordingOptions) => Promise<boolean> | undefined;
   readonly pauseRecorder: () => void;
   readonly resumeRecorder: () => void;
   readonly isPaused: boolean;
@@ -141,33 +145,42 @@ export const createRecorderController = (deps: RecorderControllerDeps) => {
     return recorder;
   };
 
-  const stopRecorder = (options?: StopRecordingOptions) => {
+  /** The stop request; answers whether the main process took it, and logs a failed request. */
+  const sendStop = (stopOptions: StopRecordingOptions, failureText: string): Promise<boolean> =>
+    bridge.stopRecording(stopOptions).then(
+      (answer) => answer.success,
+      (error: unknown) => {
+        log.error(TAG, failureText, error);
+        return false;
+      },
+    );
+
+  const stopRecorder = (options?: StopRecordingOptions): Promise<boolean> => {
     const recorder = current;
     const stopOptions = options ?? {};
     if (isInactive(recorder)) {
       if (deps.isAutomation()) {
         setPaused(false);
-        bridge
-          .stopRecording(stopOptions)
-          .catch((error: unknown) => log.error(TAG, 'Stop request failed', error));
-        return;
+        return sendStop(stopOptions, 'Stop request failed');
       }
       log.warn(TAG, 'Stopping recording with no active recorder', { discard: options?.discard ?? false });
       setPaused(false);
-      void (async () => {
+      const taken = sendStop(stopOptions, 'Error finishing orphaned recording');
+      void taken.then(async (success) => {
+        if (!success) return;
         try {
-          const answer = await bridge.stopRecording(stopOptions);
-          if (answer.success) await bridge.finishRecording();
+          await bridge.finishRecording();
         } catch (error) {
           log.error(TAG, 'Error finishing orphaned recording', error);
         }
-      })();
-      return;
+      });
+      return taken;
     }
     log.log(TAG, 'Stopping recorder', { state: recorder?.state, discard: options?.discard ?? false });
     setPaused(false);
-    bridge.stopRecording(stopOptions).catch((error: unknown) => log.error(TAG, 'Stop request failed', error));
+    const taken = sendStop(stopOptions, 'Stop request failed');
     deps.setTimeout(() => recorder?.stop(), stopDelayMs);
+    return taken;
   };
 
   const pauseRecorder = () => {
