@@ -1,5 +1,6 @@
 // Public face of @mivel/main: one re-export line per area.
 export * from './src/app/index';
+export * from './src/automation/index';
 export * from './src/backend/index';
 export * from './src/crash/index';
 export * from './src/deeplink/index';
