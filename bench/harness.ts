@@ -22,7 +22,10 @@ export type BenchFixture = {
   dispose?: () => unknown | Promise<unknown>;
 };
 
-export type Bench = {
+export type Bench = TimedBench | MeasuredBench;
+
+export type TimedBench = {
+  kind?: 'timed';
   name: string;
   /** What the baseline is, for the printed line. */
   baselineName: string;
@@ -70,7 +73,7 @@ const time = async (body: BenchBody): Promise<number> => {
   return measuredSpan(result) ?? performance.now() - start;
 };
 
-export const runBench = async (bench: Bench): Promise<BenchResult> => {
+export const runBench = async (bench: TimedBench): Promise<BenchResult> => {
   const fixture = await bench.setup();
   let stopWatching = () => 0;
   try {
@@ -112,3 +115,47 @@ export const runBench = async (bench: Bench): Promise<BenchResult> => {
 
 export const formatResult = (r: BenchResult, baselineName: string): string =>
   `${r.name}: ${r.ratio.toFixed(2)}x ${baselineName} (scenario ${r.scenarioMs.toFixed(2)} ms, baseline ${r.baselineMs.toFixed(2)} ms; target <= ${r.maxRatio}x: ${r.met ? 'met' : 'MISSED'}; peak RSS ${r.peakRssMb.toFixed(0)} MB)`;
+
+/**
+ * A bench whose figures are not times: a memory growth or a CPU time, each read once from a run
+ * that measures its own baseline (the same process idle, a bare process beside it). Each figure
+ * is printed with its baseline and checked against its own ceiling.
+ */
+export type MeasuredBench = {
+  kind: 'measured';
+  name: string;
+  /** What the baseline is, for the printed line. */
+  baselineName: string;
+  run: () => Promise<MeasuredFigure[]>;
+};
+
+export type MeasuredFigure = {
+  label: string;
+  unit: string;
+  value: number;
+  baseline: number;
+  /** Highest acceptable value; the figure's target. */
+  max: number;
+  /** Digits printed after the point; default 1. */
+  digits?: number;
+  /** More to say on the line: what the figure is made of. */
+  note?: string;
+};
+
+export type MeasuredResult = { name: string; figures: MeasuredFigure[]; met: boolean };
+
+export const isMeasuredBench = (bench: Bench): bench is MeasuredBench => bench.kind === 'measured';
+
+export const runMeasuredBench = async (bench: MeasuredBench): Promise<MeasuredResult> => {
+  const figures = await bench.run();
+  return { name: bench.name, figures, met: figures.every((f) => f.value <= f.max) };
+};
+
+export const formatMeasuredResult = (r: MeasuredResult, baselineName: string): string =>
+  [
+    `${r.name} (baseline: ${baselineName}):`,
+    ...r.figures.map((f) => {
+      const n = (value: number) => value.toFixed(f.digits ?? 1);
+      return `  ${f.label}: ${n(f.value)} ${f.unit} (baseline ${n(f.baseline)} ${f.unit}; target <= ${n(f.max)} ${f.unit}: ${f.value <= f.max ? 'met' : 'MISSED'})${f.note ? `; ${f.note}` : ''}`;
+    }),
+  ].join('\n');

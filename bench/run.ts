@@ -1,7 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { type Bench, formatResult, runBench } from './harness';
+import {
+  type Bench,
+  formatMeasuredResult,
+  formatResult,
+  isMeasuredBench,
+  runBench,
+  runMeasuredBench,
+} from './harness';
 
 // Every `*.bench.ts` beside this file exports `benches: Bench[]`. A name filter may be given:
 // `npm run bench -- bridge`.
@@ -24,6 +31,20 @@ for (const file of files) {
   }
   for (const bench of mod.benches ?? []) {
     if (filter && !bench.name.includes(filter)) continue;
+    if (isMeasuredBench(bench)) {
+      try {
+        const measured = await runMeasuredBench(bench);
+        if (!measured.met) missed += 1;
+        console.log(formatMeasuredResult(measured, bench.baselineName));
+      } catch (error) {
+        // A run that could not measure counts as a miss and says why.
+        missed += 1;
+        console.log(
+          `${bench.name}: could not run (${error instanceof Error ? error.message : String(error)})`,
+        );
+      }
+      continue;
+    }
     const result = await runBench(bench);
     if (!result.met) missed += 1;
     console.log(formatResult(result, bench.baselineName));
