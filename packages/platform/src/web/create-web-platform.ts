@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -44,6 +45,8 @@ import {
   createShortcutModel,
   createSystemPreferencesModel,
   defaultDisplay,
+  displayOfSize,
+  readXDisplaySize,
 } from './models/system';
 import type { HangWatch } from './page-wiring';
 import { servedUrl } from './served-url';
@@ -321,7 +324,11 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const dialogs = createDialogModel(options.answerMessageBox);
   const shortcuts = createShortcutModel();
   const power = createPowerModel();
-  const screen = createScreenModel(defaultDisplay);
+  // Headed, the windows are placed on the real screen: its size when the X server tells it.
+  const xSize = appWindows
+    ? readXDisplaySize(env, (file, args, opts) => execFileSync(file, args, { ...opts, encoding: 'utf8' }))
+    : null;
+  const screen = createScreenModel(xSize ? displayOfSize(xSize.width, xSize.height) : defaultDisplay);
   const shell = createShellModel();
   const permissions = createChromiumPermissions(() => session.inspect.permissionHandler());
   const session = createSessionModel(() => permissions.reset());

@@ -11,6 +11,7 @@ export type RecordingStartBridge = {
     'checkPermissions' | 'startRecording' | 'onStartRequested'
   >;
   readonly calendar: Pick<PageBridgeGlobals['calendar'], 'onStartRecordingFromNotification'>;
+  readonly versions?: Pick<PageBridgeGlobals['versions'], 'platform'>;
 };
 
 export type RecordingStartDeps = {

@@ -20,6 +20,8 @@ type World = {
   answer?: RecordingCommandResult;
   realtime?: boolean;
   failPermissions?: boolean;
+  /** False where the system's audio can never be granted (Linux). */
+  grantable?: boolean;
 };
 
 /** The starter over a recording main side that logs every step in order. */
@@ -47,6 +49,7 @@ const setUp = (world: World = {}) => {
       steps.push('probeSystemAudio');
       return world.probe ?? true;
     },
+    ...(world.grantable === undefined ? {} : { systemAudioGrantable: () => world.grantable as boolean }),
     isRealtimeStreamingChosen: () => world.realtime ?? false,
     navigateToPermissions: () => steps.push('navigate(/permissions)'),
     showErrorToast: (key) => toasts.push(key),
@@ -93,6 +96,18 @@ describe('an on-device start', () => {
         'probeSystemAudio',
         'setSystemAudioEnabled(false)',
         'navigate(/permissions)',
+      ],
+    },
+    {
+      name: 'no system audio where it can never be granted: the microphone alone is recorded',
+      world: { probe: false, grantable: false },
+      outcome: 'started',
+      steps: [
+        'setConference(conf-1)',
+        'checkPermissions',
+        'probeSystemAudio',
+        'setSystemAudioEnabled(false)',
+        'startRecording(false)',
       ],
     },
     {

@@ -48,6 +48,12 @@ export type ScreenRecordingStarterDeps = {
   readonly setConference: (conference: RecordingConference | null) => void;
   readonly setSystemAudioEnabled: (enabled: boolean) => void;
   readonly probeSystemAudio: () => Promise<boolean>;
+  /**
+   * Whether the system's audio can be granted at all here. Where it cannot (Linux has no loopback
+   * audio), a recording takes the microphone alone instead of sending the user to a permission
+   * that can never be given. Default: it can.
+   */
+  readonly systemAudioGrantable?: () => boolean;
   readonly isRealtimeStreamingChosen: () => boolean;
   readonly navigateToPermissions: () => void;
   readonly showErrorToast: (textKey: string) => void;
@@ -87,7 +93,7 @@ export const createScreenRecordingStarter = (deps: ScreenRecordingStarterDeps) =
     let systemAudio = deps.readState().systemAudioEnabled;
     if (!systemAudio) systemAudio = await deps.probeSystemAudio();
     deps.setSystemAudioEnabled(systemAudio);
-    if (!systemAudio) {
+    if (!systemAudio && (deps.systemAudioGrantable?.() ?? true)) {
       deps.navigateToPermissions();
       return { outcome: 'needs-system-audio-permission' };
     }

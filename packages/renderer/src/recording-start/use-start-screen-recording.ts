@@ -100,6 +100,7 @@ export const useStartScreenRecording = (): StartScreenRecording => {
         now().commands.setConference(conference && { ...conference, invitees: [...conference.invitees] }),
       setSystemAudioEnabled: (enabled) => now().commands.setSystemAudioEnabled(enabled),
       probeSystemAudio: () => now().deps.probeSystemAudio(),
+      systemAudioGrantable: () => now().deps.bridge().versions?.platform !== 'linux',
       isRealtimeStreamingChosen: () => now().useRealtimeStreaming,
       navigateToPermissions: () => now().navigate(permissionsRoute),
       showErrorToast: (key) => now().showErrorToast(key),

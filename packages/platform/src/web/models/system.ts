@@ -72,6 +72,36 @@ export const defaultDisplay: Display = {
   internal: false,
 };
 
+/** A display of the given size at the origin, its whole area usable. */
+export const displayOfSize = (width: number, height: number): Display => ({
+  ...defaultDisplay,
+  bounds: { x: 0, y: 0, width, height },
+  workArea: { x: 0, y: 0, width, height },
+  size: { width, height },
+  workAreaSize: { width, height },
+});
+
+/**
+ * The X display's size from `xdpyinfo` ("dimensions: 1440x900 pixels"), or null when there is no
+ * display, no such program, or its answer does not say. Read once, when a headed shell starts.
+ */
+export const readXDisplaySize = (
+  env: Readonly<Record<string, string | undefined>>,
+  run: (file: string, args: string[], options: { env: NodeJS.ProcessEnv; timeout: number }) => string,
+): { width: number; height: number } | null => {
+  if (!env.DISPLAY) return null;
+  try {
+    const answer = run('xdpyinfo', [], { env: { ...process.env, DISPLAY: env.DISPLAY }, timeout: 2000 });
+    const match = /dimensions:\s+(\d+)x(\d+) pixels/.exec(answer);
+    if (!match) return null;
+    const width = Number(match[1]);
+    const height = Number(match[2]);
+    return width > 0 && height > 0 ? { width, height } : null;
+  } catch {
+    return null;
+  }
+};
+
 /** One display, the pointer at its centre. */
 export const createScreenModel = (display: Display = defaultDisplay) => {
   const events = createEmitter<ScreenEvents>();

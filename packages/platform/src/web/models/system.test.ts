@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { readXDisplaySize } from './system';
+
+describe('the X display size of a headed shell', () => {
+  const answering = (text: string) => () => text;
+  it.each([
+    [
+      'a normal answer',
+      { DISPLAY: ':1' },
+      answering('screen #0:\n  dimensions:    1440x900 pixels (381x238 millimeters)\n'),
+      { width: 1440, height: 900 },
+    ],
+    ['no display', {}, answering('dimensions: 1440x900 pixels'), null],
+    ['an answer without dimensions', { DISPLAY: ':1' }, answering('name of display: :1'), null],
+    ['zero sizes', { DISPLAY: ':1' }, answering('dimensions: 0x0 pixels'), null],
+    [
+      'no such program',
+      { DISPLAY: ':1' },
+      () => {
+        throw Object.assign(new Error('spawn xdpyinfo ENOENT'), { code: 'ENOENT' });
+      },
+      null,
+    ],
+  ])('%s', (_label, env, run, size) => {
+    expect(readXDisplaySize(env, run)).toEqual(size);
+  });
+});
