@@ -48,7 +48,8 @@ export const stopFormSchema = z.object({
   selectedConferenceId: z.string().nullable(),
   title: z
     .string()
-    .max(titleMaxLength, stopFormMessages.titleMaxLength)
+    // `length` itself: the schema library's own maximum does not count UTF-16 code units.
+    .refine((title) => title.length <= titleMaxLength, stopFormMessages.titleMaxLength)
     .refine((title) => title.length === 0 || title.length >= titleMinLength, stopFormMessages.titleMinLength),
   invitees: z.string().refine(areInviteesValid, stopFormMessages.invalidEmailFormat),
 });

@@ -107,8 +107,10 @@ export const createFakeBridge = (options: { state?: unknown; platform?: string; 
       onAbortRequested: subscribe('screenRecording.onAbortRequested'),
       onConsentDeclinedStopRequested: subscribe('screenRecording.onConsentDeclinedStopRequested'),
       onQuitRequested: subscribe('screenRecording.onQuitRequested'),
+      setConference: record('screenRecording.setConference', () => Promise.resolve()),
       minSavableRecordingMs: 5000,
     },
+    recordingWidget: { onStopRequested: subscribe('recordingWidget.onStopRequested') },
     calendar: {
       getUserConferences: record('calendar.getUserConferences', () => Promise.resolve(null)),
       getCalendarIntegrationStatus: record('calendar.getCalendarIntegrationStatus', () =>
