@@ -53,6 +53,19 @@ const platform = await createWebPlatform({
   log: devLog,
   // Nobody can press a dialog's buttons in this shell yet: a message box answers its cancel button.
   answerMessageBox: (options) => options.cancelId ?? 0,
+  // With a desktop, web links (sign-in, meeting pages) open in the person's browser; headless
+  // runs (tests, CI) only record them.
+  ...(process.env.DISPLAY || process.env.WAYLAND_DISPLAY
+    ? {
+        openLink: (url: string) => {
+          const opener = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
+          opener.on('error', (error) =>
+            devLog.warn(tag, 'could not open a link in the browser', { error: String(error) }),
+          );
+          opener.unref();
+        },
+      }
+    : {}),
   onExit: (code) => void finish(code, platform.inspect.app.relaunches().length > 0),
 });
 

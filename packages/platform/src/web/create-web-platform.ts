@@ -85,6 +85,8 @@ export type WebPlatformOptions = {
   readonly answerMessageBox?: (options: MessageBoxOptions) => number | undefined;
   /** Called after `app.exit` (or a finished quit) has disposed the platform. */
   readonly onExit?: (code: number) => void;
+  /** Opens an `http:`/`https:` link in the system browser; without it links are only recorded. */
+  readonly openLink?: (url: string) => void;
 };
 
 /** A call on a web platform after `dispose`. */
@@ -329,7 +331,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     ? readXDisplaySize(env, (file, args, opts) => execFileSync(file, args, { ...opts, encoding: 'utf8' }))
     : null;
   const screen = createScreenModel(xSize ? displayOfSize(xSize.width, xSize.height) : defaultDisplay);
-  const shell = createShellModel();
+  const shell = createShellModel(options.openLink);
   const permissions = createChromiumPermissions(() => session.inspect.permissionHandler());
   const session = createSessionModel(() => permissions.reset());
   const crashReporter = createCrashReporterModel(random);

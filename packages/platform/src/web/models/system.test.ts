@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readXDisplaySize } from './system';
+import { createShellModel, readXDisplaySize } from './system';
 
 describe('the X display size of a headed shell', () => {
   const answering = (text: string) => () => text;
@@ -23,5 +23,22 @@ describe('the X display size of a headed shell', () => {
     ],
   ])('%s', (_label, env, run, size) => {
     expect(readXDisplaySize(env, run)).toEqual(size);
+  });
+});
+
+describe('links opened from the shell', () => {
+  it('hands only web links to the opener, and records every request', async () => {
+    const opened: string[] = [];
+    const shell = createShellModel((url) => opened.push(url));
+    for (const url of [
+      'https://app.example/meetings/1',
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      'not a url',
+    ]) {
+      await shell.facet.openExternal(url);
+    }
+    expect(opened).toEqual(['https://app.example/meetings/1']);
+    expect(shell.inspect.opened()).toHaveLength(4);
   });
 });

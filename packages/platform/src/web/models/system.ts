@@ -133,14 +133,25 @@ export const createClipboardModel = (): ClipboardFacet => {
 
 export type OpenedExternal = { readonly url: string; readonly options: { activate?: boolean } | undefined };
 
-/** Links, files and folders the app asked to open: recorded, never opened. */
-export const createShellModel = () => {
+/**
+ * Links, files and folders the app asked to open: recorded; web links are also handed to
+ * `openLink` when one is given (a person's shell opens them in the system browser; tests do not).
+ */
+export const createShellModel = (openLink?: (url: string) => void) => {
   const opened: OpenedExternal[] = [];
   const revealed: string[] = [];
   const openedPaths: string[] = [];
   const facet: ShellFacet = {
     openExternal: async (url, options) => {
       opened.push({ url, options });
+      if (!openLink) return;
+      let protocol = '';
+      try {
+        protocol = new URL(url).protocol;
+      } catch {
+        return;
+      }
+      if (protocol === 'http:' || protocol === 'https:') openLink(url);
     },
     showItemInFolder: (fullPath) => {
       revealed.push(fullPath);
