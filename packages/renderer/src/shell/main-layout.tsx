@@ -18,6 +18,7 @@ import { TranslationProvider } from '../i18n/index';
 import { useScreenRecordingStatus } from '../recording/recording-state-hooks';
 import { RecordingModalsProvider } from '../recording-modals';
 import { ManageUploadsProvider, useManageUploads } from '../screens/uploads';
+import { stopRecordingDialog } from '../stop-dialog';
 import { RecordingModeProvider } from './placeholders';
 import { conferenceIdOfPath, isMeetingPanelPath, mainRoutes } from './routes';
 import { useIsSidebarVisible } from './use-sidebar-visible';
@@ -77,7 +78,11 @@ const useReconnectWhenOnline = (): void => {
 const RecordingModalsWithUploads = ({ enabled, children }: { enabled: boolean; children: ReactNode }) => {
   const { openManageUploads } = useManageUploads();
   return (
-    <RecordingModalsProvider enabled={enabled} openManageUploads={openManageUploads}>
+    <RecordingModalsProvider
+      enabled={enabled}
+      openManageUploads={openManageUploads}
+      stopDialog={stopRecordingDialog}
+    >
       {children}
     </RecordingModalsProvider>
   );

@@ -97,7 +97,7 @@ export const CalendarEventSummary = ({ event }: { readonly event: CalendarCandid
   );
 };
 
-export type CalendarCandidateLinkRowProps = {
+export type CalendarCandidateRowProps = {
   readonly candidate: CalendarCandidate;
   readonly isLinked: boolean;
   /** Called with the wished linked state, the opposite of `isLinked`. */
@@ -115,7 +115,7 @@ export const CalendarCandidateLinkRow = ({
   variant = 'switch',
   name,
   isDisabled = false,
-}: CalendarCandidateLinkRowProps): ReactElement => {
+}: CalendarCandidateRowProps): ReactElement => {
   const t = useTranslate();
   const disabled = isDisabled || candidate.isConsentDeclined === true;
   const controlId = useId();
