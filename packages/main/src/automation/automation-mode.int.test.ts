@@ -277,4 +277,34 @@ describe('automation mode of the main process', () => {
     );
     expect(app.session.isAuthenticated()).toBe(false);
   });
+
+  it('keeps the real sessions tracker over the automation transport when asked, and delivers sessions events to it', async () => {
+    const { app, page } = await start({
+      env: { MIVEL_E2E: '1', MIVEL_E2E_SESSIONS_TRANSPORT: 'centrifugo' },
+    });
+    await page.seed({ auth: {}, meetingSnapshots: { 'c-1': null } });
+    await page.invoke('sessions:trackManual', { conferenceId: 'c-1', provider: 'zoom' });
+    await page.invoke('e2e:sessionsEvent', {
+      type: 'meeting-started',
+      conferenceId: 'c-1',
+      meetingId: 'm-1',
+      provider: 'zoom',
+      role: 'host',
+    });
+    await page.invoke('e2e:sessionsEvent', {
+      type: 'status-changed',
+      meetingId: 'm-1',
+      oldStatus: 'reserved',
+      status: 'joined',
+    });
+    const state = await page.state();
+    expect(state.sessionsSnapshot).toEqual(app.sessions.getSnapshot());
+    expect(app.sessions.getSnapshot().sessions).toMatchObject([
+      { conferenceId: 'c-1', meetingId: 'm-1', role: 'host', status: 'joined' },
+    ]);
+    expect(state.sessionsTransport).toMatchObject({
+      transport: 'centrifugo',
+      realtimeSubscriptions: expect.arrayContaining(['user:e2e-user', 'meeting:m-1']),
+    });
+  });
 });
