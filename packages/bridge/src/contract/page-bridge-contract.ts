@@ -4,7 +4,6 @@ import {
   joinNowRequestSchema,
   type RecordingConsentCheck,
   type UiLanguage,
-  type UserConference,
   type UserConferencePage,
   type UserProfile,
   type UserSettings,
@@ -48,6 +47,7 @@ import { notificationActionValues } from './records/notification';
 import type {
   Mp4BackupState,
   RecordingCommandResult,
+  RecordingConference,
   RecordingPermissions,
   RecordingStateRecord,
   StartRequestOutcome,
@@ -413,7 +413,8 @@ const shellGroups = {
     }),
     onStartRecordingFromNotification: subscription({
       channel: 'calendar:onStartRecordingFromNotification',
-      payload: carries<UserConference>(),
+      // The meeting of the card the user answered, as a recording's conference.
+      payload: carries<{ readonly conference: RecordingConference | null }>(),
       audience: 'main-window',
     }),
   },
