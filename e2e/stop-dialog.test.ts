@@ -1,0 +1,91 @@
+import type { UserConference } from '@mivel/domain';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildOnce } from './support/build-once';
+import { startStopDialogApp } from './support/stop-dialog-app';
+
+// The stop-recording dialog of the real main window page in real Chromium, over the real recording
+// chain of the main process (handlers, state, coordinator, uploads history): a recording with fake
+// capture devices is stopped with a calendar event linked, and what is uploaded carries it.
+
+type App = Awaited<ReturnType<typeof startStopDialogApp>>;
+
+const minute = 60_000;
+
+const event = (conferenceId: string, name: string, startedAt: number, offsetMin: number): UserConference =>
+  ({
+    pk: `pk-${conferenceId}`,
+    userId: 'e2e-user',
+    eventId: `e-${conferenceId}`,
+    conferenceId,
+    startTime: new Date(startedAt + offsetMin * minute).toISOString(),
+    provider: 'googleMeet',
+    shouldRecord: true,
+    manualOverride: 'unset',
+    data: {
+      name,
+      endTime: new Date(startedAt + (offsetMin + 45) * minute).toISOString(),
+      url: `https://meet.google.com/${conferenceId}`,
+    },
+  }) as unknown as UserConference;
+
+const visible = (page: Page, testId: string) =>
+  page.getByTestId(testId).waitFor({ state: 'visible', timeout: 15_000 });
+
+let app: App | undefined;
+
+afterEach(async () => {
+  await app?.dispose();
+  app = undefined;
+});
+
+describe('stopping an on-device recording with a linked calendar event', () => {
+  it('links the chosen event and the uploaded metadata carries it', async () => {
+    await buildOnce();
+    app = await startStopDialogApp((startedAt) => [
+      event('conf-standup', 'Standup', startedAt, -10),
+      event('conf-review', 'Design review', startedAt, 20),
+      event('conf-far', 'Too far', startedAt, 200),
+    ]);
+    const page = await app.page();
+    await page.locator('#app').waitFor({ state: 'attached' });
+    expect(await app.startRecording()).toEqual({ success: true });
+    await expect.poll(() => app?.recordingState().status, { timeout: 15_000 }).toBe('recording');
+    const startedAt = app.recordingState().startedAt ?? 0;
+
+    app.requestStop();
+    await visible(page, 'confirm-stop-recording-button');
+    // Until 5 s of recording, confirm waits with its reason; then it enables by itself.
+    const confirm = page.getByTestId('confirm-stop-recording-button');
+    if (Date.now() - startedAt < 4_000) {
+      expect(await confirm.isDisabled()).toBe(true);
+      await visible(page, 'confirm-stop-recording-disabled-reason');
+    }
+    await expect.poll(() => confirm.isEnabled(), { timeout: 10_000 }).toBe(true);
+
+    const group = page.getByRole('radiogroup', { name: 'Candidate calendar events' });
+    await group.waitFor({ timeout: 15_000 });
+    const radios = await group.getByRole('radio').all();
+    expect(await Promise.all(radios.map((radio) => radio.getAttribute('value')))).toEqual([
+      'conf-standup',
+      'conf-review',
+    ]);
+    await group.getByText('Design review').click();
+    await confirm.click();
+    await expect.poll(() => app?.recordingState().status, { timeout: 20_000 }).toBe('upload_completed');
+
+    const expected = {
+      conferenceId: 'conf-review',
+      provider: 'googleMeet',
+      title: 'Design review',
+      conferenceLink: 'https://meet.google.com/conf-review',
+      eventStart: startedAt + 20 * minute,
+      eventEnd: startedAt + 65 * minute,
+      invitees: [],
+    };
+    expect(app.uploaded).toEqual([expected]);
+    expect(app.uploadRows()).toMatchObject([{ status: 'succeeded', ...expected }]);
+    expect(app.chunks.length).toBeGreaterThan(0);
+    expect(app.lines.filter((line) => /refused|not allowed/i.test(line))).toEqual([]);
+  });
+});

@@ -1,0 +1,232 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  type AuthSnapshot,
+  choosePageBridge,
+  createBridgeMain,
+  createPageSenderCheck,
+  type PagePlatform,
+  type PageWindowKind,
+} from '@mivel/bridge';
+import { createAppStore } from '@mivel/client';
+import { parseUserSettings, type UserConference, type UserProfile } from '@mivel/domain';
+import {
+  createLogger,
+  createMainStateMirror,
+  createMirrorBroadcast,
+  createRecordingStateHolder,
+  createRecordingStateRequests,
+  createRecordingUploadsRepository,
+  createRecordingUploadsService,
+  createScreenRecordingService,
+  createUploadsFiles,
+  openRecordingUploadsDatabase,
+  type RecordingPipeline,
+  registerRecordingBridgeHandlers,
+  registerStoreBridgeHandlers,
+  type UploadMetadata,
+  uploadMetadataFromConference,
+  wireRecordingCoordinator,
+} from '@mivel/main';
+import { createWebPlatform, type IpcSender, openSqliteDatabase } from '@mivel/platform';
+import { buildPageBridge } from '../../packages/bridge/build';
+
+const userId = 'e2e-user';
+const defaultTitle = () => 'Meeting';
+
+/**
+ * A test main side for the stop-recording dialog, until the app's start-up can be driven to a
+ * recording here: the web platform with fake capture devices, the normal page bridge, the real main
+ * store and mirror, a signed-in user, and the real recording chain (`screenRecording` handlers,
+ * recording state, coordinator and the uploads history on a SQLite file). Only the pipeline is
+ * scripted: it keeps the chunks, and its delivery records the metadata it uploads, read from the
+ * recording's conference as the app's own pipelines read it. The calendar answers `events`.
+ */
+export const startStopDialogApp = async (events: (startedAt: number) => UserConference[]) => {
+  const scratch = mkdtempSync(join(tmpdir(), 'mivel-stop-dialog-'));
+  const preload = await buildPageBridge(join(scratch, 'page-bridge.js'));
+  const lines: string[] = [];
+  const log = {
+    warn: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
+    error: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
+  };
+  const logger = createLogger({
+    log: () => undefined,
+    warn: (l) => lines.push(l),
+    error: (l) => lines.push(l),
+  });
+  const platform = await createWebPlatform({ log, headless: true, fakeMedia: {} });
+  const kinds = new Map<number, PageWindowKind>();
+  const chosen = choosePageBridge({
+    appVersion: '3.0.417',
+    hostPlatform: process.platform as PagePlatform,
+    components: { node: process.versions.node, chrome: '', electron: '' },
+    env: {},
+  });
+  if (chosen.automation) throw new Error('expected the normal page bridge');
+  const bridge = createBridgeMain({
+    contract: chosen.contract,
+    ipc: platform.ipc,
+    checkSender: createPageSenderCheck<IpcSender>({
+      isAppPage: (sender) => sender.origin === platform.origin && sender.isMainFrame,
+      windowKindOf: (sender) => (sender.windowId === null ? null : (kinds.get(sender.windowId) ?? null)),
+    }),
+    log,
+    values: chosen.values,
+  });
+
+  const mirror = createMainStateMirror({
+    broadcast: createMirrorBroadcast(platform.windows, bridge),
+    logger,
+  });
+  let store: ReturnType<typeof createAppStore> | undefined;
+  registerStoreBridgeHandlers(bridge, {
+    setupMainStore: () => {
+      store ??= createAppStore({ composeEnhancer: mirror.composeEnhancer });
+      mirror.attach(store);
+      return true;
+    },
+    mirror: { stateJson: () => mirror.stateJson(), receiveFromPage: mirror.receiveFromPage },
+  });
+
+  const auth: AuthSnapshot = { isAuthenticated: true, userId, deviceId: 'e2e-device' };
+  const settings = () => parseUserSettings({ uiLanguageCode: 'en-US' });
+  bridge.makeIpcHandler('auth:getSnapshot', () => auth);
+  bridge.makeIpcHandler(
+    'user:getMe',
+    () => ({ id: userId, name: 'E2E User', email: 'e2e@example.com' }) as UserProfile,
+  );
+  bridge.makeIpcHandler('user:getSettings', settings);
+  bridge.makeIpcHandler('user:refreshSettings', settings);
+  bridge.makeIpcHandler('user:getCachedUILanguage', () => null);
+  bridge.makeIpcHandler('user:getMeetingRecordingFormat', () => ({ value: 'audioOnly', source: 'user' }));
+  bridge.makeIpcHandler('meeting:isAcessibilityActivated', () => true);
+  bridge.makeIpcHandler('windowService:setMeetingPanelSize', () => undefined);
+  bridge.makeIpcHandler('sessions:getSnapshot', () => ({ sessions: [] }));
+  bridge.makeIpcHandler('featureFlags:getDesktopFeatureFlags', () => ({}));
+  bridge.makeIpcHandler('calendar:getCalendarIntegrationStatus', () => null);
+  const calendarAsks: unknown[] = [];
+  bridge.makeIpcHandler('calendar:getUserConferences', (_sender, query) => {
+    calendarAsks.push(query);
+    const startedAt = stateHolder.getState().startedAt;
+    return { data: startedAt === null ? [] : events(startedAt) } as never;
+  });
+
+  // The recording chain: real state, coordinator and uploads history; a scripted pipeline.
+  const db = openRecordingUploadsDatabase({
+    storage: { openDatabase: (path) => openSqliteDatabase(path) },
+    path: join(scratch, 'recording-uploads.db'),
+  });
+  const repository = createRecordingUploadsRepository(db);
+  const stateHolder = createRecordingStateHolder();
+  const uploads = createRecordingUploadsService({
+    repository,
+    files: createUploadsFiles({ allowedRoots: () => [scratch], logger }),
+    getUserId: () => userId,
+    uploadFile: async () => ({ jobId: 'unused' }),
+    buildMp4FromHls: async () => '',
+    findMeetingIdByConferenceId: async () => null,
+    defaultTitle,
+  });
+  const chunks: number[] = [];
+  const uploaded: UploadMetadata[] = [];
+  const pipeline = (): RecordingPipeline => ({
+    name: 'file-upload',
+    initialize: async () => ({ outputId: join(scratch, 'recording.mp4') }),
+    write: (chunk) => void chunks.push(chunk.byteLength),
+    close: async () => undefined,
+    complete: async () => {
+      uploaded.push(uploadMetadataFromConference(stateHolder.getState().conference, defaultTitle));
+      return { jobId: 'job-1', pipeline: 'file-upload' };
+    },
+    retryComplete: async () => ({ jobId: 'job-2', pipeline: 'file-upload' }),
+    discard: async () => undefined,
+    abort: () => undefined,
+  });
+  const nothing = () => undefined;
+  const coordinator = wireRecordingCoordinator({
+    stateHolder,
+    uploads,
+    createPipeline: pipeline,
+    checkMicPermission: async () => true,
+    trackEvent: nothing,
+    reportException: nothing,
+    report: { logInfo: nothing, logWarn: nothing, logError: nothing },
+    hooks: {
+      resetMp4Backup: nothing,
+      setRecorderRunning: nothing,
+      getMaxDurationMinutes: () => 180,
+      refreshMaxDuration: async () => 180,
+      durationLimitTimer: { start: nothing, stop: nothing },
+      meetingEndPoller: { startPolling: nothing, stopPolling: nothing },
+      triggerMeetingEndAutoPause: () => false,
+      resetAutoPauseOnStop: nothing,
+      resetSleepPause: nothing,
+      refreshLocalRecordings: nothing,
+    },
+    defaultTitle,
+    clock: platform.clock,
+    logger,
+  });
+  const service = createScreenRecordingService({
+    coordinator,
+    showItemInFolder: nothing,
+    isMac: false,
+    getMediaAccessStatus: () => 'granted',
+  });
+  registerRecordingBridgeHandlers({
+    bridge,
+    coordinator,
+    service,
+    stateHolder,
+    requests: createRecordingStateRequests({
+      stateHolder,
+      trackEvent: nothing,
+      autoPause: { onPausedChanged: nothing, trackResumedAfterSilencePause: nothing },
+      sleepPause: { onPausedChanged: nothing },
+      clock: platform.clock,
+    }),
+    setRealtimeChoice: nothing,
+    showMp4BackupInFolder: nothing,
+    triggerSilenceAutoPause: () => false,
+    onConfirmQuit: nothing,
+    broadcastConsentDeclinedStop: nothing,
+    openSystemSettings: async () => undefined,
+    askMicrophoneAccess: async () => true,
+    platform: 'linux',
+    logger,
+  });
+
+  const window = platform.windows.create({
+    width: 1000,
+    height: 760,
+    webPreferences: { preload, contextIsolation: true, sandbox: true },
+  });
+  kinds.set(window.id, 'main');
+  stateHolder.subscribe((state) =>
+    bridge.pushTo(window.webContents, 'screenRecording:onStateChanged', state),
+  );
+  await window.loadURL(`${platform.pageUrl('index.html')}#/`);
+
+  return {
+    page: () => platform.inspect.page(window),
+    lines,
+    chunks,
+    uploaded,
+    calendarAsks,
+    recordingState: () => stateHolder.getState(),
+    /** The signed-in user's succeeded uploads history rows, newest first. */
+    uploadRows: () => repository.listUserSuccessful(userId, 20),
+    /** A recording as the main process starts one (the page's start hook would ask the same). */
+    startRecording: () => service.start(),
+    /** The main process asks the page to open the stop dialog, as a guard's notice does. */
+    requestStop: () => bridge.pushTo(window.webContents, 'screenRecording:onStopRequested'),
+    dispose: async () => {
+      bridge.dispose();
+      await platform.dispose();
+      db.close();
+      rmSync(scratch, { recursive: true, force: true });
+    },
+  };
+};
