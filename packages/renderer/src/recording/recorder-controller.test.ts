@@ -264,6 +264,31 @@ describe('stop, pause and resume', () => {
     expect(recorders).toHaveLength(0);
   });
 
+  it.each<[string, { automation?: boolean; running?: boolean }]>([
+    ['with a running recorder', { running: true }],
+    ['with no recorder', {}],
+    ['in automation mode with no recorder', { automation: true }],
+  ])('stop answers whether the main process took it, %s', async (_, { automation, running }) => {
+    const taken = async (stopAnswer: RecordingCommandResult | Error) => {
+      const env = setup({ automation });
+      if (stopAnswer instanceof Error)
+        (env.bridge.bridge as unknown as { stopRecording: () => Promise<never> }).stopRecording = () =>
+          Promise.reject(stopAnswer);
+      else
+        (env.bridge.bridge as unknown as { stopRecording: () => Promise<unknown> }).stopRecording =
+          async () => stopAnswer;
+      if (running) {
+        env.controller.runStartEffect('starting', false);
+        env.recorders[0]?.start.resolve();
+        await vi.waitFor(() => expect(env.bridge.names()).toContain('notifyRecordingStarted'));
+      }
+      return env.controller.stopRecorder();
+    };
+    await expect(taken({ success: true })).resolves.toBe(true);
+    await expect(taken({ success: false, error: 'No recording in progress' })).resolves.toBe(false);
+    await expect(taken(new Error('bridge gone'))).resolves.toBe(false);
+  });
+
   it('pause and resume act on the recorder first, then tell the main process', async () => {
     const { controller, recorders, commands } = await running();
     const seen: boolean[] = [];

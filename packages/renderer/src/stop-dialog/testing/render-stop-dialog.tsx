@@ -91,6 +91,12 @@ const createRecorder = (calls: { member: string; args: unknown[] }[]) => {
   };
 };
 
+/** Hands the screens' stop commands to the test. */
+const Probe = ({ onCommands }: { onCommands: (commands: RecordingModalsCommands) => void }) => {
+  onCommands(useRecordingModalsCommands());
+  return null;
+};
+
 export type StopDialogHarnessOptions = {
   readonly events?: readonly UserConference[];
   readonly consentFlag?: boolean;
@@ -135,9 +141,8 @@ export const renderStopDialog = (options: StopDialogHarnessOptions = {}) => {
     stopFailures: createStopFailureChannel(),
   };
   let commands!: RecordingModalsCommands;
-  const Probe = () => {
-    commands = useRecordingModalsCommands();
-    return null;
+  const keep = (given: RecordingModalsCommands) => {
+    commands = given;
   };
   const Page = createPageWrapper(createTestPageStore());
   const view = render(
@@ -148,7 +153,7 @@ export const renderStopDialog = (options: StopDialogHarnessOptions = {}) => {
             <StopDialogDepsContext.Provider value={deps}>
               <ScreenRecorderContext.Provider value={recorder.controls}>
                 <RecordingModalsProvider enabled stopDialog={stopRecordingDialog}>
-                  <Probe />
+                  <Probe onCommands={keep} />
                 </RecordingModalsProvider>
               </ScreenRecorderContext.Provider>
             </StopDialogDepsContext.Provider>
