@@ -17,8 +17,9 @@ import { AccessibilityProvider, OngoingMeetingsProvider } from '../data';
 import { TranslationProvider } from '../i18n/index';
 import { useScreenRecordingStatus } from '../recording/recording-state-hooks';
 import { RecordingModalsProvider } from '../recording-modals';
+import { RecordingTimeHelpersContext } from '../recording-start/recording-time-helpers';
 import { ManageUploadsProvider, useManageUploads } from '../screens/uploads';
-import { stopRecordingDialog } from '../stop-dialog';
+import { recordingTimeHelpers, stopRecordingDialog } from '../stop-dialog';
 import { RecordingModeProvider } from './placeholders';
 import { conferenceIdOfPath, isMeetingPanelPath, mainRoutes } from './routes';
 import { useIsSidebarVisible } from './use-sidebar-visible';
@@ -121,13 +122,15 @@ export const MainLayout = ({ webAppUrl }: MainLayoutProps) => {
                 <ManageUploadsProvider>
                   <OngoingMeetingsProvider syncEnabled={isSidebarVisible}>
                     <RecordingModalsWithUploads enabled={isSidebarVisible}>
-                      <WindowShell
-                        showCloseButton={meetingCount === 0}
-                        onClose={hideMainWindow}
-                        onMinimize={() => pageBridge().windowService.minimize()}
-                      >
-                        <Outlet />
-                      </WindowShell>
+                      <RecordingTimeHelpersContext.Provider value={recordingTimeHelpers}>
+                        <WindowShell
+                          showCloseButton={meetingCount === 0}
+                          onClose={hideMainWindow}
+                          onMinimize={() => pageBridge().windowService.minimize()}
+                        >
+                          <Outlet />
+                        </WindowShell>
+                      </RecordingTimeHelpersContext.Provider>
                     </RecordingModalsWithUploads>
                   </OngoingMeetingsProvider>
                 </ManageUploadsProvider>
