@@ -138,6 +138,47 @@ describe('requests', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
+  it('refuses an argument given to a member that takes none', async () => {
+    const { main, open } = setup();
+    const handler = vi.fn(() => undefined);
+    main.makeIpcHandler('probe:missing', handler);
+    const missing = open().globals.probe.missing as (...a: unknown[]) => Promise<void>;
+    await expect(missing('extra')).rejects.toThrow(/Invalid arguments for probe:missing/);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('waits for an asynchronous schema of a request before the handler runs, and refuses what it rejects', async () => {
+    const loop = createLoopbackIpc();
+    const asyncContract = defineContract({
+      slow: {
+        check: request({
+          channel: 'slow:check',
+          args: z.tuple([z.string()]).refine(async ([text]) => text !== 'bad', 'refused'),
+          answer: carries<string>(),
+        }),
+      },
+    });
+    const main = createBridgeMain({
+      contract: asyncContract,
+      ipc: loop.ipc,
+      checkSender: () => true,
+      log: makeLog(),
+    });
+    const handler = vi.fn((_sender: unknown, text: string) => text.toUpperCase());
+    main.makeIpcHandler('slow:check', handler);
+    const globals: Record<string, Record<string, (text: string) => Promise<string>>> = {};
+    installPageBridge(
+      loop.openPage('app://mivel/').transport,
+      (name, api) => {
+        globals[name] = api as Record<string, (text: string) => Promise<string>>;
+      },
+      makeLog(),
+    );
+    await expect(globals.slow?.check?.('ok')).resolves.toBe('OK');
+    await expect(globals.slow?.check?.('bad')).rejects.toThrow(/refused/);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
   it('fails the page promise with the main side message, and when no handler exists', async () => {
     const { main, open } = setup();
     main.makeIpcHandler('probe:fail', () => {
