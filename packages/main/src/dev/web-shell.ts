@@ -8,6 +8,7 @@ import { readBuildSettings } from '../backend/build-settings';
 import { APP_VERSION } from '../crash/init-crash-reporting';
 import { createNodeCrashReporter } from '../crash/node-crash-reporter';
 import { logger } from '../logging/logger';
+import { automationShellOptions } from './automation-shell';
 import {
   type DevServices,
   demoAccessToken,
@@ -28,6 +29,8 @@ const env = process.env;
 const userDataDir = webUserDataDir(env);
 let devServices: DevServices | undefined;
 let app: MainProcess | undefined;
+const automation = automationShellOptions(env);
+if (automation.refused) devLog.warn(tag, `${automation.refused}: no DevTools port opened`);
 
 let finishing = false;
 const finish = async (code: number, relaunch: boolean) => {
@@ -53,6 +56,16 @@ const platform = await createWebPlatform({
   log: devLog,
   // Nobody can press a dialog's buttons in this shell yet: a message box answers its cancel button.
   answerMessageBox: (options) => options.cancelId ?? 0,
+  // Automation mode: fake capture devices and, when asked for, the DevTools protocol on loopback
+  // for an outside driver, its endpoint printed on one line each time Chromium starts.
+  ...(automation.fakeMedia ? { fakeMedia: automation.fakeMedia } : {}),
+  ...(automation.devtoolsPort === undefined
+    ? {}
+    : {
+        devtoolsPort: automation.devtoolsPort,
+        onDevtoolsEndpoint: (endpoint: string) =>
+          devLog.info(tag, `automation DevTools endpoint ${endpoint}`),
+      }),
   // With a desktop, web links (sign-in, meeting pages) open in the person's browser; headless
   // runs (tests, CI) only record them.
   ...(process.env.DISPLAY || process.env.WAYLAND_DISPLAY

@@ -15,7 +15,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   ChromiumNotFoundError,
   chromiumLaunch,
+  DevtoolsPortError,
   findChromium,
+  readDevtoolsEndpoint,
   startChromium,
   sweepStaleTempFolders,
   tempFolderPrefix,
@@ -115,6 +117,26 @@ describe('chromiumLaunch', () => {
     expect(launch.args.filter((arg) => arg.includes('fake'))).toEqual(expected);
   });
 
+  it.each([
+    ['off unless asked for', undefined, []],
+    ['any free port', 0, ['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1']],
+    ['a given port', 9333, ['--remote-debugging-port=9333', '--remote-debugging-address=127.0.0.1']],
+  ])('DevTools protocol: %s', (_name, devtoolsPort, expected) => {
+    const launch = chromiumLaunch({
+      executablePath: '/x',
+      env: {},
+      uid: 1000,
+      ...(devtoolsPort === undefined ? {} : { devtoolsPort }),
+    });
+    expect(launch.args.filter((arg) => arg.startsWith('--remote-debugging'))).toEqual(expected);
+  });
+
+  it.each([-1, 65_536, 1.5, Number.NaN])('refuses %s as a DevTools port', (devtoolsPort) => {
+    expect(() => chromiumLaunch({ executablePath: '/x', env: {}, uid: 1000, devtoolsPort })).toThrow(
+      DevtoolsPortError,
+    );
+  });
+
   // A stand-in for Chromium that writes the command line it was started with and exits, so the
   // test sees what playwright-core really runs, switches it adds included.
   it.each([
@@ -141,6 +163,28 @@ describe('chromiumLaunch', () => {
       expect(profile && existsSync(profile)).toBe(false);
     },
   );
+});
+
+describe('readDevtoolsEndpoint', () => {
+  it('answers the loopback endpoint of the port file, waiting for it to be written', async () => {
+    const profile = mkdtempSync(join(base, 'profile-'));
+    const reading = readDevtoolsEndpoint(profile, 2000);
+    setTimeout(
+      () => writeFileSync(join(profile, 'DevToolsActivePort'), '41234\n/devtools/browser/abc-1\n'),
+      100,
+    );
+    expect(await reading).toBe('ws://127.0.0.1:41234/devtools/browser/abc-1');
+  });
+
+  it.each([
+    ['no file', undefined],
+    ['a half-written file', '41234'],
+    ['no port', 'x\n/devtools/browser/abc'],
+  ])('gives up on %s', async (_name, content) => {
+    const profile = mkdtempSync(join(base, 'profile-'));
+    if (content !== undefined) writeFileSync(join(profile, 'DevToolsActivePort'), content);
+    await expect(readDevtoolsEndpoint(profile, 150)).rejects.toThrow(/no DevTools endpoint/);
+  });
 });
 
 describe('sweepStaleTempFolders', () => {

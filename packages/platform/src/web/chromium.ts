@@ -1,4 +1,4 @@
-import { accessSync, constants, lstatSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { accessSync, constants, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -58,6 +58,46 @@ export const fakeMediaArgs = (fakeMedia: FakeMediaOptions): string[] => [
   ...(fakeMedia.audioFile ? [`--use-file-for-fake-audio-capture=${fakeMedia.audioFile}`] : []),
 ];
 
+/** Not a port the DevTools protocol can listen on. */
+export class DevtoolsPortError extends Error {
+  override readonly name = 'DevtoolsPortError';
+  readonly port: number;
+
+  constructor(port: number) {
+    super(`${port} is not a port for the DevTools protocol (0 to 65535; 0 is any free one)`);
+    this.port = port;
+  }
+}
+
+/** Chromium's switches for the DevTools protocol on the loopback address only. */
+export const devtoolsArgs = (port: number): string[] => {
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new DevtoolsPortError(port);
+  return [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1'];
+};
+
+// Chromium writes the port it listens on and the browser's path there, one a line.
+const devtoolsPortFile = 'DevToolsActivePort';
+
+/**
+ * The browser's DevTools endpoint (`ws://127.0.0.1:<port>/devtools/browser/<id>`) that Chromium
+ * started with `devtoolsArgs` wrote into its profile, waiting up to `timeoutMs` for the file.
+ */
+export const readDevtoolsEndpoint = async (profileDir: string, timeoutMs = 10_000): Promise<string> => {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const [port, path] = readFileSync(join(profileDir, devtoolsPortFile), 'utf8').split('\n');
+      if (port && /^\d+$/.test(port.trim()) && path?.startsWith('/')) {
+        return `ws://127.0.0.1:${port.trim()}${path.trim()}`;
+      }
+    } catch {
+      // not written yet
+    }
+    if (Date.now() >= until) throw new Error(`Chromium wrote no DevTools endpoint in ${profileDir}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+};
+
 export type ChromiumLaunch = {
   readonly executablePath: string;
   readonly headless: boolean;
@@ -88,6 +128,8 @@ export const chromiumLaunch = (options: {
   headless?: boolean;
   /** Off unless given. */
   fakeMedia?: FakeMediaOptions;
+  /** Off unless given: the DevTools protocol also on 127.0.0.1 at this port (0: any free one). */
+  devtoolsPort?: number;
 }): ChromiumLaunch => {
   const args = [
     '--disable-gpu',
@@ -99,6 +141,7 @@ export const chromiumLaunch = (options: {
     '--disable-breakpad',
     '--disable-crash-reporter',
     ...(options.fakeMedia ? fakeMediaArgs(options.fakeMedia) : []),
+    ...(options.devtoolsPort === undefined ? [] : devtoolsArgs(options.devtoolsPort)),
   ];
   const headless = runsHeadless(options.env, options.headless);
   const sandbox = options.uid !== 0;

@@ -16,9 +16,11 @@ import { bridgeSocketPath, bridgeSyncPath, createBridgeChannel } from './bridge-
 import { findCheckoutRoot } from './checkout-root';
 import {
   chromiumLaunch,
+  devtoolsArgs,
   type FakeMediaOptions,
   findChromium,
   type RunningChromium,
+  readDevtoolsEndpoint,
   runsHeadless,
   startChromium,
   sweepStaleTempFolders,
@@ -75,6 +77,13 @@ export type WebPlatformOptions = {
   readonly headless?: boolean;
   /** Chromium's fake microphone and screen capture, for tests and automation; off by default. */
   readonly fakeMedia?: FakeMediaOptions;
+  /**
+   * For an outside driver in automation mode only, off by default: Chromium also listens for the
+   * DevTools protocol on 127.0.0.1 at this port (0: any free one).
+   */
+  readonly devtoolsPort?: number;
+  /** Told the browser's DevTools endpoint (`ws://127.0.0.1:<port>/...`) each time Chromium starts with `devtoolsPort`. */
+  readonly onDevtoolsEndpoint?: (endpoint: string) => void;
   readonly env?: Readonly<Record<string, string | undefined>>;
   readonly name?: string;
   readonly version?: string;
@@ -143,6 +152,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const env = options.env ?? process.env;
   const checkout = findCheckoutRoot(dirname(fileURLToPath(import.meta.url))) ?? process.cwd();
   const log = options.log ?? silentLog;
+  // A port that cannot be listened on fails here, before anything starts.
+  if (options.devtoolsPort !== undefined) devtoolsArgs(options.devtoolsPort);
   const pagesRoot = resolve(options.pagesRoot ?? join(checkout, 'packages/renderer/dist'));
   const ownUserData = options.userDataDir === undefined;
   // Folders that runs killed before they could clean up left behind.
@@ -200,6 +211,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
 
   let chromium: Promise<RunningChromium> | undefined;
   let profileDir: string | undefined;
+  let devtoolsEndpoint: string | undefined;
   const browser = (firstWindow?: { url: string; bounds: Rectangle }) => {
     if (chromium) return chromium;
     const starting = Promise.resolve().then(() =>
@@ -210,10 +222,22 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
           uid: process.getuid?.(),
           ...(options.headless === undefined ? {} : { headless: options.headless }),
           ...(options.fakeMedia === undefined ? {} : { fakeMedia: options.fakeMedia }),
+          ...(options.devtoolsPort === undefined ? {} : { devtoolsPort: options.devtoolsPort }),
         }),
         firstWindow,
       ).then((running) => {
         profileDir = running.profileDir;
+        devtoolsEndpoint = undefined;
+        if (options.devtoolsPort !== undefined) {
+          readDevtoolsEndpoint(running.profileDir).then(
+            (endpoint) => {
+              if (chromium !== starting) return;
+              devtoolsEndpoint = endpoint;
+              options.onDevtoolsEndpoint?.(endpoint);
+            },
+            (error) => log.warn('web-platform', 'no DevTools endpoint', { error: String(error) }),
+          );
+        }
         // Headed, Chromium ends with its last window; the next window starts it again.
         running.context.once('close', () => {
           if (chromium !== starting) return;
@@ -478,6 +502,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       },
       /** Chromium's user-data folder while it runs (undefined before the first window). */
       browserProfileDir: () => profileDir,
+      /** The running Chromium's DevTools endpoint, with `devtoolsPort` (undefined before it is known). */
+      devtoolsEndpoint: () => devtoolsEndpoint,
       /** Drops a window's bridge connections as a network fault would; its page reconnects. */
       interruptBridge: (window: PlatformWindow): number => channel.interrupt(window.id),
       app: app.inspect,

@@ -1,0 +1,173 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildOnce } from './support/build-once';
+import { processesMentioning } from './support/processes';
+
+// An outside driver reaching the web shell's pages: the shell started as `npm start` runs it, in
+// automation mode with a DevTools port, and Playwright attached over that port.
+
+const root = join(import.meta.dirname, '..');
+const entry = join(root, 'packages/main/src/dev/web-shell.ts');
+
+type Run = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
+const runs: Run[] = [];
+const folders: string[] = [];
+const browsers: Browser[] = [];
+
+const startShell = (extraEnv: Record<string, string>): Run & { temp: string } => {
+  const temp = mkdtempSync(join(tmpdir(), 'mivel-driver-test-'));
+  folders.push(temp);
+  const env: Record<string, string | undefined> = { ...process.env };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('SORVAK_') || name.startsWith('MIVEL_E2E')) delete env[name];
+  }
+  let output = '';
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: root,
+    env: {
+      ...env,
+      TMPDIR: temp,
+      MIVEL_USER_DATA_DIR: join(temp, 'user-data'),
+      DISPLAY: '',
+      WAYLAND_DISPLAY: '',
+      RES_OPTIONS: 'timeout:1 attempts:1',
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const collect = (chunk: Buffer) => {
+    output += chunk.toString();
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const run = { child, output: () => output, exited, temp };
+  runs.push(run);
+  return run;
+};
+
+const waitForOutput = async (run: Run, pattern: RegExp): Promise<RegExpExecArray> => {
+  for (;;) {
+    const found = pattern.exec(run.output());
+    if (found) return found;
+    const ended = await Promise.race([
+      run.exited.then(() => true),
+      new Promise((r) => setTimeout(r, 50, false)),
+    ]);
+    if (ended) throw new Error(`The shell ended before printing ${pattern}: ${run.output()}`);
+  }
+};
+
+const endpointLine = /automation DevTools endpoint (ws:\/\/127\.0\.0\.1:(\d+)\/devtools\/browser\/\S+)/;
+const mainWindowOpen = /main window open at http:\/\/127\.0\.0\.1:\d+\/index\.html/;
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+
+/** The Chromium command lines of a run (its profile lives under the run's own temporary folder). */
+const chromiumArgs = (temp: string): string[] =>
+  processesMentioning(temp).flatMap((pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    } catch {
+      return [];
+    }
+  });
+
+const mainPageOf = async (browser: Browser): Promise<Page> => {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    const page = browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((p) => new URL(p.url()).pathname === '/index.html');
+    if (page) return page;
+    if (Date.now() > until) throw new Error('no main window page');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+};
+
+type E2E = { e2e: { reset(): Promise<void>; seed(seed: object): Promise<void> } };
+
+beforeAll(async () => {
+  await buildOnce();
+});
+
+afterEach(async () => {
+  for (const browser of browsers.splice(0)) await browser.close().catch(() => undefined);
+  for (const run of runs.splice(0)) {
+    if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
+    await run.exited;
+  }
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('an outside driver of the web shell', () => {
+  it('attaches over the logged DevTools endpoint in automation mode and drives the main page', async () => {
+    const run = startShell({ MIVEL_E2E: '1', MIVEL_E2E_DEVTOOLS_PORT: '0' });
+    const [, endpoint, port] = await waitForOutput(run, endpointLine);
+    // Loopback only: Chromium was told so, and the endpoint names nothing else.
+    expect(chromiumArgs(run.temp)).toEqual(
+      expect.arrayContaining(['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1']),
+    );
+    expect(Number(port)).toBeGreaterThan(0);
+
+    const browser = await chromium.connectOverCDP(endpoint ?? '');
+    browsers.push(browser);
+    const page = await mainPageOf(browser);
+    await page.waitForFunction(() => 'e2e' in globalThis, undefined, { timeout: 15_000 });
+    await page.evaluate(async () => {
+      const { e2e } = globalThis as unknown as E2E;
+      await e2e.reset();
+      await e2e.seed({ auth: {} });
+    });
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('sidebar-user-menu-button').textContent()).toContain('E2E User');
+
+    await page.getByTestId('sidebar-settings').click();
+    await page.getByTestId('settings-page').waitFor({ state: 'visible', timeout: 15_000 });
+
+    // The fake capture devices of automation mode: a microphone without a prompt.
+    const microphone = await page.evaluate(async () => {
+      type Capture = {
+        getUserMedia(
+          c: object,
+        ): Promise<{ getAudioTracks(): { label: string }[]; getTracks(): { stop(): void }[] }>;
+      };
+      const { mediaDevices } = (globalThis as unknown as { navigator: { mediaDevices: Capture } }).navigator;
+      const stream = await mediaDevices.getUserMedia({ audio: true });
+      const label = stream.getAudioTracks()[0]?.label ?? '';
+      for (const track of stream.getTracks()) track.stop();
+      return label;
+    });
+    expect(microphone).toMatch(/fake/i);
+
+    await browser.close();
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+  });
+
+  it('opens no DevTools port without automation mode, whatever the port setting says', async () => {
+    const port = await freePort();
+    const run = startShell({ MIVEL_E2E_DEVTOOLS_PORT: String(port) });
+    await waitForOutput(run, mainWindowOpen);
+    expect(run.output()).not.toContain('DevTools endpoint');
+    expect(chromiumArgs(run.temp).some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
+    await expect(chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 3000 })).rejects.toThrow();
+
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+  });
+});
