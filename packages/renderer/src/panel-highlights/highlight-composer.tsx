@@ -113,7 +113,11 @@ export const HighlightComposer = ({
   };
 
   return (
-    <div ref={row} className="relative flex items-center gap-2 border-t border-base-200 px-2 py-1.5">
+    <div
+      ref={row}
+      data-testid="lmi-highlight-composer"
+      className="relative flex items-center gap-2 border-t border-base-200 px-2 py-1.5"
+    >
       <MeetingTimer
         ref={timer}
         meetingStartTime={startedAt}
