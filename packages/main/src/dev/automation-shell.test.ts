@@ -3,14 +3,22 @@ import { automationShellOptions } from './automation-shell';
 
 describe('the web shell in automation mode', () => {
   it.each([
-    ['nothing without automation mode', { MIVEL_E2E_DEVTOOLS_PORT: '9333' }, {}],
-    ['nothing when MIVEL_E2E is not exactly 1', { MIVEL_E2E: 'true', MIVEL_E2E_DEVTOOLS_PORT: '0' }, {}],
-    ['fake devices and no port when none is set', { MIVEL_E2E: '1' }, { fakeMedia: {} }],
-    ['any free port', { MIVEL_E2E: '1', MIVEL_E2E_DEVTOOLS_PORT: '0' }, { fakeMedia: {}, devtoolsPort: 0 }],
+    ['nothing without automation mode', { MIVEL_E2E_DEVTOOLS_PORT: '9333' }, { on: false }],
+    [
+      'nothing when MIVEL_E2E is not exactly 1',
+      { MIVEL_E2E: 'true', MIVEL_E2E_DEVTOOLS_PORT: '0' },
+      { on: false },
+    ],
+    ['fake devices and no port when none is set', { MIVEL_E2E: '1' }, { on: true, fakeMedia: {} }],
+    [
+      'any free port',
+      { MIVEL_E2E: '1', MIVEL_E2E_DEVTOOLS_PORT: '0' },
+      { on: true, fakeMedia: {}, devtoolsPort: 0 },
+    ],
     [
       'a given port',
       { MIVEL_E2E: '1', MIVEL_E2E_DEVTOOLS_PORT: ' 9333 ' },
-      { fakeMedia: {}, devtoolsPort: 9333 },
+      { on: true, fakeMedia: {}, devtoolsPort: 9333 },
     ],
   ])('%s', (_name, env, expected) => {
     expect(automationShellOptions(env)).toEqual(expected);

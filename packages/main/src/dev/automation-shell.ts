@@ -4,6 +4,8 @@ type Env = Readonly<Record<string, string | undefined>>;
 
 /** What the web shell's platform is started with for automation mode. */
 export type AutomationShellOptions = {
+  /** Whether automation mode is on. */
+  readonly on: boolean;
   /** Chromium's fake microphone and screen, so a driver's recordings need no real devices. */
   readonly fakeMedia?: Record<string, never>;
   /** The DevTools port an outside driver connects to (0: any free one). */
@@ -18,12 +20,16 @@ export type AutomationShellOptions = {
  * (or 0 for any free one), the DevTools protocol on 127.0.0.1 for an outside driver.
  */
 export const automationShellOptions = (env: Env): AutomationShellOptions => {
-  if (!isAutomationModeOn(env, { isPackaged: false })) return {};
+  if (!isAutomationModeOn(env, { isPackaged: false })) return { on: false };
   const setting = env.MIVEL_E2E_DEVTOOLS_PORT?.trim();
-  if (!setting) return { fakeMedia: {} };
+  if (!setting) return { on: true, fakeMedia: {} };
   const port = /^\d{1,5}$/.test(setting) ? Number(setting) : Number.NaN;
   if (!(port <= 65_535)) {
-    return { fakeMedia: {}, refused: `MIVEL_E2E_DEVTOOLS_PORT is not a port (0 to 65535): ${setting}` };
+    return {
+      on: true,
+      fakeMedia: {},
+      refused: `MIVEL_E2E_DEVTOOLS_PORT is not a port (0 to 65535): ${setting}`,
+    };
   }
-  return { fakeMedia: {}, devtoolsPort: port };
+  return { on: true, fakeMedia: {}, devtoolsPort: port };
 };

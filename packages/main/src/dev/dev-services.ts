@@ -8,6 +8,7 @@ import {
   createMemoryCloudApp,
   createRealtimeStandIn,
 } from '@mivel/testkit';
+import { addDemoCalendar } from './demo-data';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -55,15 +56,17 @@ export type DevServices = Awaited<ReturnType<typeof startDevServices>>;
 /**
  * Local stand-ins of the service on 127.0.0.1 for a development run: the gateway and Helmo REST
  * services with the storage behind their upload URLs, the realtime server and an in-memory
- * cloud application. `env` holds the build settings that point the main process at them.
+ * cloud application. `env` holds the build settings that point the main process at them. With
+ * `demoData` (the development web shell) the calendar answers the demo meetings of the moment.
  */
-export const startDevServices = async () => {
+export const startDevServices = async (options: { demoData?: boolean } = {}) => {
   // One server answers both REST services: their routes do not overlap, and the gateway asks for
   // some of the records Helmo answers (the user's profile).
   const rest = await createHttpStandIn({ bodyLog: 'digest' });
   addGatewayRoutes(rest);
   addHelmoRoutes(rest);
   addStorageRoutes(rest, { keepBytes: false });
+  if (options.demoData) addDemoCalendar(rest, demoUserId);
   // Nobody reads the request log here: keep it from growing over a long run.
   const trim = setInterval(() => rest.clearRequests(), 60_000);
   trim.unref();

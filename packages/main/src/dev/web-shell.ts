@@ -9,9 +9,11 @@ import { APP_VERSION } from '../crash/init-crash-reporting';
 import { createNodeCrashReporter } from '../crash/node-crash-reporter';
 import { logger } from '../logging/logger';
 import { automationShellOptions } from './automation-shell';
+import { seedDemoUploads } from './demo-data';
 import {
   type DevServices,
   demoAccessToken,
+  demoUserId,
   hasServiceSettings,
   startDevServices,
   takeFirstDevRun,
@@ -29,6 +31,7 @@ const env = process.env;
 const userDataDir = webUserDataDir(env);
 let devServices: DevServices | undefined;
 let app: MainProcess | undefined;
+let demoRun = false;
 const automation = automationShellOptions(env);
 if (automation.refused) devLog.warn(tag, `${automation.refused}: no DevTools port opened`);
 
@@ -94,7 +97,8 @@ if (!platform.app.requestSingleInstanceLock()) {
   devLog.info(tag, 'Mivel is already running: handed it this launch and quitting');
   platform.app.exit(0);
 } else {
-  if (!hasServiceSettings(env)) devServices = await startDevServices();
+  // Outside automation mode the stand-ins answer demo meetings, so the first screen shows the app at work.
+  if (!hasServiceSettings(env)) devServices = await startDevServices({ demoData: !automation.on });
   const settings = readBuildSettings({ ...env, ...devServices?.env });
   const appPath = platform.paths.getAppPath();
   app = createMainProcess({
@@ -126,11 +130,21 @@ if (!platform.app.requestSingleInstanceLock()) {
     );
     if (takeFirstDevRun(userDataDir) && !running.session.isAuthenticated()) {
       running.session.startSession(demoAccessToken());
+      demoRun = !automation.on;
       devLog.info(tag, "First run: signed in as the stand-ins' demo account; a sign-in link replaces it");
     }
   }
   devLog.info(tag, `user data in ${userDataDir}`);
   if ((await running.start()) === 'running') {
+    if (demoRun) {
+      // Once, into the fresh history of the first run: what the uploads screen looks like in use.
+      const { uploadsDb, uploadsRepository, uploads } = running.recording;
+      seedDemoUploads(
+        { db: uploadsDb, repository: uploadsRepository, service: uploads },
+        demoUserId,
+        Date.now(),
+      );
+    }
     devLog.info(tag, `main window open at ${platform.origin}/index.html`);
   }
 }
