@@ -1,17 +1,16 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installOverlayStubs } from '../../../ui/src/kit/jsdom-overlay-stubs';
+import { CONFERENCE_ID, openPanel, panelState, queued, user } from '../panel/testing/panel-harness';
 import {
-  CONFERENCE_ID,
-  closePanelPage,
-  openPanel,
-  panelState,
-  queued,
-  resetPanelPage,
-  user,
-} from '../panel/testing/panel-harness';
+  botOnlyJoined,
+  endTest,
+  press as pressOn,
+  setUpHighlightTests,
+  startTest,
+  track,
+  typist,
+} from './testing/highlights-harness';
 
 // The composer in the page's real store over a fake bridge: the drafts it stores, the highlight
 // each submit asks for, tagging colleagues, and the store's success clearing the draft.
@@ -28,8 +27,6 @@ const meetingWith = (extra: Record<string, unknown> = {}) => ({
   [CONFERENCE_ID]: { highlights: [], participants: [], contacts, ...extra },
 });
 
-let opened: Awaited<ReturnType<typeof openPanel>> | undefined;
-
 /** The panel of a recording meeting; `joinedOnly`: the current session says the bot has only joined. */
 const openComposer = async (
   fields: { startedAt?: number; joinedOnly?: boolean; drafts?: Record<string, unknown> } = {},
@@ -39,49 +36,19 @@ const openComposer = async (
     ...panelState({ entry: queued({ startedAt }), meetings: meetingWith() }),
     drafts: drafts ?? { highlight: '' },
   };
-  const panel = await openPanel(`/${CONFERENCE_ID}`, state);
-  opened = panel;
-  if (joinedOnly)
-    await act(async () =>
-      panel.bridge.push('sessions.onSessionsChanged', {
-        sessions: [{ conferenceId: CONFERENCE_ID, status: 'joined' }],
-      }),
-    );
+  const panel = track(await openPanel(`/${CONFERENCE_ID}`, state));
+  if (joinedOnly) await botOnlyJoined(panel, CONFERENCE_ID);
   return panel;
 };
 
 const composer = () => within(screen.getByTestId('lmi-highlight-composer'));
 const input = () => composer().getByLabelText('Highlight input') as HTMLInputElement;
 const timerText = () => composer().getByTestId('meeting-timer');
-const typist = () => userEvent.setup({ delay: null });
+const press = (key: Parameters<typeof pressOn>[0]) => pressOn(key, input());
 
-// The mentions input reads `keyCode`, which browsers set and the user-event library does not.
-const keyCodes = { Enter: 13, Escape: 27, ArrowUp: 38, ArrowDown: 40, Tab: 9 } as const;
-const press = (key: keyof typeof keyCodes, target: HTMLElement = input()) =>
-  act(() => {
-    fireEvent.keyDown(target, { key, code: key, keyCode: keyCodes[key] });
-  });
-
-beforeAll(() => {
-  installOverlayStubs();
-  // The testing library drains pending work with a zero timeout, and moves fake time on for it
-  // only through a global `jest`; give it Vitest's clock under that name.
-  Object.assign(globalThis, { jest: { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) } });
-});
-beforeEach(() => {
-  resetPanelPage();
-  vi.useFakeTimers({
-    now: NOW,
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-});
-afterEach(async () => {
-  // The sessions mirror is the page's own; leave it empty for the next test.
-  opened?.bridge.push('sessions.onSessionsChanged', { sessions: [] });
-  opened = undefined;
-  await closePanelPage();
-  vi.useRealTimers();
-});
+beforeAll(setUpHighlightTests);
+beforeEach(() => startTest(NOW));
+afterEach(endTest);
 
 type Sent = { type: string; payload?: unknown };
 const draftActions = (sent: Sent[]) =>
@@ -273,8 +240,7 @@ describe('tagging colleagues with @', () => {
       }),
       drafts: { highlight: '' },
     };
-    const panel = await openPanel(`/${CONFERENCE_ID}`, state);
-    opened = panel;
+    const panel = track(await openPanel(`/${CONFERENCE_ID}`, state));
     const keys = typist();
     await keys.type(input(), '@eve');
     await press('Enter');
@@ -294,7 +260,7 @@ describe('tagging colleagues with @', () => {
       }),
       drafts: { highlight: '' },
     };
-    opened = await openPanel(`/${CONFERENCE_ID}`, state);
+    track(await openPanel(`/${CONFERENCE_ID}`, state));
     await typist().type(input(), 'hi @');
     expect(suggestionNames()).toEqual([]);
     // The composer has no text element reference, so it never raises the no-contacts notice.
