@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -28,6 +28,7 @@ import {
 } from './chromium';
 import { createChromiumPermissions } from './chromium-permissions';
 import { startLocalServer } from './local-server';
+import { followLogindPowerEvents } from './models/logind-power';
 import { createDialogModel, createMenuModel, createTrayModel } from './models/menus';
 import {
   createAutoUpdaterModel,
@@ -350,6 +351,14 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const dialogs = createDialogModel(options.answerMessageBox);
   const shortcuts = createShortcutModel();
   const power = createPowerModel();
+  // On a person's Linux desktop, sleep and lock come from logind on the system bus.
+  const stopLogind =
+    appWindows && process.platform === 'linux'
+      ? followLogindPowerEvents({
+          spawn: (file, args) => spawn(file, args, { stdio: ['ignore', 'pipe', 'ignore'] }),
+          emit: (event) => power.inspect.emit(event),
+        })
+      : () => undefined;
   // Headed, the windows are placed on the real screen: its size when the X server tells it.
   const xSize = appWindows
     ? readXDisplaySize(env, (file, args, opts) => execFileSync(file, args, { ...opts, encoding: 'utf8' }))
@@ -429,6 +438,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
 
   const dispose = (): Promise<void> => {
     disposed ??= (async () => {
+      stopLogind();
       for (const window of [...windows.values()]) window.destroy();
       if (chromium) await chromium.then((c) => c.close()).catch(() => undefined);
       await channel.close();
