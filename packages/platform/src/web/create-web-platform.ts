@@ -326,6 +326,9 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   };
 
   let disposed: Promise<void> | undefined;
+  // Set as disposing begins, before the windows go: what their closing sets off (a window the app
+  // makes in place of one, the last window's quit) meets a platform that is already going away.
+  let disposing = false;
   const exit = (code: number) => {
     void dispose().then(() => options.onExit?.(code));
   };
@@ -371,7 +374,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const autoUpdater = createAutoUpdaterModel(() => version);
 
   const createWindow = (windowOptions: WindowOptions, adopted?: Page): PlatformWindow => {
-    if (disposed) throw new WebPlatformDisposedError('creating a window');
+    if (disposing) throw new WebPlatformDisposedError('creating a window');
     const id = nextWindowId++;
     const { window, page } = createWebWindow(id, windowOptions, host, adopted);
     windows.set(id, window);
@@ -426,7 +429,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     destroyed: (window) => {
       windows.delete(window.id);
       channel.unregister(window.id);
-      if (windows.size > 0 || disposed || app.isQuitting()) return;
+      if (windows.size > 0 || disposing || app.isQuitting()) return;
       // Electron quits when the last window closes, unless the app listens for this.
       if (!app.events.emit('window-all-closed')) app.facet.quit();
     },
@@ -438,6 +441,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
 
   const dispose = (): Promise<void> => {
     disposed ??= (async () => {
+      disposing = true;
       stopLogind();
       for (const window of [...windows.values()]) window.destroy();
       if (chromium) await chromium.then((c) => c.close()).catch(() => undefined);
