@@ -69,6 +69,12 @@ const editor = () => within(screen.getByTestId('highlight-editor'));
 const timeField = () => editor().getByLabelText('Timestamp') as HTMLInputElement;
 const editorText = () => editor().getByLabelText('Highlight input') as HTMLInputElement;
 
+/** The tagging input as the editor sets it up: with its text element referenced. */
+const Editorlike = () => {
+  const field = useRef<HTMLInputElement | null>(null);
+  return <HighlightTaggingInput inputRef={field} contacts={[]} />;
+};
+
 beforeAll(setUpHighlightTests);
 beforeEach(() => startTest(NOW));
 afterEach(endTest);
@@ -235,10 +241,6 @@ describe('the editor', () => {
   });
 
   it('without contacts, @ after a blank raises the no-contacts notice; @ first or another key does not', async () => {
-    const Editorlike = () => {
-      const field = useRef<HTMLInputElement | null>(null);
-      return <HighlightTaggingInput inputRef={field} contacts={[]} />;
-    };
     render(
       <TranslationProvider defaultNs="webExt" fallbackLng="en">
         <Editorlike />
@@ -299,6 +301,53 @@ describe('deleting with undo', () => {
     expect(screen.queryByTestId('toast')).not.toBeNull();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('scrolling the list', () => {
+  // jsdom lays nothing out: give the list a content height of 500 px in a box of 200 px.
+  const sizes = { scrollHeight: 500, clientHeight: 200 };
+  const saved = Object.keys(sizes).map(
+    (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
+  );
+  beforeEach(() => {
+    for (const [name, value] of Object.entries(sizes))
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.dataset.testid === 'lmi-highlight-list' ? value : 0;
+        },
+      });
+  });
+  afterEach(() => {
+    for (const [name, descriptor] of saved)
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  });
+
+  it('a new highlight brings the list to its bottom even when scrolled up; the button shows only above it', async () => {
+    const panel = await open([mine('h-1', 'One', 10), mine('h-2', 'Two', 20)]);
+    const list = screen.getByTestId('lmi-highlight-list');
+    expect(list.scrollTop).toBe(500);
+    const scrollTo = (offset: number) =>
+      act(() => {
+        list.scrollTop = offset;
+        fireEvent.scroll(list);
+      });
+    scrollTo(100);
+    expect(screen.queryByLabelText('Scroll bottom')).not.toBeNull();
+    await panel.fromMain({
+      type: 'meetings/addHighlightsIntoMeeting',
+      payload: {
+        conferenceId: CONFERENCE_ID,
+        highlights: [mine('h-1', 'One', 10), mine('h-2', 'Two', 20), theirs('h-3', 'Three', 30)],
+      },
+    });
+    expect(list.scrollTop).toBe(500);
+    scrollTo(300);
+    expect(screen.queryByLabelText('Scroll bottom')).toBeNull();
+    scrollTo(40);
+    await typist().click(screen.getByLabelText('Scroll bottom'));
+    expect(list.scrollTop).toBe(500);
   });
 });
 
