@@ -75,6 +75,27 @@ describe('the recording widget in the assembled app', () => {
     expect(window?.getSize()).toEqual([260, 112]);
   });
 
+  it('follows a recording started while the main window is already minimised', async () => {
+    const app = await startAutomationApp();
+    apps.push(app);
+    await app.reset();
+    await app.seed({ auth: {} });
+    const page = await app.mainPage();
+    await page.getByTestId('sidebar').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.evaluate(() => (globalThis as unknown as Globals).windowService.minimize());
+    await expect.poll(() => app.platform.windows.getAll().some((w) => w.isMinimized())).toBe(true);
+    expect(
+      app.platform.windows.getAll().some((w) => w.webContents.getURL().includes('/recording-widget.html')),
+    ).toBe(false);
+
+    const started = await page.evaluate(() =>
+      (globalThis as unknown as Globals).screenRecording.startRecording(false),
+    );
+    expect(started).toEqual({ success: true });
+    const widget: Page = await app.pageOf('/recording-widget.html');
+    await widget.getByTestId('recording-widget').waitFor({ state: 'visible', timeout: 15_000 });
+  });
+
   it('is not made while the app ends during a recording, and the end does not wait for it', async () => {
     const { app } = await recording();
     const seen = watchWindows(app);

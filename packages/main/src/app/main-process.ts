@@ -750,6 +750,15 @@ export const createMainProcess = (options: MainProcessOptions) => {
         }),
       );
       dispose.push(recording.initMaxRecordingDurationRuntime());
+      // The widget follows the recording itself, not only the main window's events: a
+      // recording started while the main window is already minimised still shows it.
+      dispose.push(
+        widget.start({
+          subscribeRecordingState: (listener) => recordingState.subscribe(() => listener()),
+          subscribeLocalSettings: (listener) => localSettings.subscribe(() => listener()),
+          onAppQuitting: quitting.onAppQuitting,
+        }),
+      );
       const usage = initUsagePingRuntime({
         appVersion: APP_VERSION,
         platform: platform.app.platform,
