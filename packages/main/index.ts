@@ -21,7 +21,6 @@ export * from './src/recording/file-upload/index';
 export * from './src/recording/guards/index';
 export * from './src/recording/history/index';
 export * from './src/recording/hls/index';
-export * from './src/recording/history/index';
 export * from './src/recording/live/index';
 export * from './src/recording/network/index';
 export * from './src/recording/state/index';

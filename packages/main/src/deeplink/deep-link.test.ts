@@ -171,7 +171,7 @@ describe('maskDeepLink', () => {
   it.each([
     ['0123456789', '0123456789***789'],
     ['', '***'],
-    ['a'.repeat(40) + 'bcdef', `${'a'.repeat(40)}***def`],
+    [`${'a'.repeat(40)}bcdef`, `${'a'.repeat(40)}***def`],
   ])('masks %j', (text, masked) => {
     expect(maskDeepLink(text)).toBe(masked);
   });
