@@ -88,6 +88,64 @@ describe('automation mode, end to end', () => {
     });
   });
 
+  it('records from the home screen, pauses, resumes, and stops with a calendar event linked', async () => {
+    const { app, page } = await signedIn();
+    const minute = 60_000;
+    const start = Date.now() - 5 * minute;
+    const conference = (id: string, name: string, offsetMin: number) => ({
+      pk: `pk-${id}`,
+      conferenceId: id,
+      provider: 'zoom',
+      shouldRecord: true,
+      startTime: new Date(start + offsetMin * minute).toISOString(),
+      data: {
+        name,
+        url: `https://zoom.us/j/${id}`,
+        endTime: new Date(start + (offsetMin + 45) * minute).toISOString(),
+      },
+    });
+    const sync = { status: 'active', lastSyncStart: new Date(0).toISOString(), lastSyncEnd: null };
+    await app.seed({
+      calendarIntegrationStatus: { provider: 'google', subscriptionStatus: sync, syncStatus: sync },
+      calendarConferences: {
+        data: [conference('c-standup', 'Standup', -10), conference('c-review', 'Design review', 10)],
+        count: 2,
+        nextToken: null,
+        limit: 50,
+      },
+    });
+    await visible(page, 'main-page');
+    const startButton = page.getByTestId('start-recording-button');
+    await expect.poll(() => startButton.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await startButton.click();
+    await expect.poll(() => app.app.recordingState.getState().status, { timeout: 15_000 }).toBe('recording');
+
+    const pauseResume = page.getByTestId('pause-resume-recording-button');
+    await pauseResume.click();
+    await expect.poll(() => app.app.recordingState.getState().isPaused).toBe(true);
+    await pauseResume.click();
+    await expect.poll(() => app.app.recordingState.getState().isPaused).toBe(false);
+
+    await page.getByTestId('stop-recording-button').click();
+    const group = page.getByRole('radiogroup', { name: 'Candidate calendar events' });
+    await group.waitFor({ timeout: 15_000 });
+    await group.getByText('Design review').click();
+    const confirm = page.getByTestId('confirm-stop-recording-button');
+    await expect.poll(() => confirm.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await confirm.click();
+    await visible(page, 'upload-completed-modal');
+    expect(app.app.recordingState.getState()).toMatchObject({
+      status: 'upload_completed',
+      uploadedMeetingId: 'e2e-upload-job',
+      conference: expect.objectContaining({
+        conferenceId: 'c-review',
+        title: 'Design review',
+        link: 'https://zoom.us/j/c-review',
+        startTime: start + 10 * minute,
+      }),
+    });
+  });
+
   it('holds a quit during a recording and asks first, when the quit guard is kept', async () => {
     const { app, page } = await signedIn({ env: { MIVEL_E2E_QUIT_GUARD: '1' } });
     await startRecording(page);
