@@ -146,6 +146,38 @@ describe('automation mode, end to end', () => {
     });
   });
 
+  it('sends the bot to the meeting in front and opens its panel once the bot is in', async () => {
+    const { app, page } = await signedIn();
+    const link = 'https://us02web.zoom.us/j/84712345678?pwd=Pw1Secret';
+    await app.seed({ botA11yResult: { success: true, link, passcode: 'Pw1Secret', title: 'Weekly sync' } });
+    await visible(page, 'main-page');
+    await page.getByText('Meeting bot', { exact: true }).click();
+    const startButton = page.getByTestId('start-recording-button');
+    await expect.poll(() => startButton.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await startButton.click();
+
+    await expect
+      .poll(async () => (await app.getState()).botJoinCalls)
+      .toEqual([{ link, meetingName: 'Weekly sync', passcode: 'Pw1Secret', triggeredFrom: 'desktopApp' }]);
+    const snapshot = (await app.getState()).sessionsSnapshot as { sessions: Array<Record<string, unknown>> };
+    const [session] = snapshot.sessions;
+    expect(session).toMatchObject({ conferenceId: '84712345678', meetingId: 'e2e-bot-meeting' });
+    await app.seed({ sessionsSnapshot: { sessions: [{ ...session, status: 'joined' }] } });
+
+    await visible(page, 'lmi-highlight-composer');
+    // The queue entry reached the main store.
+    await expect
+      .poll(
+        () =>
+          (
+            app.app.storeSetup.getMainStore()?.getState() as
+              | { queue?: Record<string, { status?: string }> }
+              | undefined
+          )?.queue?.['84712345678']?.status,
+      )
+      .toBe('joined');
+  });
+
   it('holds a quit during a recording and asks first, when the quit guard is kept', async () => {
     const { app, page } = await signedIn({ env: { MIVEL_E2E_QUIT_GUARD: '1' } });
     await startRecording(page);
