@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs';
 import type { UserConference } from '@mivel/domain';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -87,5 +88,37 @@ describe('stopping an on-device recording with a linked calendar event', () => {
     expect(app.uploadRows()).toMatchObject([{ status: 'succeeded', ...expected }]);
     expect(app.chunks.length).toBeGreaterThan(0);
     expect(app.lines.filter((line) => /refused|not allowed/i.test(line))).toEqual([]);
+  });
+});
+
+describe('an on-device recording through the app’s own file-upload pipeline', () => {
+  it('records, stops, and storage holds exactly the bytes the page recorded', async () => {
+    await buildOnce();
+    app = await startStopDialogApp(() => [], { realUpload: true });
+    const page = await app.page();
+    await page.locator('#app').waitFor({ state: 'attached' });
+    expect(await app.startRecording()).toEqual({ success: true });
+    await expect.poll(() => app?.recordingState().status, { timeout: 15_000 }).toBe('recording');
+    const outputPath = app.recordingState().outputPath;
+
+    app.requestStop();
+    const confirm = page.getByTestId('confirm-stop-recording-button');
+    await expect.poll(() => confirm.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await confirm.click();
+    await expect.poll(() => app?.recordingState().status, { timeout: 30_000 }).toBe('upload_completed');
+
+    const upload = app.upload;
+    if (!upload) throw new Error('expected the upload stand-ins');
+    const recorded = Buffer.concat(app.written);
+    // Several seconds of audio: an MP4 that begins with its ftyp box, in more than one part.
+    expect(recorded.length).toBeGreaterThan(1000);
+    expect(recorded.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    const [completion] = upload.standIn.requestsTo('POST', '/v1/meetings/upload/complete');
+    const parts = (completion?.body as { parts?: string[] } | undefined)?.parts ?? [];
+    expect(parts.length).toBeGreaterThan(0);
+    expect(upload.storage.reassemble(parts).equals(recorded)).toBe(true);
+    if (outputPath && existsSync(outputPath)) expect(readFileSync(outputPath).equals(recorded)).toBe(true);
+    expect(app.uploadRows()).toMatchObject([{ status: 'succeeded', title: 'Meeting' }]);
+    expect(app.lines.filter((line) => /refused|not allowed|report:|file-upload:/i.test(line))).toEqual([]);
   });
 });

@@ -12,9 +12,11 @@ import {
 import { createAppStore } from '@mivel/client';
 import { parseUserSettings, type UserConference, type UserProfile } from '@mivel/domain';
 import {
+  createFileUploadPipeline,
   createLogger,
   createMainStateMirror,
   createMirrorBroadcast,
+  createRecordingFileUploader,
   createRecordingStateHolder,
   createRecordingStateRequests,
   createRecordingUploadsRepository,
@@ -31,6 +33,10 @@ import {
 } from '@mivel/main';
 import { createWebPlatform, type IpcSender, openSqliteDatabase } from '@mivel/platform';
 import { buildPageBridge } from '../../packages/bridge/build';
+import {
+  createUploadTestBed,
+  type UploadTestBed,
+} from '../../packages/main/src/recording/upload/upload-test-bed';
 
 const userId = 'e2e-user';
 const defaultTitle = () => 'Meeting';
@@ -42,9 +48,18 @@ const defaultTitle = () => 'Meeting';
  * recording state, coordinator and the uploads history on a SQLite file). Only the pipeline is
  * scripted: it keeps the chunks, and its delivery records the metadata it uploads, read from the
  * recording's conference as the app's own pipelines read it. The calendar answers `events`.
+ * With `realUpload`, the pipeline is the app's own file-upload pipeline instead: the chunks go into
+ * an MP4 file in the scratch folder, uploaded in parts by the real uploader to the REST stand-in's
+ * upload routes and the storage stand-in behind them, which keeps the bytes.
  */
-export const startStopDialogApp = async (events: (startedAt: number) => UserConference[]) => {
+export const startStopDialogApp = async (
+  events: (startedAt: number) => UserConference[],
+  options: { realUpload?: boolean } = {},
+) => {
   const scratch = mkdtempSync(join(tmpdir(), 'mivel-stop-dialog-'));
+  const bed: UploadTestBed | null = options.realUpload
+    ? await createUploadTestBed({ limits: { partSize: 64 * 1024 } })
+    : null;
   const preload = await buildPageBridge(join(scratch, 'page-bridge.js'));
   const lines: string[] = [];
   const log = {
@@ -131,7 +146,39 @@ export const startStopDialogApp = async (events: (startedAt: number) => UserConf
   });
   const chunks: number[] = [];
   const uploaded: UploadMetadata[] = [];
-  const pipeline = (): RecordingPipeline => ({
+  const written: Buffer[] = [];
+  const metadataNow = () => uploadMetadataFromConference(stateHolder.getState().conference, defaultTitle);
+  const realPipeline = (upload: UploadTestBed): RecordingPipeline => {
+    const uploader = createRecordingFileUploader(upload.env());
+    const inner = createFileUploadPipeline({
+      deps: {
+        ...upload.caller,
+        getUploadMetadata: () => {
+          const metadata = metadataNow();
+          uploaded.push(metadata);
+          return metadata;
+        },
+        getStartMetadata: metadataNow,
+      },
+      makeRecordingFilePath: (extension) => join(scratch, `recording.${extension}`),
+      uploadRecordingFile: (path, metadata, callerDeps, callbacks, uploadOptions) =>
+        uploader.uploadRecordingFile(path, metadata, callerDeps, callbacks, {
+          liveRecordingId: uploadOptions?.liveRecordingId ?? null,
+        }),
+      onWriteFailed: (error) => lines.push(`file-upload: ${error.message}`),
+      reportException: (error) => lines.push(`report: ${String(error)}`),
+      logger,
+    });
+    // Keeps a copy of every chunk as the page sent it, to compare with what storage holds.
+    return {
+      ...inner,
+      write: (chunk) => {
+        written.push(Buffer.from(chunk));
+        return inner.write(chunk);
+      },
+    };
+  };
+  const scripted = (): RecordingPipeline => ({
     name: 'file-upload',
     initialize: async () => ({ outputId: join(scratch, 'recording.mp4') }),
     write: (chunk) => void chunks.push(chunk.byteLength),
@@ -148,7 +195,7 @@ export const startStopDialogApp = async (events: (startedAt: number) => UserConf
   const coordinator = wireRecordingCoordinator({
     stateHolder,
     uploads,
-    createPipeline: pipeline,
+    createPipeline: () => (bed ? realPipeline(bed) : scripted()),
     checkMicPermission: async () => true,
     trackEvent: nothing,
     reportException: nothing,
@@ -222,10 +269,15 @@ export const startStopDialogApp = async (events: (startedAt: number) => UserConf
     startRecording: () => service.start(),
     /** The main process asks the page to open the stop dialog, as a guard's notice does. */
     requestStop: () => bridge.pushTo(window.webContents, 'screenRecording:onStopRequested'),
+    /** The upload stand-ins, with `realUpload`. */
+    upload: bed,
+    /** The chunks the real pipeline was given, in order, with `realUpload`. */
+    written,
     dispose: async () => {
       bridge.dispose();
       await platform.dispose();
       db.close();
+      await bed?.close();
       rmSync(scratch, { recursive: true, force: true });
     },
   };
