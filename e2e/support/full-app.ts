@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { createWebPlatform, type PlatformWindow } from '@mivel/platform';
+import { type Clock, createWebPlatform, type PlatformWindow } from '@mivel/platform';
+import type { HttpStandIn } from '@mivel/testkit';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { createMainProcess } from '../../packages/main/src/app/main-process';
@@ -7,14 +8,22 @@ import { readBuildSettings } from '../../packages/main/src/backend/build-setting
 import { APP_VERSION } from '../../packages/main/src/crash/init-crash-reporting';
 import { demoAccessToken, startDevServices } from '../../packages/main/src/dev/dev-services';
 
+export type FullAppOptions = {
+  /** Runs once the stand-ins are up and before the app starts: a route shadowed, say. */
+  prepareServices?(rest: HttpStandIn): void;
+  /** The app's clock in place of the platform's own: a benchmark's faster clock. */
+  clock?: Clock;
+};
+
 /**
  * The whole app as the web shell runs it, in this process: the real start-up on the web adapter
  * (headless) over the given user-data folder, against the local stand-ins of the service, signed
  * in as their demo account when the folder holds no session yet. `quit` ends it the way the app's
  * own quit does, so a second start over the same folder is a restart of the app.
  */
-export const startFullApp = async (userDataDir: string) => {
+export const startFullApp = async (userDataDir: string, options: FullAppOptions = {}) => {
   const services = await startDevServices();
+  options.prepareServices?.(services.rest);
   let exited: (code: number) => void = () => undefined;
   const exit = new Promise<number>((resolve) => {
     exited = resolve;
@@ -30,7 +39,7 @@ export const startFullApp = async (userDataDir: string) => {
   });
   const appPath = platform.paths.getAppPath();
   const app = createMainProcess({
-    platform,
+    platform: options.clock ? { ...platform, clock: options.clock } : platform,
     env: {},
     settings: readBuildSettings({ ...services.env }),
     mainDir: join(appPath, 'packages/main/dist'),

@@ -87,6 +87,8 @@ export const startDevServices = async (options: { demoData?: boolean } = {}) => 
     env,
     openCloudApp: () => cloud,
     urls: { rest: rest.url, realtime: realtime.url },
+    /** The REST stand-in itself, for a test or benchmark to shadow a route before the app starts. */
+    rest,
     close: async () => {
       clearInterval(trim);
       await Promise.allSettled([rest.close(), realtime.close()]);
