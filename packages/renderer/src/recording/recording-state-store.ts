@@ -1,4 +1,10 @@
-import type { Mp4BackupState, PageBridgeGlobals, RecordingStateRecord } from '@mivel/bridge';
+import {
+  defaultMp4BackupState,
+  defaultRecordingState,
+  type Mp4BackupState,
+  type PageBridgeGlobals,
+  type RecordingStateRecord,
+} from '@mivel/bridge';
 
 /** A value kept outside the application store, with its listeners. */
 export type SnapshotStore<T> = {
@@ -30,39 +36,9 @@ export const createSnapshotStore = <T>(initial: T): SnapshotStore<T> => {
 };
 
 /** The main process's defaults of the recording state: what the page shows before the first answer. */
-export const initialRecordingState: RecordingStateRecord = Object.freeze({
-  status: 'idle',
-  isPaused: false,
-  startedAt: null,
-  outputPath: null,
-  error: null,
-  canRetryUpload: false,
-  isNetworkError: false,
-  failedOnRetry: false,
-  uploadProgress: null,
-  uploadedMeetingId: null,
-  attachedMeetingId: null,
-  completedPipeline: null,
-  completedPipelineFallback: null,
-  micEnabled: true,
-  systemAudioEnabled: false,
-  conference: null,
-  autoSavedDueToDurationLimit: false,
-  stoppedDueToConsentDecline: false,
-  consentId: null,
-  consentProtected: null,
-  liveRecordingUpstreamUnavailable: false,
-  uploadFailedUpstreamUnavailable: false,
-  durationLimitMinutes: null,
-  effectiveMsAccumulated: 0,
-  lastResumedAt: null,
-});
+export const initialRecordingState: RecordingStateRecord = defaultRecordingState;
 
-export const initialMp4BackupState: Mp4BackupState = Object.freeze({
-  status: 'idle',
-  filePath: null,
-  meetingId: null,
-});
+export const initialMp4BackupState: Mp4BackupState = defaultMp4BackupState;
 
 /** The page's copy of the recording state; written only with what the main process sends. */
 export const screenRecordingStore = createSnapshotStore<RecordingStateRecord>(initialRecordingState);
