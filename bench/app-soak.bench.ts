@@ -3,7 +3,7 @@ import { buildOnce } from '../e2e/support/build-once';
 import type { Bench } from './harness';
 import { runBenchChild } from './support/child-run';
 
-type Reading = { mainRssMb: number; mainHeapMb: number; pageHeapMb: number };
+type Reading = { mainRssMb: number; mainHeapMb: number; mainNewSpaceMb: number; pageHeapMb: number };
 type SoakReport = {
   factor: number;
   simulatedMinutes: number;
@@ -25,6 +25,10 @@ type SoakReport = {
 // 3 simulated hours at 60 times the real pace: the live encoder keeps up with that (it slows as
 // its playlist grows), and the run takes about three minutes, then as long again for the baseline.
 const factor = 60;
+// The engine sizes its young generation to the allocation rate and gives it back at rest: from
+// 4 to 32 MB within the first minutes of 60x traffic, which alone read as 30 MB of growth. Held at
+// its full size from the start, the figure is what the recording keeps.
+const youngGenerationHeld = ['--min-semi-space-size=16', '--max-semi-space-size=16'];
 
 export const benches: Bench[] = [
   {
@@ -33,9 +37,11 @@ export const benches: Bench[] = [
     baselineName: 'the same app idle for the same wall time, after the recording',
     run: async () => {
       await buildOnce();
-      const report = await runBenchChild<SoakReport>(join(import.meta.dirname, 'support/app-soak.ts'), {
-        MIVEL_SOAK_FACTOR: String(factor),
-      });
+      const report = await runBenchChild<SoakReport>(
+        join(import.meta.dirname, 'support/app-soak.ts'),
+        { MIVEL_SOAK_FACTOR: String(factor) },
+        youngGenerationHeld,
+      );
       if (report.pipeline !== 'realtime-streaming' || report.statusAtLastChunk !== 'recording') {
         throw new Error(
           `The recording did not run on the live path to its last chunk (${report.pipeline}, ${report.statusAtLastChunk})`,
@@ -44,7 +50,7 @@ export const benches: Bench[] = [
       if (report.finalStatus !== 'upload_completed') {
         throw new Error(`The recording was not delivered: ${report.finalStatus} ${report.finalError ?? ''}`);
       }
-      const run = `${report.chunks} chunks (${report.simulatedMinutes} simulated minutes in ${(report.recordingWallMs / 1000).toFixed(0)} s), ${report.segments} live segments put; main heap ${report.first.mainHeapMb.toFixed(1)} -> ${report.last.mainHeapMb.toFixed(1)} MB`;
+      const run = `${report.chunks} chunks (${report.simulatedMinutes} simulated minutes in ${(report.recordingWallMs / 1000).toFixed(0)} s), ${report.segments} live segments put; main heap ${report.first.mainHeapMb.toFixed(1)} -> ${report.last.mainHeapMb.toFixed(1)} MB (young generation ${report.first.mainNewSpaceMb} -> ${report.last.mainNewSpaceMb} MB)`;
       return [
         {
           label: 'main process resident memory, last chunk minus first minute',

@@ -17,7 +17,7 @@ import { createWarpedClock } from './warped-clock';
 // fast as the chunks come, so its timers (upload queue ticks, folder polls, flag polls, the
 // duration limit) fire as often per recorded hour as in a real recording.
 
-const factor = Number(process.env.MIVEL_SOAK_FACTOR ?? 120);
+const factor = Number(process.env.MIVEL_SOAK_FACTOR ?? 60);
 const minute = 60;
 const settleMs = Number(process.env.MIVEL_SOAK_SETTLE_MS ?? 30_000);
 
@@ -193,12 +193,7 @@ const main = async () => {
     );
     const ended = state();
 
-    // Baseline: the same app, signed in and idle again, for the wall time the recording took.
-    const wallMs = realMs(simulatedSeconds);
-    await sleep(realMs(minute));
-    const idleFirst = await sample();
-    await sleep(wallMs - realMs(minute));
-    const idleLast = await sample();
+    // Counted before the idle span: a delivered recording's media are cleaned up later.
     const mediaDir = join(scratch, 'home');
     const segments = (function count(dir: string): number {
       let n = 0;
@@ -208,6 +203,13 @@ const main = async () => {
       }
       return n;
     })(mediaDir);
+
+    // Baseline: the same app, signed in and idle again, for the wall time the recording took.
+    const wallMs = realMs(simulatedSeconds);
+    await sleep(realMs(minute));
+    const idleFirst = await sample();
+    await sleep(wallMs - realMs(minute));
+    const idleLast = await sample();
     reportToParent({
       factor,
       simulatedMinutes: simulatedSeconds / minute,

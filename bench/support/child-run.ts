@@ -15,13 +15,17 @@ export const collectGarbage = (): void => {
 };
 
 /**
- * Runs a bench child (a TypeScript file, through tsx, with `--expose-gc`) in its own Node
- * process and answers what it reported. Its standard error is passed through; a child that ends
+ * Runs a bench child (a TypeScript file, through tsx, with `--expose-gc` and `nodeOptions`) in
+ * its own Node process and answers what it reported. Its standard error is passed through; a child that ends
  * without a report rejects with the end of its output.
  */
-export const runBenchChild = <T>(file: string, env: Record<string, string> = {}): Promise<T> =>
+export const runBenchChild = <T>(
+  file: string,
+  env: Record<string, string> = {},
+  nodeOptions: string[] = [],
+): Promise<T> =>
   new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', file], {
+    const child = spawn(process.execPath, ['--expose-gc', ...nodeOptions, '--import', 'tsx', file], {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
