@@ -9,9 +9,12 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const reports = mkdtempSync(join(tmpdir(), 'mivel-test-'));
 
+const failedSteps = [];
+const failedTests = [];
 const step = (name, cmd, args) => {
   console.log(`\n[test] ${name}`);
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) failedSteps.push(name);
   return r.status === 0;
 };
 
@@ -31,6 +34,14 @@ const vitest = (name, extra) => {
     counts.passed += r.numPassedTests ?? 0;
     counts.failed += r.numFailedTests ?? 0;
     counts.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+    for (const file of r.testResults ?? []) {
+      const failures = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+      for (const t of failures) failedTests.push(`${file.name.replace(`${root}/`, '')} > ${t.fullName}`);
+      // A file that failed without a failing test (it did not load, or threw outside a test).
+      if (file.status === 'failed' && failures.length === 0) {
+        failedTests.push(`${file.name.replace(`${root}/`, '')}: ${(file.message ?? '').split('\n')[0]}`);
+      }
+    }
   } catch {
     if (!ok) counts.failed += 1;
   }
@@ -46,6 +57,9 @@ ok = vitest('unit', []) && ok;
 if (built) ok = vitest('browser', ['--config', 'vitest.e2e.config.ts']) && ok;
 rmSync(reports, { recursive: true, force: true });
 
+// Repeated at the end, where a long log is read first.
+if (failedSteps.length) console.log(`\n[test] failed steps: ${failedSteps.join(', ')}`);
+for (const name of failedTests) console.log(`[test] failed: ${name}`);
 if (!ok && counts.failed === 0) counts.failed = 1; // a failed check that is not a test still fails the run
 console.log(
   `\ntests: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`,
