@@ -1,31 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import {
-  type AuthSnapshot,
-  choosePageBridge,
-  createBridgeMain,
-  createPageSenderCheck,
-  type PagePlatform,
-  type PageWindowKind,
-} from '@mivel/bridge';
-import { createAppStore } from '@mivel/client';
+import type { AuthSnapshot } from '@mivel/bridge';
 import { parseUserSettings, type UserProfile } from '@mivel/domain';
 import {
-  createLogger,
-  createMainStateMirror,
-  createMirrorBroadcast,
   createRecordingStateHolder,
   createRecordingStateRequests,
   type RecordingCoordinator,
   registerRecordingBridgeHandlers,
-  registerStoreBridgeHandlers,
 } from '@mivel/main';
-import { createWebPlatform, type IpcSender } from '@mivel/platform';
-import { buildPageBridge } from '../../packages/bridge/build';
 import { createE2ETimers } from '../../packages/main/src/automation/automation-timers';
 import { createE2EScreenRecordingService } from '../../packages/main/src/automation/mock-recording-service';
 import { createE2EMockState } from '../../packages/main/src/automation/mock-state';
+import { startTestMainSide } from './test-main-side';
 
 /** Members of the coordinator that an automation-mode recording never reaches. */
 const idleCoordinator = (): RecordingCoordinator => ({
@@ -53,51 +37,9 @@ const idleCoordinator = (): RecordingCoordinator => ({
  * One main window loaded at `/` as the main process loads it.
  */
 export const startHomeRecordingApp = async () => {
-  const scratch = mkdtempSync(join(tmpdir(), 'mivel-home-recording-'));
-  const preload = await buildPageBridge(join(scratch, 'page-bridge.js'));
-  const lines: string[] = [];
-  const log = {
-    warn: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-    error: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-  };
-  const logger = createLogger({
-    log: () => undefined,
-    warn: (l) => lines.push(l),
-    error: (l) => lines.push(l),
-  });
-  const platform = await createWebPlatform({ log, headless: true });
-  const kinds = new Map<number, PageWindowKind>();
-  const chosen = choosePageBridge({
-    appVersion: '3.0.417',
-    hostPlatform: process.platform as PagePlatform,
-    components: { node: process.versions.node, chrome: '', electron: '' },
-    env: { MIVEL_E2E: '1' },
-  });
-  if (!chosen.automation) throw new Error('expected the automation page bridge');
-  const bridge = createBridgeMain({
-    contract: chosen.contract,
-    ipc: platform.ipc,
-    checkSender: createPageSenderCheck<IpcSender>({
-      isAppPage: (sender) => sender.origin === platform.origin && sender.isMainFrame,
-      windowKindOf: (sender) => (sender.windowId === null ? null : (kinds.get(sender.windowId) ?? null)),
-    }),
-    log,
-    values: chosen.values,
-  });
-
-  const mirror = createMainStateMirror({
-    broadcast: createMirrorBroadcast(platform.windows, bridge),
-    logger,
-  });
-  let store: ReturnType<typeof createAppStore> | undefined;
-  registerStoreBridgeHandlers(bridge, {
-    setupMainStore: () => {
-      store ??= createAppStore({ composeEnhancer: mirror.composeEnhancer });
-      mirror.attach(store);
-      return true;
-    },
-    mirror: { stateJson: () => mirror.stateJson(), receiveFromPage: mirror.receiveFromPage },
-  });
+  const side = await startTestMainSide({ label: 'home-recording', automation: true });
+  const { lines, platform, bridge, logger } = side;
+  side.attachMainStore();
 
   const auth: AuthSnapshot = { isAuthenticated: true, userId: 'e2e-user', deviceId: 'e2e-device' };
   const settings = () => parseUserSettings({ uiLanguageCode: 'en-US' });
@@ -158,12 +100,7 @@ export const startHomeRecordingApp = async () => {
   bridge.makeIpcHandler('e2e:seed', () => undefined);
   bridge.makeIpcHandler('e2e:reset', () => stateHolder.reset());
 
-  const window = platform.windows.create({
-    width: 1000,
-    height: 760,
-    webPreferences: { preload, contextIsolation: true, sandbox: true },
-  });
-  kinds.set(window.id, 'main');
+  const window = side.openMainWindow({ width: 1000, height: 760 });
   stateHolder.subscribe((state) =>
     bridge.pushTo(window.webContents, 'screenRecording:onStateChanged', state),
   );
@@ -173,10 +110,6 @@ export const startHomeRecordingApp = async () => {
     page: () => platform.inspect.page(window),
     lines,
     recordingState: () => stateHolder.getState(),
-    dispose: async () => {
-      bridge.dispose();
-      await platform.dispose();
-      rmSync(scratch, { recursive: true, force: true });
-    },
+    dispose: side.dispose,
   };
 };

@@ -1,25 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import {
-  type AuthSnapshot,
-  choosePageBridge,
-  createBridgeMain,
-  createPageSenderCheck,
-  type PagePlatform,
-  type PageWindowKind,
-} from '@mivel/bridge';
-import { authActions, createAppStore } from '@mivel/client';
+import type { AuthSnapshot } from '@mivel/bridge';
+import { authActions } from '@mivel/client';
 import { parseUserSettings, type UserProfile } from '@mivel/domain';
-import {
-  createLogger,
-  createMainStateMirror,
-  createMirrorBroadcast,
-  registerStoreBridgeHandlers,
-} from '@mivel/main';
-import { createWebPlatform, type IpcSender } from '@mivel/platform';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { buildPageBridge } from '../../packages/bridge/build';
+import { startTestMainSide } from './test-main-side';
 
 const signedOut: AuthSnapshot = { isAuthenticated: false, userId: null, deviceId: 'd-1' };
 
@@ -31,58 +14,10 @@ const signedOut: AuthSnapshot = { isAuthenticated: false, userId: null, deviceId
  * the route the test gives, as the main process loads it.
  */
 export const startMainPageApp = async (route: '/' | '/login') => {
-  const scratch = mkdtempSync(join(tmpdir(), 'mivel-main-page-'));
-  const preload = await buildPageBridge(join(scratch, 'page-bridge.js'));
-  const lines: string[] = [];
-  const log = {
-    warn: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-    error: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-  };
-  const platform = await createWebPlatform({ log, headless: true });
-  const kinds = new Map<number, PageWindowKind>();
-  const checkSender = createPageSenderCheck<IpcSender>({
-    isAppPage: (sender) => sender.origin === platform.origin && sender.isMainFrame,
-    windowKindOf: (sender) => (sender.windowId === null ? null : (kinds.get(sender.windowId) ?? null)),
-  });
-  const chosen = choosePageBridge({
-    appVersion: '3.0.417',
-    hostPlatform: process.platform as PagePlatform,
-    components: { node: process.versions.node, chrome: '', electron: '' },
-    env: {},
-  });
-  if (chosen.automation) throw new Error('expected the normal page bridge');
-  const bridge = createBridgeMain({
-    contract: chosen.contract,
-    ipc: platform.ipc,
-    checkSender,
-    log,
-    values: chosen.values,
-  });
-
+  const side = await startTestMainSide({ label: 'main-page', automation: false });
+  const { lines, platform, bridge } = side;
   const fromPages: string[] = [];
-  const mirror = createMainStateMirror({
-    broadcast: createMirrorBroadcast(platform.windows, bridge),
-    logger: createLogger({
-      log: () => undefined,
-      warn: (line) => lines.push(line),
-      error: (line) => lines.push(line),
-    }),
-  });
-  let store: ReturnType<typeof createAppStore> | undefined;
-  registerStoreBridgeHandlers(bridge, {
-    setupMainStore: () => {
-      store ??= createAppStore({ composeEnhancer: mirror.composeEnhancer });
-      mirror.attach(store);
-      return true;
-    },
-    mirror: {
-      stateJson: () => mirror.stateJson(),
-      receiveFromPage: (contentsId, action) => {
-        fromPages.push((action as { type?: string }).type ?? '?');
-        mirror.receiveFromPage(contentsId, action);
-      },
-    },
-  });
+  const { store: mainStore } = side.attachMainStore((action) => fromPages.push(action.type ?? '?'));
 
   let auth: AuthSnapshot =
     route === '/' ? { isAuthenticated: true, userId: 'u-1', deviceId: 'd-1' } : signedOut;
@@ -103,12 +38,7 @@ export const startMainPageApp = async (route: '/' | '/login') => {
     windowSizes.push(size);
   });
 
-  const window = platform.windows.create({
-    width: 1000,
-    height: 700,
-    webPreferences: { preload, contextIsolation: true, sandbox: true },
-  });
-  kinds.set(window.id, 'main');
+  const window = side.openMainWindow({ width: 1000, height: 700 });
   await window.loadURL(`${platform.pageUrl('index.html')}#${route}`);
 
   /** Changes the sign-in state and pushes it, as every change of the session does. */
@@ -123,21 +53,17 @@ export const startMainPageApp = async (route: '/' | '/login') => {
     lines,
     fromPages,
     windowSizes,
-    dispatch: (action: UnknownAction) => store?.dispatch(action),
+    dispatch: (action: UnknownAction) => mainStore()?.dispatch(action),
     /** What an accepted sign-in link does: the token into the session and the store, the new state pushed. */
     signInByLink: (userId: string) => {
       setAuth({ isAuthenticated: true, userId, deviceId: 'd-1' });
-      store?.dispatch(authActions.persistPlatformToken('token-of-the-test'));
+      mainStore()?.dispatch(authActions.persistPlatformToken('token-of-the-test'));
     },
     /** A forced logout: the session is cleared and the forced sign-in pushed. */
     forceLogin: () => {
       setAuth(signedOut);
       bridge.pushTo(window.webContents, 'auth:onForceLogin');
     },
-    dispose: async () => {
-      bridge.dispose();
-      await platform.dispose();
-      rmSync(scratch, { recursive: true, force: true });
-    },
+    dispose: side.dispose,
   };
 };

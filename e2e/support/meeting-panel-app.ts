@@ -1,24 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import {
-  type AuthSnapshot,
-  choosePageBridge,
-  createBridgeMain,
-  createPageSenderCheck,
-  type PagePlatform,
-} from '@mivel/bridge';
+import type { AuthSnapshot } from '@mivel/bridge';
 import { createAppStore, type QueuedMeeting, queueActions } from '@mivel/client';
 import { parseUserSettings, type UserProfile } from '@mivel/domain';
-import { createWebPlatform, type IpcSender } from '@mivel/platform';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { buildPageBridge } from '../../packages/bridge/build';
-import { createLogger } from '../../packages/main/src/logging/logger';
 import { createMainStateMirror } from '../../packages/main/src/store/main-state-mirror';
 import {
   createMirrorBroadcast,
   registerStoreBridgeHandlers,
 } from '../../packages/main/src/store/store-bridge-handlers';
+import { startTestMainSide } from './test-main-side';
 
 const fixtureUser = { id: 'e2e-user', name: 'E2E User', email: 'e2e-user@example.com' };
 
@@ -30,37 +19,13 @@ const fixtureUser = { id: 'e2e-user', name: 'E2E User', email: 'e2e-user@example
  * the main store before the main window page loads at the given route, as a join leaves them.
  */
 export const startMeetingPanelApp = async (route: string, queue: readonly QueuedMeeting[]) => {
-  const scratch = mkdtempSync(join(tmpdir(), 'mivel-meeting-panel-'));
-  const preload = await buildPageBridge(join(scratch, 'page-bridge.js'));
-  const lines: string[] = [];
-  const log = {
-    warn: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-    error: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-  };
-  const platform = await createWebPlatform({ log, headless: true });
-  const chosen = choosePageBridge({
-    appVersion: '3.0.417',
-    hostPlatform: process.platform as PagePlatform,
-    components: { node: process.versions.node, chrome: '', electron: '' },
-    env: {},
-  });
-  let mainWindowId: number | null = null;
-  const bridge = createBridgeMain({
-    contract: chosen.contract,
-    ipc: platform.ipc,
-    checkSender: createPageSenderCheck<IpcSender>({
-      isAppPage: (sender) => sender.isMainFrame && platform.appPages.isAppPage(sender.url),
-      windowKindOf: (sender) =>
-        sender.windowId !== null && sender.windowId === mainWindowId ? 'main' : null,
-    }),
-    log,
-    values: chosen.values,
-  });
+  const side = await startTestMainSide({ label: 'meeting-panel', automation: false });
+  const { lines, logger, platform, bridge } = side;
 
   const fromPages: UnknownAction[] = [];
   const mirror = createMainStateMirror({
     broadcast: createMirrorBroadcast(platform.windows, bridge),
-    logger: createLogger({ log: () => undefined, warn: (l) => lines.push(l), error: (l) => lines.push(l) }),
+    logger,
   });
   const store = createAppStore({ composeEnhancer: mirror.composeEnhancer });
   mirror.attach(store);
@@ -91,12 +56,7 @@ export const startMeetingPanelApp = async (route: string, queue: readonly Queued
     windowSizes.push(size);
   });
 
-  const window = platform.windows.create({
-    width: 900,
-    height: 700,
-    webPreferences: { preload, contextIsolation: true, sandbox: true },
-  });
-  mainWindowId = window.id;
+  const window = side.openMainWindow({ width: 900, height: 700 });
   await window.loadURL(`${platform.pageUrl('index.html')}#${route}`);
 
   return {
@@ -107,10 +67,6 @@ export const startMeetingPanelApp = async (route: string, queue: readonly Queued
     mainStore: () => store,
     /** The main process dispatches an action (as its effects do); the mirror passes it to the page. */
     dispatch: (action: UnknownAction) => store.dispatch(action),
-    dispose: async () => {
-      bridge.dispose();
-      await platform.dispose();
-      rmSync(scratch, { recursive: true, force: true });
-    },
+    dispose: side.dispose,
   };
 };

@@ -1,17 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import {
-  choosePageBridge,
-  createBridgeMain,
-  createPageSenderCheck,
-  defaultMp4BackupState,
-  defaultRecordingState,
-  type PagePlatform,
-  type RecordingStateRecord,
-} from '@mivel/bridge';
-import { createWebPlatform, type IpcSender } from '@mivel/platform';
-import { buildPageBridge } from '../../packages/bridge/build';
+import { defaultMp4BackupState, defaultRecordingState, type RecordingStateRecord } from '@mivel/bridge';
+import { startTestMainSide } from './test-main-side';
 
 /** The part of the automation mode's mock state that the recording modals read and record. */
 type RecordingModalsMockState = {
@@ -30,40 +18,10 @@ const defaults = (): RecordingModalsMockState => ({ screenRecordingState: defaul
  * sends the state to `uploading`, as the service does. One main window showing the harness page.
  */
 export const startRecordingModalsApp = async () => {
-  const scratch = mkdtempSync(join(tmpdir(), 'mivel-recording-modals-'));
-  const preload = await buildPageBridge(join(scratch, 'page-bridge.js'));
-  const lines: string[] = [];
-  const log = {
-    warn: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-    error: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-  };
-  const platform = await createWebPlatform({ log, headless: true });
-  const chosen = choosePageBridge({
-    appVersion: '3.0.417',
-    hostPlatform: process.platform as PagePlatform,
-    components: { node: process.versions.node, chrome: '', electron: '' },
-    env: { MIVEL_E2E: '1' },
-  });
-  if (!chosen.automation) throw new Error('expected the automation page bridge');
-  let mainWindowId: number | null = null;
-  const bridge = createBridgeMain({
-    contract: chosen.contract,
-    ipc: platform.ipc,
-    checkSender: createPageSenderCheck<IpcSender>({
-      isAppPage: (sender) => sender.isMainFrame && platform.appPages.isAppPage(sender.url),
-      windowKindOf: (sender) =>
-        sender.windowId !== null && sender.windowId === mainWindowId ? 'main' : null,
-    }),
-    log,
-    values: chosen.values,
-  });
+  const side = await startTestMainSide({ label: 'recording-modals', automation: true });
+  const { lines, platform, bridge } = side;
 
-  const window = platform.windows.create({
-    width: 900,
-    height: 700,
-    webPreferences: { preload, contextIsolation: true, sandbox: true },
-  });
-  mainWindowId = window.id;
+  const window = side.openMainWindow({ width: 900, height: 700 });
 
   let state = defaults();
   const setRecordingState = (patch: Partial<RecordingStateRecord>) => {
@@ -110,10 +68,6 @@ export const startRecordingModalsApp = async () => {
   return {
     page: () => platform.inspect.page(window),
     lines,
-    dispose: async () => {
-      bridge.dispose();
-      await platform.dispose();
-      rmSync(scratch, { recursive: true, force: true });
-    },
+    dispose: side.dispose,
   };
 };

@@ -1,21 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import {
-  type AuthSnapshot,
-  choosePageBridge,
-  createBridgeMain,
-  createPageSenderCheck,
-  type PagePlatform,
-  type PageWindowKind,
-} from '@mivel/bridge';
-import { createAppStore } from '@mivel/client';
+import type { AuthSnapshot } from '@mivel/bridge';
 import { parseUserSettings, type UserConference, type UserProfile } from '@mivel/domain';
 import {
   createFileUploadPipeline,
-  createLogger,
-  createMainStateMirror,
-  createMirrorBroadcast,
   createRecordingFileUploader,
   createRecordingStateHolder,
   createRecordingStateRequests,
@@ -26,17 +13,16 @@ import {
   openRecordingUploadsDatabase,
   type RecordingPipeline,
   registerRecordingBridgeHandlers,
-  registerStoreBridgeHandlers,
   type UploadMetadata,
   uploadMetadataFromConference,
   wireRecordingCoordinator,
 } from '@mivel/main';
-import { createWebPlatform, type IpcSender, openSqliteDatabase } from '@mivel/platform';
-import { buildPageBridge } from '../../packages/bridge/build';
+import { openSqliteDatabase } from '@mivel/platform';
 import {
   createUploadTestBed,
   type UploadTestBed,
 } from '../../packages/main/src/recording/upload/upload-test-bed';
+import { startTestMainSide } from './test-main-side';
 
 const userId = 'e2e-user';
 const defaultTitle = () => 'Meeting';
@@ -56,54 +42,16 @@ export const startStopDialogApp = async (
   events: (startedAt: number) => UserConference[],
   options: { realUpload?: boolean } = {},
 ) => {
-  const scratch = mkdtempSync(join(tmpdir(), 'mivel-stop-dialog-'));
+  const side = await startTestMainSide({
+    label: 'stop-dialog',
+    automation: false,
+    platform: { fakeMedia: {} },
+  });
   const bed: UploadTestBed | null = options.realUpload
     ? await createUploadTestBed({ limits: { partSize: 64 * 1024 } })
     : null;
-  const preload = await buildPageBridge(join(scratch, 'page-bridge.js'));
-  const lines: string[] = [];
-  const log = {
-    warn: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-    error: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-  };
-  const logger = createLogger({
-    log: () => undefined,
-    warn: (l) => lines.push(l),
-    error: (l) => lines.push(l),
-  });
-  const platform = await createWebPlatform({ log, headless: true, fakeMedia: {} });
-  const kinds = new Map<number, PageWindowKind>();
-  const chosen = choosePageBridge({
-    appVersion: '3.0.417',
-    hostPlatform: process.platform as PagePlatform,
-    components: { node: process.versions.node, chrome: '', electron: '' },
-    env: {},
-  });
-  if (chosen.automation) throw new Error('expected the normal page bridge');
-  const bridge = createBridgeMain({
-    contract: chosen.contract,
-    ipc: platform.ipc,
-    checkSender: createPageSenderCheck<IpcSender>({
-      isAppPage: (sender) => sender.origin === platform.origin && sender.isMainFrame,
-      windowKindOf: (sender) => (sender.windowId === null ? null : (kinds.get(sender.windowId) ?? null)),
-    }),
-    log,
-    values: chosen.values,
-  });
-
-  const mirror = createMainStateMirror({
-    broadcast: createMirrorBroadcast(platform.windows, bridge),
-    logger,
-  });
-  let store: ReturnType<typeof createAppStore> | undefined;
-  registerStoreBridgeHandlers(bridge, {
-    setupMainStore: () => {
-      store ??= createAppStore({ composeEnhancer: mirror.composeEnhancer });
-      mirror.attach(store);
-      return true;
-    },
-    mirror: { stateJson: () => mirror.stateJson(), receiveFromPage: mirror.receiveFromPage },
-  });
+  const { lines, platform, bridge, logger, scratch } = side;
+  side.attachMainStore();
 
   const auth: AuthSnapshot = { isAuthenticated: true, userId, deviceId: 'e2e-device' };
   const settings = () => parseUserSettings({ uiLanguageCode: 'en-US' });
@@ -245,12 +193,7 @@ export const startStopDialogApp = async (
     logger,
   });
 
-  const window = platform.windows.create({
-    width: 1000,
-    height: 760,
-    webPreferences: { preload, contextIsolation: true, sandbox: true },
-  });
-  kinds.set(window.id, 'main');
+  const window = side.openMainWindow({ width: 1000, height: 760 });
   stateHolder.subscribe((state) =>
     bridge.pushTo(window.webContents, 'screenRecording:onStateChanged', state),
   );
@@ -273,12 +216,10 @@ export const startStopDialogApp = async (
     upload: bed,
     /** The chunks the real pipeline was given, in order, with `realUpload`. */
     written,
-    dispose: async () => {
-      bridge.dispose();
-      await platform.dispose();
-      db.close();
-      await bed?.close();
-      rmSync(scratch, { recursive: true, force: true });
-    },
+    dispose: () =>
+      side.disposeWith(async () => {
+        db.close();
+        await bed?.close();
+      }),
   };
 };

@@ -1,28 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import {
-  type AuthSnapshot,
-  type CalendarSessionEntry,
-  choosePageBridge,
-  createBridgeMain,
-  createPageSenderCheck,
-  type E2EOpenUrlCall,
-  type LocalSettings,
-  type PagePlatform,
-  type SessionsSnapshot,
+import type {
+  AuthSnapshot,
+  CalendarSessionEntry,
+  E2EOpenUrlCall,
+  LocalSettings,
+  SessionsSnapshot,
 } from '@mivel/bridge';
-import { createAppStore } from '@mivel/client';
 import type { CalendarIntegrationStatus, UserConference, UserProfile } from '@mivel/domain';
-import { createWebPlatform, type IpcSender } from '@mivel/platform';
-import { buildPageBridge } from '../../packages/bridge/build';
-import { createLogger } from '../../packages/main/src/logging/logger';
-import { createMainStateMirror } from '../../packages/main/src/store/main-state-mirror';
-import {
-  createMirrorBroadcast,
-  registerStoreBridgeHandlers,
-} from '../../packages/main/src/store/store-bridge-handlers';
 import { localSettingsDefaults } from '../../packages/renderer/src/local-settings/local-settings-defaults';
+import { startTestMainSide } from './test-main-side';
 
 /** The part of the automation mode's mock state that the upcoming meetings list reads. */
 type UpcomingMockState = {
@@ -67,54 +52,11 @@ const startOf = (item: UserConference): number => new Date(item.startTime as unk
  * fixed at `now` before it loads.
  */
 export const startUpcomingMeetingsApp = async (now: Date) => {
-  const scratch = mkdtempSync(join(tmpdir(), 'mivel-upcoming-'));
-  const preload = await buildPageBridge(join(scratch, 'page-bridge.js'));
-  const lines: string[] = [];
-  const log = {
-    warn: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-    error: (tag: string, message: string) => lines.push(`${tag}: ${message}`),
-  };
-  const platform = await createWebPlatform({ log, headless: true });
-  const chosen = choosePageBridge({
-    appVersion: '3.0.417',
-    hostPlatform: process.platform as PagePlatform,
-    components: { node: process.versions.node, chrome: '', electron: '' },
-    env: { MIVEL_E2E: '1' },
-  });
-  if (!chosen.automation) throw new Error('expected the automation page bridge');
-  let mainWindowId: number | null = null;
-  const bridge = createBridgeMain({
-    contract: chosen.contract,
-    ipc: platform.ipc,
-    checkSender: createPageSenderCheck<IpcSender>({
-      isAppPage: (sender) => sender.isMainFrame && platform.appPages.isAppPage(sender.url),
-      windowKindOf: (sender) =>
-        sender.windowId !== null && sender.windowId === mainWindowId ? 'main' : null,
-    }),
-    log,
-    values: chosen.values,
-  });
+  const side = await startTestMainSide({ label: 'upcoming', automation: true });
+  const { lines, platform, bridge } = side;
+  side.attachMainStore();
 
-  const mirror = createMainStateMirror({
-    broadcast: createMirrorBroadcast(platform.windows, bridge),
-    logger: createLogger({ log: () => undefined, warn: (l) => lines.push(l), error: (l) => lines.push(l) }),
-  });
-  let store: ReturnType<typeof createAppStore> | undefined;
-  registerStoreBridgeHandlers(bridge, {
-    setupMainStore: () => {
-      store ??= createAppStore({ composeEnhancer: mirror.composeEnhancer });
-      mirror.attach(store);
-      return true;
-    },
-    mirror: { stateJson: () => mirror.stateJson(), receiveFromPage: mirror.receiveFromPage },
-  });
-
-  const window = platform.windows.create({
-    width: 900,
-    height: 900,
-    webPreferences: { preload, contextIsolation: true, sandbox: true },
-  });
-  mainWindowId = window.id;
+  const window = side.openMainWindow({ width: 900, height: 900 });
 
   let state = defaults();
   const localSettings = (): LocalSettings => ({
@@ -175,10 +117,6 @@ export const startUpcomingMeetingsApp = async (now: Date) => {
   return {
     page: () => platform.inspect.page(window),
     lines,
-    dispose: async () => {
-      bridge.dispose();
-      await platform.dispose();
-      rmSync(scratch, { recursive: true, force: true });
-    },
+    dispose: side.dispose,
   };
 };
