@@ -91,6 +91,84 @@ describe('WorkQueue', () => {
     await expect(queue.stop()).resolves.toBeUndefined();
   });
 
+  it('sleeps without a timer while empty, through its first tick and after its last job', async () => {
+    const { clock, calls, queue } = make(() => false);
+    await clock.advanceAsync(100);
+    expect(clock.pendingTimers()).toBe(0);
+    queue.enqueue('a');
+    await clock.advanceAsync(100);
+    expect(calls.map((c) => c.payload)).toEqual(['a']);
+    expect(clock.pendingTimers()).toBe(0);
+    await clock.advanceAsync(10_000);
+    expect(calls).toHaveLength(1);
+  });
+
+  // A job arriving in a sleeping queue runs when a queue ticking all along would have run it at
+  // the latest, and never sooner than `interval` after the last tick.
+  it.each([
+    { idle: 0, runsAfter: 100 },
+    { idle: 30, runsAfter: 70 },
+    { idle: 99, runsAfter: 1 },
+    { idle: 5000, runsAfter: 0 },
+  ])('after $idle ms of sleep, runs a new job $runsAfter ms later', async ({ idle, runsAfter }) => {
+    const { clock, calls, queue } = make(() => false);
+    queue.enqueue('first');
+    await clock.advanceAsync(100);
+    await clock.advanceAsync(idle);
+    const enqueuedAt = clock.now();
+    queue.enqueue('next');
+    await clock.advanceAsync(200);
+    expect(calls.map((c) => [c.payload, c.at])).toEqual([
+      ['first', 100],
+      ['next', enqueuedAt + runsAfter],
+    ]);
+  });
+
+  it('keeps ticking while a job waits for its retry', async () => {
+    const { clock, calls, queue } = make((p) => p === 'bad' && calls.length === 1);
+    queue.enqueue('bad');
+    await clock.advanceAsync(100);
+    expect(clock.pendingTimers()).toBe(1);
+    await clock.advanceAsync(700);
+    expect(calls.map((c) => c.at)).toEqual([100, 700]);
+    expect(queue.size).toBe(0);
+  });
+
+  it('takes a job enqueued while its handler runs on the next tick, with one timer', async () => {
+    const clock = createManualClock(0);
+    const calls: string[] = [];
+    let release = () => {};
+    const queue = new WorkQueue<string>(
+      async (payload) => {
+        calls.push(payload);
+        if (payload === 'slow') await new Promise<void>((resolve) => (release = resolve));
+      },
+      { interval: 0, clock, logger: createLineLogger() },
+    );
+    queue.enqueue('slow');
+    await clock.advanceAsync(0);
+    queue.enqueue('b');
+    queue.enqueue('c');
+    expect(clock.pendingTimers()).toBe(0);
+    release();
+    await clock.advanceAsync(0);
+    await clock.advanceAsync(0);
+    expect(calls).toEqual(['slow', 'b', 'c']);
+    expect(clock.pendingTimers()).toBe(0);
+  });
+
+  it('ends a stop asked of a sleeping empty queue on the next tick', async () => {
+    const { clock, queue } = make(() => false);
+    await clock.advanceAsync(1000);
+    let stopped = false;
+    void queue.stop().then(() => {
+      stopped = true;
+    });
+    await clock.advanceAsync(0);
+    expect(stopped).toBe(true);
+    expect(clock.pendingTimers()).toBe(0);
+  });
+
   it('releases a waiting stop at once when cleared', async () => {
     const { queue, calls, clock } = make(() => true);
     queue.enqueue('never');

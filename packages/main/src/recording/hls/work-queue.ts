@@ -36,6 +36,11 @@ const describeJob = (job: unknown): string => {
  * retry, and completes at most one: a job that fails with attempts left gets its retry scheduled
  * and the walk goes on, so it does not hold back the jobs behind it. A job that fails for good is
  * reported to the `error` listeners with its payload.
+ *
+ * Ticks come `interval` ms apart while the queue holds jobs (those waiting for a retry included).
+ * An empty queue sleeps, with no timer, until `enqueue` or `stop` wakes it; the tick it then runs
+ * comes no sooner than `interval` ms after the end of the last one, so two ticks are never closer
+ * than `interval`, and a job is never run later than a queue ticking all along would have run it.
  */
 export class WorkQueue<P> {
   private readonly handler: (payload: P) => Promise<void>;
@@ -50,6 +55,9 @@ export class WorkQueue<P> {
   private drainResolvers: (() => void)[] = [];
   private readonly errorListeners = new Set<WorkQueueErrorListener<P>>();
   private timer: TimerHandle | undefined;
+  private ticking = false;
+  /** When the last tick ended (the making of the queue counts as one). */
+  private lastTickAt: number;
 
   constructor(handler: (payload: P) => Promise<void>, options: WorkQueueOptions) {
     this.handler = handler;
@@ -57,7 +65,8 @@ export class WorkQueue<P> {
     this.retryOptions = options.retry;
     this.clock = options.clock;
     this.logger = options.logger;
-    this.schedule();
+    this.lastTickAt = this.clock.now();
+    this.schedule(this.interval);
   }
 
   /** Listens to jobs that failed for good; answers the function that ends the listening. */
@@ -71,6 +80,7 @@ export class WorkQueue<P> {
     if (this.isStopped) return;
     this.queue.push({ id: this.nextId, payload, attempts: 0, nextAttemptAt: 0 });
     this.nextId += 1;
+    this.wake();
   }
 
   /** Drops every job and releases every caller waiting in `stop`. */
@@ -83,7 +93,10 @@ export class WorkQueue<P> {
   stop(): Promise<void> {
     if (this.isStopped) return Promise.resolve();
     this.isStopping = true;
-    return new Promise((resolve) => this.drainResolvers.push(resolve));
+    const stopped = new Promise<void>((resolve) => this.drainResolvers.push(resolve));
+    // A sleeping queue is empty: the tick that ends the stop has to be scheduled.
+    this.wake();
+    return stopped;
   }
 
   /** How many jobs wait, those waiting for a retry included. */
@@ -91,11 +104,17 @@ export class WorkQueue<P> {
     return this.queue.length;
   }
 
-  private schedule(): void {
+  private schedule(ms: number): void {
     this.timer = this.clock.setTimeout(() => {
       this.timer = undefined;
       void this.tick();
-    }, this.interval);
+    }, ms);
+  }
+
+  /** Schedules the next tick of a sleeping queue, `interval` ms after the end of the last one. */
+  private wake(): void {
+    if (this.isStopped || this.ticking || this.timer !== undefined) return;
+    this.schedule(Math.max(0, this.lastTickAt + this.interval - this.clock.now()));
   }
 
   private finishStop(): void {
@@ -109,6 +128,24 @@ export class WorkQueue<P> {
 
   private async tick(): Promise<void> {
     if (this.isStopped) return;
+    this.ticking = true;
+    try {
+      await this.walk();
+    } finally {
+      this.ticking = false;
+      this.lastTickAt = this.clock.now();
+    }
+    if (this.isStopped) return;
+    if (this.isStopping && this.queue.length === 0) {
+      this.finishStop();
+      return;
+    }
+    // An empty queue sleeps until a job or a stop wakes it.
+    if (this.queue.length > 0) this.schedule(this.interval);
+  }
+
+  /** One walk of the jobs: completes at most one. */
+  private async walk(): Promise<void> {
     const now = this.clock.now();
     for (const job of [...this.queue]) {
       if (job.nextAttemptAt > now) continue;
@@ -132,12 +169,6 @@ export class WorkQueue<P> {
       this.queue = this.queue.filter((queued) => queued !== job);
       break;
     }
-    if (this.isStopped) return;
-    if (this.isStopping && this.queue.length === 0) {
-      this.finishStop();
-      return;
-    }
-    this.schedule();
   }
 
   private emitError(error: unknown, payload: P): void {
