@@ -1,5 +1,5 @@
 import type { RecordingStateRecord, StopRecordingOptions } from '@mivel/bridge';
-import { AnimatedSpinner, Button, ModalAccessibleTitle, Tooltip, Typography } from '@mivel/ui';
+import { ModalAccessibleTitle, Typography } from '@mivel/ui';
 import {
   type ComponentType,
   createContext,
@@ -11,11 +11,13 @@ import {
   useState,
 } from 'react';
 import { useTranslate } from '../i18n/index';
+import { DiscardRecordingLink, SavingRecordingView, StopRecordingActions } from '../stop-dialog/stop-actions';
 
 // The pieces of the on-device stop dialog (its form, action row, discard link and saving view)
 // and its stop request belong to the stop dialog. The host takes them as a slot; until the stop
-// dialog's own are handed in, the stand-ins below give the least the host relies on: the test
-// ids, confirm, discard and keep recording, and the saving view.
+// dialog's own form and request are handed in, the stand-ins below give the least the host relies
+// on (confirm, discard and keep recording), with the stop dialog's own action row, discard link
+// and saving view.
 
 export type StopFormSlotProps = {
   readonly isOpen: boolean;
@@ -71,71 +73,6 @@ export type StopDialogSlot = {
   readonly useStopRequest: UseStopRequest;
 };
 
-const DiscardRecordingLinkStandIn = ({ onDiscard, tooltip, testId }: DiscardLinkSlotProps): ReactElement => {
-  const t = useTranslate();
-  return (
-    <Tooltip.Simple tooltipContent={tooltip} size="xl" withArrow>
-      <Button
-        type="button"
-        variant="warning"
-        ghost
-        underline
-        label={t('screen-recording.discard-recording')}
-        data-testid={testId}
-        onClick={onDiscard}
-      />
-    </Tooltip.Simple>
-  );
-};
-
-const StopRecordingActionsStandIn = ({
-  onCancel,
-  onStop,
-  onDiscard,
-  isStopDisabled = false,
-}: StopActionsSlotProps): ReactElement => {
-  const t = useTranslate();
-  return (
-    <div className="flex flex-row items-center gap-4 mt-10">
-      {onDiscard && (
-        <DiscardRecordingLinkStandIn
-          onDiscard={onDiscard}
-          tooltip={t('lmi.stop-recording.discard-tooltip')}
-          testId="discard-recording-button"
-        />
-      )}
-      <div className="flex flex-row gap-4 ml-auto">
-        <Button
-          type={onStop ? 'button' : 'submit'}
-          variant="primary"
-          label={t('lmi.stop-recording.positive-answer')}
-          data-testid="confirm-stop-recording-button"
-          disabled={isStopDisabled}
-          onClick={onStop}
-        />
-        <Button
-          type="button"
-          variant="secondary"
-          label={t('lmi.stop-recording.keep-recording')}
-          data-testid="cancel-stop-recording-button"
-          onClick={onCancel}
-        />
-      </div>
-    </div>
-  );
-};
-
-const SavingRecordingViewStandIn = (): ReactElement => {
-  const t = useTranslate();
-  return (
-    <div data-testid="stop-recording-saving" className="flex flex-col items-center gap-4 text-center">
-      <AnimatedSpinner size="xl" />
-      <Typography.heading5>{t('lmi.stop-recording.saving-recording-title')}</Typography.heading5>
-      <Typography.body1>{t('lmi.stop-recording.saving-recording-description')}</Typography.body1>
-    </div>
-  );
-};
-
 const StopRecordingFormStandIn = ({
   onStopRecording,
   onDiscardRecording,
@@ -148,12 +85,12 @@ const StopRecordingFormStandIn = ({
     setSaving(true);
     onStopRecording();
   };
-  if (isSaving) return <SavingRecordingViewStandIn />;
+  if (isSaving) return <SavingRecordingView />;
   return (
     <form onSubmit={submit}>
       <ModalAccessibleTitle title={t('lmi.stop-recording.title')} />
       <Typography.heading5>{t('lmi.stop-recording.title')}</Typography.heading5>
-      <StopRecordingActionsStandIn onCancel={onCancel} onDiscard={onDiscardRecording} />
+      <StopRecordingActions onCancel={onCancel} onDiscard={onDiscardRecording} />
     </form>
   );
 };
@@ -192,9 +129,9 @@ const useStopRequestStandIn: UseStopRequest = ({ state, stopRecorder }) => {
 export const standInStopDialog: StopDialogSlot = Object.freeze({
   pieces: Object.freeze({
     StopRecordingForm: StopRecordingFormStandIn,
-    StopRecordingActions: StopRecordingActionsStandIn,
-    DiscardRecordingLink: DiscardRecordingLinkStandIn,
-    SavingRecordingView: SavingRecordingViewStandIn,
+    StopRecordingActions,
+    DiscardRecordingLink,
+    SavingRecordingView,
   }),
   useStopRequest: useStopRequestStandIn,
 });
