@@ -1,101 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { ScreenRecordingStatus } from '@mivel/bridge';
-import { createBridgeMain, createPageSenderCheck, pageBridgeContract } from '@mivel/bridge';
-import {
-  createLogger,
-  createMainWindowController,
-  createNotificationService,
-  createNotificationWindowController,
-  createRecordingWidget,
-  createWindowFactory,
-  createWindowKindLookup,
-  registerThemeHandlers,
-} from '@mivel/main';
-import { createWebPlatform, type IpcSender, type PlatformWindow } from '@mivel/platform';
+import type { PlatformWindow } from '@mivel/platform';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildPageBridge } from '../packages/bridge/build';
 import { buildOnce } from './support/build-once';
+import { startWindowsApp, type WindowsApp } from './support/windows-app';
 import { findXvfb, keepScreenshot, startVirtualDisplay, type VirtualDisplay } from './support/xvfb';
 
 const screen = { width: 1920, height: 1080 };
 
-// The app's windows made by the window code itself, over the web platform, headless or on a display.
-const start = async (display: VirtualDisplay | undefined) => {
-  const scratch = mkdtempSync(join(tmpdir(), 'mivel-app-windows-'));
-  const preloadPath = await buildPageBridge(join(scratch, 'page-bridge.js'));
-  const quiet = { warn: () => undefined, error: () => undefined };
-  const platform = await createWebPlatform({
-    log: quiet,
-    ...(display
-      ? { headless: false, env: { ...process.env, DISPLAY: display.display } }
-      : { headless: true }),
-  });
-  const logger = createLogger({ log: () => undefined, warn: () => undefined, error: () => undefined });
-  const reporter = { logInfo: () => undefined, logWarn: () => undefined, reportException: () => undefined };
-  const factory = createWindowFactory({ platform, preloadPath, reporter, logger });
-  let recordingStatus: ScreenRecordingStatus = 'idle';
-  const widget = createRecordingWidget({
-    factory,
-    platform,
-    isAppQuitting: () => false,
-    getRecordingStatus: () => recordingStatus,
-    getLocalSettings: () => ({ showWidgetOnTop: true, hideWidgetWhenScreenSharing: false }),
-    logger,
-  });
-  const mainWindow = createMainWindowController({
-    factory,
-    platform,
-    isAppQuitting: () => false,
-    isAuthenticated: () => true,
-    checkTokenExpiryWhenSignedIn: () => undefined,
-    runUpdateCheck: () => undefined,
-    getRecordingStatus: () => recordingStatus,
-    getSessions: () => [],
-    trackMainWindowForWidget: (window) => widget.trackMainWindowForWidget(window),
-    logger,
-  });
-  const notificationWindow = createNotificationWindowController({ factory, screen: platform.screen });
-  const notifications = createNotificationService({
-    window: notificationWindow,
-    clock: platform.clock,
-    logger,
-  });
-  const kindOf = createWindowKindLookup({ mainWindow, notificationWindow, recordingWidget: widget });
-  const bridge = createBridgeMain({
-    contract: pageBridgeContract,
-    ipc: platform.ipc,
-    checkSender: createPageSenderCheck<IpcSender>({
-      isAppPage: (sender) => sender.isMainFrame && platform.appPages.isAppPage(sender.url),
-      windowKindOf: (sender) => kindOf(sender.windowId),
-    }),
-    log: quiet,
-    values: {
-      versions: { app: '3.0.417', platform: 'linux', node: process.versions.node, chrome: '', electron: '' },
-      screenRecording: { minSavableRecordingMs: 5000 },
-    },
-  });
-  registerThemeHandlers(bridge);
-  return {
-    platform,
-    mainWindow,
-    widget,
-    notifications,
-    notificationWindow,
-    setRecordingStatus: (status: ScreenRecordingStatus) => {
-      recordingStatus = status;
-    },
-    dispose: async () => {
-      bridge.dispose();
-      await platform.dispose();
-      rmSync(scratch, { recursive: true, force: true });
-    },
-  };
-};
-
-type App = Awaited<ReturnType<typeof start>>;
+type App = WindowsApp;
 
 // Chromium's own account of a page: its target and the desktop window it is in.
 const chromiumWindowOf = async (browser: CDPSession, page: Page) => {
@@ -124,7 +36,7 @@ describe.each([
     if (skip) return;
     await buildOnce();
     if (headed && xvfb) display = await startVirtualDisplay(xvfb, screen);
-    app = await start(display);
+    app = await startWindowsApp(display ? { display } : {});
   });
 
   afterAll(async () => {
