@@ -52,6 +52,6 @@ export type TranscodingUploaderDeps = {
   uploadTimeoutMs?: number;
   /** Attempts at the thumbnail before the recording goes on without one; default 5. */
   thumbnailAttempts?: number;
-  /** The folder watcher's period; default 100 ms. */
+  /** The folder listing period when its changes cannot be watched; default 100 ms. */
   watchPollMs?: number;
 };
