@@ -127,6 +127,8 @@ export const createWebWindow = (
   let pageReady: Promise<Page> | undefined;
   // The load the window itself started: its failure is told by `navigate`, with the URL it was given.
   let loading: string | undefined;
+  // The last load failed, so Chromium is showing (or about to commit) its error page.
+  let afterFailedLoad = false;
 
   const alive = () => {
     if (destroyed) throw new ObjectDestroyedError({ kind: 'window', id });
@@ -289,21 +291,34 @@ export const createWebWindow = (
       loading = target.url;
       try {
         await run(p, target.url);
+        afterFailedLoad = false;
         return;
       } catch (error) {
         if (destroyed) throw new ObjectDestroyedError({ kind: 'window', id });
         const message = error instanceof Error ? error.message : String(error);
         // After a failed load Chromium commits its error page; a load right then is cut short by it.
         // (A page that asks before unloading can delay the load until the error page cuts it short unnamed.)
+        // The error page may not have committed yet when the abort is read, so a load that follows a
+        // failed one counts as cut by it too.
         const cutByErrorPage =
           interruptedByErrorPage(message) ||
-          (message.includes('net::ERR_ABORTED') && p.url().startsWith('chrome-error://'));
+          (message.includes('net::ERR_ABORTED') &&
+            (afterFailedLoad || p.url().startsWith('chrome-error://')));
         if (attempt === 0 && cutByErrorPage) {
           await p.waitForLoadState('load').catch(() => undefined);
           continue;
         }
         const interrupted = message.includes('interrupted by another navigation');
         const { code, name } = interrupted ? { code: -3, name: 'ERR_ABORTED' } : netErrorOf(message);
+        afterFailedLoad = true;
+        // A network failure leaves Chromium committing its error page; let it settle (briefly), so
+        // that the caller's next load is not the one it cuts short.
+        if (code !== -3) {
+          await p
+            .waitForURL((shown) => shown.protocol === 'chrome-error:', { timeout: 1000 })
+            .then(() => p.waitForLoadState('load', { timeout: 1000 }))
+            .catch(() => undefined);
+        }
         contentsEvents.emit('did-fail-load', {}, code, name, url, true);
         throw new PageLoadFailedError({ errorCode: code, errorDescription: name, url }, { cause: error });
       } finally {
