@@ -2,37 +2,23 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { buildOnce, rendererDist } from '../e2e/support/build-once';
 import { chromiumLaunch, findChromium, startChromium } from '../packages/platform/src/web/chromium';
 import { startLocalServer } from '../packages/platform/src/web/local-server';
+import { buildWebShell } from '../scripts/main-bundle.mjs';
 import type { Bench } from './harness';
 
 const root = join(import.meta.dirname, '..');
-// The shell as `npm start` runs it: one bundle, npm packages loaded from node_modules. Built in the
-// checkout's scratch folder so that it finds the checkout as the real bundle does.
-const shellBundle = join(root, '.tmp/bench/web-shell.js');
+// The shell as `npm start` runs it, built by the same build step (`scripts/main-bundle.mjs`) and
+// run with the same Node options (none). Built in the checkout's scratch folder so that it finds
+// the checkout as the real bundle does.
+const shellFolder = join(root, '.tmp/bench/web-shell');
+const shellBundle = join(shellFolder, 'web-shell.js');
 
-const buildShell = () =>
-  build({
-    entryPoints: [join(root, 'packages/main/src/dev/web-shell.ts')],
-    outfile: shellBundle,
-    bundle: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    logLevel: 'warning',
-    plugins: [
-      {
-        name: 'external-npm-packages',
-        setup(b) {
-          b.onResolve({ filter: /^[^./]/ }, (args) =>
-            args.path.startsWith('@mivel/') ? undefined : { external: true },
-          );
-        },
-      },
-    ],
-  });
+const buildShell = async () => {
+  rmSync(shellFolder, { recursive: true, force: true });
+  await buildWebShell({ entry: join(root, 'packages/main/src/dev/web-shell.ts'), outdir: shellFolder });
+};
 
 // Each launch is a first launch: its own user data and Chromium profile, nothing left running.
 // The resolver gives up quickly, so a launch's exit does not wait out name lookups of a machine

@@ -1,23 +1,16 @@
 // Builds what runs outside the TypeScript sources: the pages (Vite, multi-page), the page-side
 // bridge script (one IIFE bundle shared by the Electron preload and the web adapter) and the
-// main-process bundles (esbuild; npm packages stay external, our workspace packages are bundled).
+// main-process bundles (esbuild: the web shell's with its npm packages bundled in, the Electron
+// one with them left in node_modules; see main-bundle.mjs).
 import { cpSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
+import { buildElectronMain, buildWebShell, webShellChunks } from './main-bundle.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const at = (...p) => join(root, ...p);
-
-const externalNpmPackages = {
-  name: 'external-npm-packages',
-  setup(b) {
-    b.onResolve({ filter: /^[^./]/ }, (args) =>
-      args.path.startsWith('@mivel/') ? undefined : { external: true },
-    );
-  },
-};
 
 const steps = [];
 
@@ -77,30 +70,27 @@ if (existsSync(at('packages/bridge/src/page/index.ts'))) {
   ]);
 }
 
-const mainEntries = [
-  ['packages/main/src/dev/web-shell.ts', 'packages/main/dist/web-shell.js'],
-  ['packages/main/src/electron-main.ts', 'packages/main/dist/electron-main.js'],
-].filter(([entry]) => existsSync(at(entry)));
-if (mainEntries.length > 0) {
-  steps.push([
-    'main process',
-    () =>
-      Promise.all(
-        mainEntries.map(([entry, out]) =>
-          esbuild({
-            entryPoints: [at(entry)],
-            outfile: at(out),
-            bundle: true,
-            format: 'esm',
-            platform: 'node',
-            target: 'node20',
-            sourcemap: true,
-            plugins: [externalNpmPackages],
-            logLevel: 'warning',
-          }),
-        ),
-      ),
-  ]);
+const mainBuilds = [
+  existsSync(at('packages/main/src/dev/web-shell.ts')) &&
+    (() => {
+      // Chunks are named by their content: the last build's would pile up beside the new ones.
+      rmSync(at('packages/main/dist', webShellChunks), { recursive: true, force: true });
+      return buildWebShell({
+        entry: at('packages/main/src/dev/web-shell.ts'),
+        outdir: at('packages/main/dist'),
+        sourcemap: true,
+      });
+    }),
+  existsSync(at('packages/main/src/electron-main.ts')) &&
+    (() =>
+      buildElectronMain({
+        entry: at('packages/main/src/electron-main.ts'),
+        outfile: at('packages/main/dist/electron-main.js'),
+        sourcemap: true,
+      })),
+].filter(Boolean);
+if (mainBuilds.length > 0) {
+  steps.push(['main process', () => Promise.all(mainBuilds.map((run) => run()))]);
 }
 
 // The tray icons go beside the main-process bundles, where the tray looks for them.

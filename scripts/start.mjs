@@ -29,10 +29,16 @@ const built = spawnSync(process.execPath, [join(root, 'scripts/build.mjs')], {
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 // Its own process group: a Ctrl-C in the terminal reaches the app only through this launcher.
+// No `--enable-source-maps`: reading the bundle's maps at load would slow every start by about a
+// third of a second (the maps are still written beside the bundle for a debugging run with it).
 const app = spawn(
   process.execPath,
-  ['--enable-source-maps', join(root, 'packages/main/dist/web-shell.js'), ...process.argv.slice(2)],
-  { cwd: root, stdio: 'inherit', detached: true },
+  [join(root, 'packages/main/dist/web-shell.js'), ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    detached: true,
+  },
 );
 let lastSignalAt = 0;
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { createWebPlatform } from '@mivel/platform';
+import { createWebPlatform, type EarlyChromium, type WebChromiumOptions } from '@mivel/platform';
 import WebSocket from 'ws';
 import { createMainProcess, type MainProcess } from '../app/main-process';
 import { installQuitSignals } from '../app/process-signals';
@@ -8,7 +8,7 @@ import { readBuildSettings } from '../backend/build-settings';
 import { APP_VERSION } from '../crash/init-crash-reporting';
 import { createNodeCrashReporter } from '../crash/node-crash-reporter';
 import { logger } from '../logging/logger';
-import { automationShellOptions } from './automation-shell';
+import type { AutomationShellOptions } from './automation-shell';
 import { seedDemoUploads } from './demo-data';
 import {
   type DevServices,
@@ -19,132 +19,144 @@ import {
   takeFirstDevRun,
 } from './dev-services';
 import { devLog } from './logger';
-import { webUserDataDir } from './user-data-dir';
 
-// `npm start`: the app on the web adapter (Node and the system's Chromium), its data kept in the
-// user-data folder between runs. A later launch hands its arguments to the running one and ends.
-// Without service settings it runs against local stand-ins of the service, signed in on the first
-// run as their demo account. SIGINT, SIGTERM and SIGHUP quit as the app's own quit does.
+/** What the web shell's entry worked out before it loaded the app. */
+export type WebShellStart = {
+  readonly env: NodeJS.ProcessEnv;
+  readonly userDataDir: string;
+  readonly automation: AutomationShellOptions;
+  /** How the platform starts Chromium; the early Chromium was started with the same. */
+  readonly chromium: WebChromiumOptions;
+  readonly earlyChromium?: EarlyChromium;
+};
 
-const tag = 'web-shell';
-const env = process.env;
-const userDataDir = webUserDataDir(env);
-let devServices: DevServices | undefined;
-let app: MainProcess | undefined;
-let demoRun = false;
-const automation = automationShellOptions(env);
-if (automation.refused) devLog.warn(tag, `${automation.refused}: no DevTools port opened`);
+/**
+ * `npm start`: the app on the web adapter (Node and the system's Chromium), its data kept in the
+ * user-data folder between runs. A later launch hands its arguments to the running one and ends.
+ * Without service settings it runs against local stand-ins of the service, signed in on the first
+ * run as their demo account. SIGINT, SIGTERM and SIGHUP quit as the app's own quit does.
+ */
+export const runWebShell = async (start: WebShellStart): Promise<void> => {
+  const { env, userDataDir, automation } = start;
+  const tag = 'web-shell';
+  let devServices: DevServices | undefined;
+  let app: MainProcess | undefined;
+  let demoRun = false;
+  if (automation.refused) devLog.warn(tag, `${automation.refused}: no DevTools port opened`);
 
-let finishing = false;
-const finish = async (code: number, relaunch: boolean) => {
-  // A quit that ends in an exit reports the end twice.
-  if (finishing) return;
-  finishing = true;
-  await devServices?.close();
-  if (relaunch) {
-    // The page's restart: the same program with the same arguments, once this one let go of the lock.
-    const next = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-      detached: true,
-      stdio: 'inherit',
-      env,
+  let finishing = false;
+  const finish = async (code: number, relaunch: boolean) => {
+    // A quit that ends in an exit reports the end twice.
+    if (finishing) return;
+    finishing = true;
+    await devServices?.close();
+    if (relaunch) {
+      // The page's restart: the same program with the same arguments, once this one let go of the lock.
+      const next = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+        detached: true,
+        stdio: 'inherit',
+        env,
+      });
+      next.unref();
+    }
+    process.exit(code);
+  };
+
+  const platform = await createWebPlatform({
+    userDataDir,
+    version: APP_VERSION,
+    log: devLog,
+    // Nobody can press a dialog's buttons in this shell yet: a message box answers its cancel button.
+    answerMessageBox: (options) => options.cancelId ?? 0,
+    // Automation mode: fake capture devices and, when asked for, the DevTools protocol on loopback
+    // for an outside driver, its endpoint printed on one line each time Chromium starts.
+    ...start.chromium,
+    ...(start.chromium.devtoolsPort === undefined
+      ? {}
+      : {
+          onDevtoolsEndpoint: (endpoint: string) =>
+            devLog.info(tag, `automation DevTools endpoint ${endpoint}`),
+        }),
+    ...(start.earlyChromium ? { earlyChromium: start.earlyChromium } : {}),
+    // With a desktop, web links (sign-in, meeting pages) open in the person's browser; headless
+    // runs (tests, CI) only record them.
+    ...(process.env.DISPLAY || process.env.WAYLAND_DISPLAY
+      ? {
+          openLink: (url: string) => {
+            const opener = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
+            opener.on('error', (error) =>
+              devLog.warn(tag, 'could not open a link in the browser', { error: String(error) }),
+            );
+            opener.unref();
+          },
+        }
+      : {}),
+    onExit: (code) => void finish(code, platform.inspect.app.relaunches().length > 0),
+  });
+
+  const fatal = (kind: string) => (error: unknown) => {
+    devLog.error(tag, kind, {
+      error: error instanceof Error ? (error.stack ?? error.message) : String(error),
     });
-    next.unref();
-  }
-  process.exit(code);
-};
+    void platform.dispose().then(() => finish(1, false));
+  };
+  process.on('uncaughtException', fatal('uncaught exception'));
+  process.on('unhandledRejection', fatal('unhandled rejection'));
 
-const platform = await createWebPlatform({
-  userDataDir,
-  version: APP_VERSION,
-  log: devLog,
-  // Nobody can press a dialog's buttons in this shell yet: a message box answers its cancel button.
-  answerMessageBox: (options) => options.cancelId ?? 0,
-  // Automation mode: fake capture devices and, when asked for, the DevTools protocol on loopback
-  // for an outside driver, its endpoint printed on one line each time Chromium starts.
-  ...(automation.fakeMedia ? { fakeMedia: automation.fakeMedia } : {}),
-  ...(automation.devtoolsPort === undefined
-    ? {}
-    : {
-        devtoolsPort: automation.devtoolsPort,
-        onDevtoolsEndpoint: (endpoint: string) =>
-          devLog.info(tag, `automation DevTools endpoint ${endpoint}`),
-      }),
-  // With a desktop, web links (sign-in, meeting pages) open in the person's browser; headless
-  // runs (tests, CI) only record them.
-  ...(process.env.DISPLAY || process.env.WAYLAND_DISPLAY
-    ? {
-        openLink: (url: string) => {
-          const opener = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
-          opener.on('error', (error) =>
-            devLog.warn(tag, 'could not open a link in the browser', { error: String(error) }),
-          );
-          opener.unref();
+  if (!platform.app.requestSingleInstanceLock()) {
+    // Before anything opens the user data: the running instance takes the arguments and shows itself.
+    devLog.info(tag, 'Mivel is already running: handed it this launch and quitting');
+    platform.app.exit(0);
+  } else {
+    // Outside automation mode the stand-ins answer demo meetings, so the first screen shows the app at work.
+    if (!hasServiceSettings(env)) devServices = await startDevServices({ demoData: !automation.on });
+    const settings = readBuildSettings({ ...env, ...devServices?.env });
+    const appPath = platform.paths.getAppPath();
+    app = createMainProcess({
+      platform,
+      env,
+      settings,
+      mainDir: join(appPath, 'packages/main/dist'),
+      preloadPath: join(appPath, 'packages/bridge/dist/page-bridge.js'),
+      realtimeRuntime: { websocket: WebSocket },
+      crashReporter: createNodeCrashReporter(),
+      components: { node: process.versions.node, chrome: '', electron: '' },
+      ...(devServices ? { openCloudApp: devServices.openCloudApp as never } : {}),
+    });
+    const running = app;
+    installQuitSignals({
+      process,
+      quit: () => platform.app.quit(),
+      quitImmediately: () => running.quitImmediately(),
+      isAppQuitting: running.quitting.isAppQuitting,
+      logger,
+    });
+    if (devServices) {
+      devLog.info(
+        tag,
+        'Development build: no service settings, so the service is local stand-ins on 127.0.0.1',
+        {
+          ...devServices.urls,
         },
-      }
-    : {}),
-  onExit: (code) => void finish(code, platform.inspect.app.relaunches().length > 0),
-});
-
-const fatal = (kind: string) => (error: unknown) => {
-  devLog.error(tag, kind, { error: error instanceof Error ? (error.stack ?? error.message) : String(error) });
-  void platform.dispose().then(() => finish(1, false));
-};
-process.on('uncaughtException', fatal('uncaught exception'));
-process.on('unhandledRejection', fatal('unhandled rejection'));
-
-if (!platform.app.requestSingleInstanceLock()) {
-  // Before anything opens the user data: the running instance takes the arguments and shows itself.
-  devLog.info(tag, 'Mivel is already running: handed it this launch and quitting');
-  platform.app.exit(0);
-} else {
-  // Outside automation mode the stand-ins answer demo meetings, so the first screen shows the app at work.
-  if (!hasServiceSettings(env)) devServices = await startDevServices({ demoData: !automation.on });
-  const settings = readBuildSettings({ ...env, ...devServices?.env });
-  const appPath = platform.paths.getAppPath();
-  app = createMainProcess({
-    platform,
-    env,
-    settings,
-    mainDir: join(appPath, 'packages/main/dist'),
-    preloadPath: join(appPath, 'packages/bridge/dist/page-bridge.js'),
-    realtimeRuntime: { websocket: WebSocket },
-    crashReporter: createNodeCrashReporter(),
-    components: { node: process.versions.node, chrome: '', electron: '' },
-    ...(devServices ? { openCloudApp: devServices.openCloudApp as never } : {}),
-  });
-  const running = app;
-  installQuitSignals({
-    process,
-    quit: () => platform.app.quit(),
-    quitImmediately: () => running.quitImmediately(),
-    isAppQuitting: running.quitting.isAppQuitting,
-    logger,
-  });
-  if (devServices) {
-    devLog.info(
-      tag,
-      'Development build: no service settings, so the service is local stand-ins on 127.0.0.1',
-      {
-        ...devServices.urls,
-      },
-    );
-    if (takeFirstDevRun(userDataDir) && !running.session.isAuthenticated()) {
-      running.session.startSession(demoAccessToken());
-      demoRun = !automation.on;
-      devLog.info(tag, "First run: signed in as the stand-ins' demo account; a sign-in link replaces it");
-    }
-  }
-  devLog.info(tag, `user data in ${userDataDir}`);
-  if ((await running.start()) === 'running') {
-    if (demoRun) {
-      // Once, into the fresh history of the first run: what the uploads screen looks like in use.
-      const { uploadsDb, uploadsRepository, uploads } = running.recording;
-      seedDemoUploads(
-        { db: uploadsDb, repository: uploadsRepository, service: uploads },
-        demoUserId,
-        Date.now(),
       );
+      if (takeFirstDevRun(userDataDir) && !running.session.isAuthenticated()) {
+        running.session.startSession(demoAccessToken());
+        demoRun = !automation.on;
+        devLog.info(tag, "First run: signed in as the stand-ins' demo account; a sign-in link replaces it");
+      }
     }
-    devLog.info(tag, `main window open at ${platform.origin}/index.html`);
+    devLog.info(tag, `user data in ${userDataDir}`);
+    if ((await running.start()) === 'running') {
+      if (demoRun) {
+        // Once, into the fresh history of the first run: what the uploads screen looks like in use.
+        const { uploadsDb, uploadsRepository, uploads } = running.recording;
+        seedDemoUploads(
+          { db: uploadsDb, repository: uploadsRepository, service: uploads },
+          demoUserId,
+          Date.now(),
+        );
+      }
+      devLog.info(tag, `main window open at ${platform.origin}/index.html`);
+    }
   }
-}
+};

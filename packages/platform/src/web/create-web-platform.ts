@@ -15,10 +15,8 @@ import { appWindowFeatures, appWindowPath, offScreen, serveAppWindowPlaceholder 
 import { bridgeSocketPath, bridgeSyncPath, createBridgeChannel } from './bridge-channel';
 import { findCheckoutRoot } from './checkout-root';
 import {
-  chromiumLaunch,
   devtoolsArgs,
   type FakeMediaOptions,
-  findChromium,
   type RunningChromium,
   readDevtoolsEndpoint,
   runsHeadless,
@@ -27,6 +25,12 @@ import {
   tempFolderPrefix,
 } from './chromium';
 import { createChromiumPermissions } from './chromium-permissions';
+import {
+  closeEarlyChromium,
+  type EarlyChromium,
+  takeEarlyChromium,
+  webChromiumLaunch,
+} from './early-chromium';
 import { startLocalServer } from './local-server';
 import { followLogindPowerEvents } from './models/logind-power';
 import { createDialogModel, createMenuModel, createTrayModel } from './models/menus';
@@ -85,6 +89,11 @@ export type WebPlatformOptions = {
   readonly devtoolsPort?: number;
   /** Told the browser's DevTools endpoint (`ws://127.0.0.1:<port>/...`) each time Chromium starts with `devtoolsPort`. */
   readonly onDevtoolsEndpoint?: (endpoint: string) => void;
+  /**
+   * A Chromium begun with `startChromiumEarly` (given the same Chromium options) before this
+   * platform was made: the first window's browser, in place of one started then.
+   */
+  readonly earlyChromium?: EarlyChromium;
   readonly env?: Readonly<Record<string, string | undefined>>;
   readonly name?: string;
   readonly version?: string;
@@ -204,6 +213,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       upgrade: (req, socket, head) => channel.handleUpgrade(req, socket, head),
     });
   } catch (error) {
+    if (options.earlyChromium) await closeEarlyChromium(options.earlyChromium);
     await channel.close();
     if (ownUserData) rmSync(userDataDir, { recursive: true, force: true });
     throw error;
@@ -213,20 +223,21 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   let chromium: Promise<RunningChromium> | undefined;
   let profileDir: string | undefined;
   let devtoolsEndpoint: string | undefined;
+  // Taken by the first start of the browser (or closed by it, when it cannot serve), or by dispose.
+  let early = options.earlyChromium;
   const browser = (firstWindow?: { url: string; bounds: Rectangle }) => {
     if (chromium) return chromium;
-    const starting = Promise.resolve().then(() =>
-      startChromium(
-        chromiumLaunch({
-          executablePath: findChromium(options.chromiumPath ?? env.MIVEL_CHROMIUM_PATH, env.PATH),
-          env,
-          uid: process.getuid?.(),
-          ...(options.headless === undefined ? {} : { headless: options.headless }),
-          ...(options.fakeMedia === undefined ? {} : { fakeMedia: options.fakeMedia }),
-          ...(options.devtoolsPort === undefined ? {} : { devtoolsPort: options.devtoolsPort }),
-        }),
-        firstWindow,
-      ).then((running) => {
+    const starting = Promise.resolve()
+      .then(() => {
+        const given = early;
+        early = undefined;
+        const launch = webChromiumLaunch({ ...options, env });
+        // Headed, the first window is the one Chromium starts with: an early one has none.
+        if (given && !firstWindow) return takeEarlyChromium(given, launch);
+        if (given) void closeEarlyChromium(given);
+        return startChromium(launch, firstWindow);
+      })
+      .then((running) => {
         profileDir = running.profileDir;
         devtoolsEndpoint = undefined;
         if (options.devtoolsPort !== undefined) {
@@ -246,8 +257,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
           running.close().catch(() => undefined);
         });
         return running;
-      }),
-    );
+      });
     chromium = starting;
     starting.catch(() => {
       if (chromium === starting) chromium = undefined;
@@ -444,6 +454,11 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       disposing = true;
       stopLogind();
       for (const window of [...windows.values()]) window.destroy();
+      if (early) {
+        const given = early;
+        early = undefined;
+        await closeEarlyChromium(given);
+      }
       if (chromium) await chromium.then((c) => c.close()).catch(() => undefined);
       await channel.close();
       await server.close();

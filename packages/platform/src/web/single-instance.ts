@@ -61,6 +61,19 @@ const socketPathFor = (dir: string): string => {
   return join(tmpdir(), `mivel-${digest}.sock`);
 };
 
+/**
+ * Whether another live process holds the instance lock of `dir` now: a hint for work worth
+ * skipping in a launch that will only hand over (the lock itself is still taken by `request`).
+ */
+export const instanceHeldElsewhere = (
+  dir: string,
+  pid: number = process.pid,
+  isAlive: (pid: number) => boolean = probeAlive,
+): boolean => {
+  const holder = readLock(join(dir, instanceLockName));
+  return holder !== undefined && holder.pid !== pid && isAlive(holder.pid);
+};
+
 const isArgList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
 

@@ -1,0 +1,142 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RunningChromium } from './chromium';
+import { createWebPlatform, type WebPlatform } from './create-web-platform';
+import { type EarlyChromium, startChromiumEarly } from './early-chromium';
+import { instanceHeldElsewhere, instanceLockName } from './single-instance';
+
+const headlessEnv = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' };
+const folders: string[] = [];
+const platforms: WebPlatform[] = [];
+const earlies: EarlyChromium[] = [];
+
+const scratch = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mivel-early-chromium-'));
+  folders.push(dir);
+  mkdirSync(join(dir, 'pages'));
+  writeFileSync(join(dir, 'pages', 'index.html'), '<!doctype html><title>index</title>');
+  return dir;
+};
+
+const startEarly = (options: Parameters<typeof startChromiumEarly>[0]) => {
+  const early = startChromiumEarly(options);
+  if (early) earlies.push(early);
+  return early;
+};
+
+const platformFor = async (dir: string, options: Parameters<typeof createWebPlatform>[0] = {}) => {
+  const platform = await createWebPlatform({
+    pagesRoot: join(dir, 'pages'),
+    userDataDir: join(dir, 'user-data'),
+    env: headlessEnv,
+    ...options,
+  });
+  platforms.push(platform);
+  return platform;
+};
+
+const openWindow = async (platform: WebPlatform) => {
+  const window = platform.windows.create({ width: 320, height: 240 });
+  await window.loadURL(platform.pageUrl('index.html'));
+  return window;
+};
+
+const lockHeldBy = (dir: string, pid: number) => {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, instanceLockName), JSON.stringify({ pid, socket: join(dir, 'instance.sock') }));
+};
+
+afterEach(async () => {
+  for (const platform of platforms.splice(0)) await platform.dispose();
+  for (const early of earlies.splice(0)) await early.running.then((c) => c.close()).catch(() => undefined);
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('Chromium started before the web platform', () => {
+  it('serves the first window: its page runs in that browser, and dispose closes it', async () => {
+    const dir = scratch();
+    const early = startEarly({ env: headlessEnv });
+    if (!early) throw new Error('no early Chromium');
+    const running: RunningChromium = await early.running;
+    const platform = await platformFor(dir, { earlyChromium: early });
+
+    const window = await openWindow(platform);
+    expect(platform.inspect.browserProfileDir()).toBe(running.profileDir);
+    const page = await platform.inspect.page(window);
+    expect(await page.title()).toBe('index');
+    expect(running.context.pages()).toContain(page);
+
+    await platform.dispose();
+    expect(existsSync(running.profileDir)).toBe(false);
+  });
+
+  it('started with other switches than the platform would use, it is closed and a fresh one serves', async () => {
+    const dir = scratch();
+    const early = startEarly({ env: headlessEnv });
+    if (!early) throw new Error('no early Chromium');
+    const running = await early.running;
+    const platform = await platformFor(dir, { earlyChromium: early, fakeMedia: {} });
+
+    await openWindow(platform);
+    expect(platform.inspect.browserProfileDir()).not.toBe(running.profileDir);
+    expect(existsSync(running.profileDir)).toBe(false);
+  });
+
+  it('gone before the first window (Chromium ended): a fresh one serves the window', async () => {
+    const dir = scratch();
+    const early = startEarly({ env: headlessEnv });
+    if (!early) throw new Error('no early Chromium');
+    const running = await early.running;
+    await running.context.browser()?.close();
+    const platform = await platformFor(dir, { earlyChromium: early });
+
+    const page = await platform.inspect.page(await openWindow(platform));
+    expect(await page.title()).toBe('index');
+    expect(platform.inspect.browserProfileDir()).not.toBe(running.profileDir);
+  });
+
+  it('is closed when the platform ends before any window took it', async () => {
+    const dir = scratch();
+    const early = startEarly({ env: headlessEnv });
+    if (!early) throw new Error('no early Chromium');
+    const platform = await platformFor(dir, { earlyChromium: early });
+    await platform.dispose();
+    const running = await early.running;
+    expect(existsSync(running.profileDir)).toBe(false);
+  });
+
+  it.each([
+    ['headed (a display is there)', { env: { ...headlessEnv, DISPLAY: ':0' } }],
+    ['no Chromium at the configured path', { env: headlessEnv, chromiumPath: '/nonexistent/chromium' }],
+    ['a DevTools port out of range', { env: headlessEnv, devtoolsPort: 70_000 }],
+  ])('starts nothing when %s', (_case, options) => {
+    expect(startEarly(options)).toBeUndefined();
+  });
+
+  it('starts nothing when another running process holds the user data lock', () => {
+    const dir = scratch();
+    lockHeldBy(join(dir, 'user-data'), process.ppid);
+    expect(startEarly({ env: headlessEnv, userDataDir: join(dir, 'user-data') })).toBeUndefined();
+  });
+});
+
+describe('whether another process holds the instance lock', () => {
+  it.each([
+    ['no lock file', undefined, false],
+    ['a lock of this process', process.pid, false],
+    ['a lock of a process that is gone', 2_147_483_000, false],
+    ['a lock of another running process', process.ppid, true],
+  ])('%s', (_case, pid, held) => {
+    const dir = scratch();
+    if (pid !== undefined) lockHeldBy(dir, pid);
+    expect(instanceHeldElsewhere(dir)).toBe(held);
+  });
+
+  it('an unreadable lock counts as none', () => {
+    const dir = scratch();
+    writeFileSync(join(dir, instanceLockName), 'not json');
+    expect(instanceHeldElsewhere(dir)).toBe(false);
+  });
+});
