@@ -17,7 +17,11 @@ const shellBundle = join(shellFolder, 'web-shell.js');
 
 const buildShell = async () => {
   rmSync(shellFolder, { recursive: true, force: true });
-  await buildWebShell({ entry: join(root, 'packages/main/src/dev/web-shell.ts'), outdir: shellFolder });
+  await buildWebShell({
+    entry: join(root, 'packages/main/src/dev/web-shell.ts'),
+    outdir: shellFolder,
+    sourcemap: true,
+  });
 };
 
 // Each launch is a first launch: its own user data and Chromium profile, nothing left running.
