@@ -127,9 +127,12 @@ describe('the main store', () => {
     run.setup.setupMainStore();
     await vi.waitFor(() => expect(storeOf(run).getState().auth.accessToken).toBe(token));
     storeOf(run).dispatch(settingsActions.setDeviceId('ignored-later'));
-    run.storage.flush();
+    // The persistence layer asks for its write on a timer of its own.
+    await vi.waitFor(() => {
+      run.storage.flush();
+      expect(typeof run.file.get('persist:root')).toBe('string');
+    });
     const stored = run.file.get('persist:root');
-    expect(typeof stored).toBe('string');
     expect(stored as string).not.toContain(token);
     // The token's action stays in the main process.
     expect(run.mirrored.map((m) => m.action.type)).not.toContain('auth/persistPlatformToken');

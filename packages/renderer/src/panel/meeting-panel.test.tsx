@@ -236,6 +236,7 @@ describe('the panel context', () => {
       '/',
       panelState({ user: { user, settings: { uiLanguageCode: 'pt-BR', chromeExtension: {} } } }),
     );
-    expect(i18n.resolvedLanguage).toBe('pt');
+    // The language's texts load on their own time.
+    await vi.waitFor(() => expect(i18n.resolvedLanguage).toBe('pt'));
   });
 });
