@@ -232,11 +232,11 @@ describe('the panel context', () => {
   });
 
   it('follows the account interface language for every screen', async () => {
-    await openPanel(
-      '/',
-      panelState({ user: { user, settings: { uiLanguageCode: 'pt-BR', chromeExtension: {} } } }),
-    );
-    // The language's texts load on their own time.
+    const settings = { uiLanguageCode: 'pt-BR', chromeExtension: {} };
+    // Only the main state tells the language: the shell's own settings request stays unanswered.
+    await openPanel('/', panelState({ user: { user, settings } }), (answers) => {
+      answers.getSettings = () => new Promise(() => undefined);
+    });
     await vi.waitFor(() => expect(i18n.resolvedLanguage).toBe('pt'));
   });
 });

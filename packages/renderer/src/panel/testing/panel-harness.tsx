@@ -81,10 +81,15 @@ export type OpenedPanel = {
   readonly fromMain: (action: { type: string; payload?: unknown }) => Promise<void>;
 };
 
-/** Opens the page at `route` over the given main state, signed in. */
-export const openPanel = async (route: string, state: unknown = panelState()): Promise<OpenedPanel> => {
+/** Opens the page at `route` over the given main state, signed in; `answer` sets the bridge's answers first. */
+export const openPanel = async (
+  route: string,
+  state: unknown = panelState(),
+  answer?: (answers: FakeBridge['answers']) => void,
+): Promise<OpenedPanel> => {
   const bridge = createFakeBridge({ state, platform: 'linux' });
   bridge.answers.authSnapshot = () => Promise.resolve(signedIn);
+  answer?.(bridge.answers);
   bridge.install();
   lastBridge = bridge;
   const store = buildPageStore({ bridge: bridge.groups });
