@@ -1,9 +1,10 @@
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { hlsEncoderArgs, type RecordingLogger, startHlsEncoder } from '@mivel/main';
 import { createSystemClock } from '@mivel/platform';
+import { makeFixtureRecording } from '../packages/main/src/recording/ffmpeg/test-support';
 import type { Bench } from './harness';
 
 const ffmpeg = '/usr/bin/ffmpeg';
@@ -11,34 +12,7 @@ const seconds = 60;
 const quiet: RecordingLogger = { log: () => undefined, warn: () => undefined, error: () => undefined };
 
 // A minute of capture-like input: a sine tone as fragmented MP4 with Opus, one-second fragments.
-const makeRecording = (path: string): Buffer => {
-  execFileSync(
-    ffmpeg,
-    [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-f',
-      'lavfi',
-      '-i',
-      `sine=frequency=440:duration=${seconds}`,
-      '-c:a',
-      'libopus',
-      '-b:a',
-      '32k',
-      '-f',
-      'mp4',
-      '-movflags',
-      'frag_keyframe+empty_moov+default_base_moof',
-      '-frag_duration',
-      '1000000',
-      '-y',
-      path,
-    ],
-    { stdio: 'ignore' },
-  );
-  return readFileSync(path);
-};
+const makeRecording = (path: string): Buffer => makeFixtureRecording(path, seconds);
 
 const runToEnd = (args: string[], cwd: string): Promise<void> =>
   new Promise((resolve, reject) => {
