@@ -3,13 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { getHeapSpaceStatistics, writeHeapSnapshot } from 'node:v8';
 import type { RecordingStateRecord } from '@mivel/bridge';
+import { createWarpedClock } from '@mivel/platform';
 import type { HttpStandIn } from '@mivel/testkit';
 import type { Page } from 'playwright-core';
 import { startFullApp } from '../../e2e/support/full-app';
 import { REALTIME_OPTION_FLAG } from '../../packages/main/src/recording/control/pipeline-factory';
 import { collectGarbage, reportToParent } from './child-run';
 import { makeFragmentFixture } from './mp4-fragments';
-import { createWarpedClock } from './warped-clock';
 
 // The soak child: the whole app in this process (its main process is this process), a 3-hour
 // on-device recording sent by the main window page at an accelerated rate, and the memory of

@@ -31,6 +31,7 @@ export {
   type MemorySystemPreferencesFacet,
 } from './system';
 export type { MemoryAutoUpdaterFacet, MemoryCrashReporterFacet } from './updates';
+export { createWarpedClock } from './warped-clock';
 export type { MemoryWebContents, PageListener, RecordedPush } from './web-contents';
 export type {
   LoadOutcome,

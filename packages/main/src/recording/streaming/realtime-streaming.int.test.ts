@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { NotificationRecord } from '@mivel/bridge';
 import { createGatewayClient } from '@mivel/client';
-import { type Clock, createMemoryPlatform, createSystemClock, type TimerHandle } from '@mivel/platform';
+import { createMemoryPlatform, createSystemClock, createWarpedClock } from '@mivel/platform';
 import { addGatewayRoutes } from '@mivel/testkit';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BACKUP_CARD_ID, createMp4BackupService } from '../backup/mp4-backup-service';
@@ -54,25 +54,6 @@ afterEach(async () => {
   await bed.close();
 });
 
-/** The system clock run ten times faster, so the live uploader's retry back-off takes a moment. */
-const fastClock = (factor = 10): Clock => {
-  const start = Date.now();
-  const timer = (callback: () => void, ms: number) =>
-    setTimeout(callback, ms / factor) as unknown as TimerHandle;
-  const clear = (handle: TimerHandle | null | undefined) => {
-    if (handle) clearTimeout(handle as unknown as NodeJS.Timeout);
-  };
-  return {
-    now: () => start + (Date.now() - start) * factor,
-    setTimeout: timer,
-    clearTimeout: clear,
-    setInterval: (callback, ms) => setInterval(callback, ms / factor) as unknown as TimerHandle,
-    clearInterval: (handle) => {
-      if (handle) clearInterval(handle as unknown as NodeJS.Timeout);
-    },
-  };
-};
-
 const make = (options: { consent?: boolean; backupFfmpeg?: string; backupThrows?: boolean } = {}) => {
   const logger = createLineLogger();
   const mediaFor = (ffmpeg: string) =>
@@ -116,7 +97,8 @@ const make = (options: { consent?: boolean; backupFfmpeg?: string; backupThrows?
       new TranscodingUploader(gateway, media.getRecordingsDir(), callbacks, {
         media,
         logger,
-        clock: fastClock(),
+        // Ten times as fast, so the live uploader's retry back-off takes a moment.
+        clock: createWarpedClock(10),
       }),
     fileUploadDeps: { ...bed.caller, getUploadMetadata: () => metadata, getStartMetadata: () => metadata },
     uploadRecordingFile: (path, uploadMetadata, callerDeps, callbacks) =>
