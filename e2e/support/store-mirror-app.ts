@@ -10,16 +10,14 @@ import {
   pageBridgeContract,
 } from '@mivel/bridge';
 import { createWebPlatform, type IpcSender, type PlatformWindow } from '@mivel/platform';
-import { createMemoryCloudApp } from '@mivel/testkit';
 import { build } from 'esbuild';
-import { WebSocket } from 'ws';
 import { buildPageBridge } from '../../packages/bridge/build';
 import { createLogger } from '../../packages/main/src/logging/logger';
-import { createRealtimeErrorReporter } from '../../packages/main/src/network/realtime-outage';
 import { openSessionFile } from '../../packages/main/src/session/open-session-file';
 import { createSessionStore } from '../../packages/main/src/session/session-store';
 import { createMainStateMirror } from '../../packages/main/src/store/main-state-mirror';
 import { createMainStoreSetup } from '../../packages/main/src/store/main-store';
+import { offlineStoreDeps } from '../../packages/main/src/store/offline-store-deps';
 import { createSessionStorageAdapter } from '../../packages/main/src/store/session-storage-adapter';
 import {
   createMirrorBroadcast,
@@ -93,40 +91,12 @@ export const startStoreMirrorApp = async () => {
     logger,
   });
   const setup = createMainStoreSetup({
-    settings: {
-      apiUrl: 'http://127.0.0.1:9/api',
-      gatewayUrl: 'http://127.0.0.1:9/gateway',
-      helmoUrl: 'http://127.0.0.1:9/helmo',
-      centrifugoUrl: '',
-      mixpanelKey: 'mp',
-      firebase: {
-        apiKey: 'k',
-        authDomain: 'd',
-        projectId: 'p',
-        storageBucket: 'b',
-        appId: 'a',
-        measurementId: 'm',
-        messagingSenderId: 's',
-      },
-      env: 'production',
-    },
-    appVersion: '3.0.417',
-    platform: 'linux',
-    identity: 'mivel-desktop/3.0.417 (linux; x64) Node',
+    ...offlineStoreDeps(),
     session,
     sendTracking: async () => undefined,
-    captureException: () => undefined,
     logger,
-    realtimeReporter: createRealtimeErrorReporter({
-      report: () => undefined,
-      addBreadcrumb: () => undefined,
-      isOnline: () => true,
-    }),
-    fetch: () => Promise.reject(new TypeError('fetch failed')),
-    realtimeRuntime: { websocket: WebSocket },
     storage,
     mirror,
-    openCloudApp: () => createMemoryCloudApp() as never,
   });
   const undo = registerStoreBridgeHandlers(bridge, { setupMainStore: setup.setupMainStore, mirror });
 

@@ -3,17 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { authActions, type MirroredAction, queueActions, settingsActions } from '@mivel/client';
 import { createMemoryPlatform, type MemoryPlatform } from '@mivel/platform';
-import { createMemoryCloudApp } from '@mivel/testkit';
 import { createSlice } from '@reduxjs/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { createLogger } from '../logging/logger';
-import { createRealtimeErrorReporter } from '../network/realtime-outage';
 import { openSessionFile } from '../session/open-session-file';
 import { createSessionStore } from '../session/session-store';
 import { makeToken } from '../session/test-tokens';
 import { createMainStateMirror } from './main-state-mirror';
 import { createMainStoreSetup, resetRequestStep } from './main-store';
+import { offlineStoreDeps } from './offline-store-deps';
 import { createSessionStorageAdapter, flushPersistedStateOnQuit } from './session-storage-adapter';
 
 const initialRequest = { isPending: false, isError: false, error: null as string | null };
@@ -62,45 +60,16 @@ const start = () => {
   });
   const tracked: unknown[] = [];
   const setup = createMainStoreSetup({
-    settings: {
-      apiUrl: 'http://127.0.0.1:9/api',
-      gatewayUrl: 'http://127.0.0.1:9/gateway',
-      helmoUrl: 'http://127.0.0.1:9/helmo',
-      centrifugoUrl: '',
-      mixpanelKey: 'mp',
-      firebase: {
-        apiKey: 'k',
-        authDomain: 'd',
-        projectId: 'p',
-        storageBucket: 'b',
-        appId: 'a',
-        measurementId: 'm',
-        messagingSenderId: 's',
-      },
-      env: 'production',
-    },
-    appVersion: '3.0.417',
-    platform: 'linux',
-    identity: 'mivel-desktop/3.0.417 (linux; x64) Node/20',
+    ...offlineStoreDeps(),
     session,
     sendTracking: async (event) => {
       tracked.push(event);
     },
-    captureException: () => undefined,
     logger,
-    realtimeReporter: createRealtimeErrorReporter({
-      report: () => undefined,
-      addBreadcrumb: () => undefined,
-      isOnline: () => true,
-    }),
-    // Nothing listens there: the effects' requests fail at once and stay on this machine.
-    fetch: () => Promise.reject(new TypeError('fetch failed')),
-    realtimeRuntime: { websocket: WebSocket },
     storage,
     mirror,
     customSlices: { request: requestSlice.reducer },
     customMigrations: { 11: resetRequestStep(initialRequest) },
-    openCloudApp: () => createMemoryCloudApp() as never,
   });
   return { file, session, storage, mirror, mirrored, setup, tracked, lines };
 };
