@@ -76,6 +76,8 @@ describe('the settings screen', () => {
     ['settings-call-detected', 'notifyOnCallDetected'],
   ])('the %s toggle writes %s with the opposite of the shown value', async (row, key) => {
     const { main } = await openSettings({ flags: realtimeFlag });
+    // The realtime-streaming row shows once the flags have been read.
+    await screen.findByTestId(`${row}-toggle`);
     const before = localSettingsDefaults[key] as boolean;
     expect(switchOf(row).checked).toBe(before);
     expect(switchOf(row).getAttribute('aria-label')).toBe(
