@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
 import { build as viteBuild } from 'vite';
-import { buildElectronMain, buildWebShell, webShellChunks } from './main-bundle.mjs';
+import { buildElectronMain, buildWebShell } from './main-bundle.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const at = (...p) => join(root, ...p);
@@ -72,15 +72,12 @@ if (existsSync(at('packages/bridge/src/page/index.ts'))) {
 
 const mainBuilds = [
   existsSync(at('packages/main/src/dev/web-shell.ts')) &&
-    (() => {
-      // Chunks are named by their content: the last build's would pile up beside the new ones.
-      rmSync(at('packages/main/dist', webShellChunks), { recursive: true, force: true });
-      return buildWebShell({
+    (() =>
+      buildWebShell({
         entry: at('packages/main/src/dev/web-shell.ts'),
         outdir: at('packages/main/dist'),
         sourcemap: true,
-      });
-    }),
+      })),
   existsSync(at('packages/main/src/electron-main.ts')) &&
     (() =>
       buildElectronMain({

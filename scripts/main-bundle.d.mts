@@ -2,12 +2,11 @@
 import type { BuildResult } from 'esbuild';
 
 export declare const webShellExternal: readonly string[];
-export declare const webShellChunks: string;
 export declare const buildWebShell: (options: {
   entry: string;
   outdir: string;
   sourcemap?: boolean;
-}) => Promise<BuildResult>;
+}) => Promise<void>;
 export declare const buildElectronMain: (options: {
   entry: string;
   outfile: string;

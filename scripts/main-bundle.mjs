@@ -1,13 +1,12 @@
 // How the main-process bundles are built, shared by the build and by the cold-start benchmark so
 // that the benchmark times what `npm start` runs.
+import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
+import { writeDriverSwitches } from './chromium-switches.mjs';
 
 // Stay in node_modules: native addons (loaded from their own folder) and the browser driver
 // (it reads its own files beside it); everything else of the web shell is bundled.
 export const webShellExternal = ['better-sqlite3', 'playwright-core'];
-
-/** The folder beside the web shell's entry that holds the chunks it loads. */
-export const webShellChunks = 'web-shell-chunks';
 
 const externalNpmPackages = {
   name: 'external-npm-packages',
@@ -18,49 +17,41 @@ const externalNpmPackages = {
   },
 };
 
-// The packages left in node_modules are loaded with `require`: imported as ES modules, Node would
-// first scan their CommonJS sources for export names (a tenth of a second for the browser driver).
-const requireExternals = {
-  name: 'require-externals',
-  setup(b) {
-    const filter = new RegExp(`^(${webShellExternal.join('|')})$`);
-    b.onResolve({ filter }, (args) =>
-      args.kind === 'require-call'
-        ? { path: args.path, external: true }
-        : { path: args.path, namespace: 'required-external' },
-    );
-    b.onLoad({ filter: /.*/, namespace: 'required-external' }, (args) => ({
-      contents: `module.exports = require(${JSON.stringify(args.path)});`,
-      loader: 'js',
-    }));
-  },
-};
-
 /**
- * Builds the web shell's main process (`packages/main/src/dev/web-shell.ts`) into `outdir`: its
- * entry `web-shell.js` and the chunks it loads. Its npm packages are bundled in, except
- * `webShellExternal`: a start then reads and compiles a few files instead of resolving, reading
- * and parsing hundreds of modules, the slowest part of it. The entry's own chunk is small, so it
- * can start Chromium before the rest of the app is even compiled. Bundled CommonJS code gets a
- * `require` of its own, for the Node built-ins and the packages left outside.
+ * Builds the web shell's main process into `outdir`: its entry `web-shell.js` (from `entry`,
+ * `packages/main/src/dev/web-shell.ts`), which sets up the compile cache and loads the app,
+ * `web-shell-app.cjs` (from `web-shell-app.ts` beside the entry). The app's npm packages are
+ * bundled in, except `webShellExternal`: a start then reads and compiles one file instead of
+ * resolving, reading and parsing hundreds of modules, the slowest part of it. It is CommonJS
+ * because the engine's compiled code can be saved and reused only for scripts, not for ES modules
+ * in this Node. Beside them goes what the browser driver's launches spawn (`chromium-switches.json`).
  */
-export const buildWebShell = ({ entry, outdir, sourcemap = false }) =>
-  build({
-    entryPoints: { 'web-shell': entry },
-    outdir,
-    bundle: true,
-    splitting: true,
-    format: 'esm',
-    platform: 'node',
-    target: 'node20',
-    sourcemap,
-    chunkNames: `${webShellChunks}/[name]-[hash]`,
-    plugins: [requireExternals],
-    banner: {
-      js: "import { createRequire as __mivelCreateRequire } from 'node:module';\nconst require = __mivelCreateRequire(import.meta.url);",
-    },
-    logLevel: 'warning',
-  });
+export const buildWebShell = async ({ entry, outdir, sourcemap = false }) => {
+  const common = { bundle: true, platform: 'node', target: 'node20', sourcemap, logLevel: 'warning' };
+  await Promise.all([
+    // The entry imports the app's sources only when run from them: built, it loads the app bundle.
+    build({
+      ...common,
+      entryPoints: { 'web-shell': entry },
+      outdir,
+      format: 'esm',
+      external: [...webShellExternal, './web-shell-app'],
+    }),
+    build({
+      ...common,
+      entryPoints: { 'web-shell-app': join(dirname(entry), 'web-shell-app.ts') },
+      outdir,
+      outExtension: { '.js': '.cjs' },
+      format: 'cjs',
+      external: webShellExternal,
+      // What the sources ask of `import.meta`: the bundle's own address.
+      define: { 'import.meta.url': '__mivelModuleUrl' },
+      banner: { js: "const __mivelModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
+    }),
+  ]);
+  // Beside the entry: the browser driver's command lines, for starting Chromium before the driver loads.
+  await writeDriverSwitches(outdir);
+};
 
 /**
  * Builds the Electron main process into one ESM file with every npm package left in node_modules

@@ -1,27 +1,23 @@
-import { startChromiumEarly, type WebChromiumOptions } from '@mivel/platform';
-import { automationShellOptions } from './automation-shell';
-import { webUserDataDir } from './user-data-dir';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { compileCacheDir, installCompileCache } from './compile-cache';
 
-// The entry of `npm start` (the app in the web shell; see `web-shell-main.ts`). Chromium is
-// started first, before the rest of the app is loaded, so the browser comes up while the app's
-// modules load and its start-up runs; the platform then takes it for the main window. Nothing of
-// the app's own start-up order moves: this only starts the browser process sooner.
+// The entry of `npm start`: loads the app (`web-shell-app.ts`, built beside this file) with the
+// engine's compiled code of the last start, for the app's bundle and the browser driver's. Run
+// from the sources (the tests), it imports the app's sources instead.
 
-const env = process.env;
-const userDataDir = webUserDataDir(env);
-const automation = automationShellOptions(env);
-// Automation mode: fake capture devices and, when asked for, the DevTools protocol on loopback.
-const chromium: WebChromiumOptions = {
-  env,
-  ...(automation.fakeMedia ? { fakeMedia: automation.fakeMedia } : {}),
-  ...(automation.devtoolsPort === undefined ? {} : { devtoolsPort: automation.devtoolsPort }),
-};
-const earlyChromium = startChromiumEarly({ ...chromium, userDataDir });
-const { runWebShell } = await import('./web-shell-main');
-await runWebShell({
-  env,
-  userDataDir,
-  automation,
-  chromium,
-  ...(earlyChromium ? { earlyChromium } : {}),
+const here = dirname(fileURLToPath(import.meta.url));
+const load = createRequire(import.meta.url);
+const driverFolder = dirname(load.resolve('playwright-core/package.json'));
+const cache = installCompileCache({
+  folder: compileCacheDir(process.env),
+  include: (filename) => filename.startsWith(here + sep) || filename.startsWith(driverFolder + sep),
 });
+// Saved once the start is over (the next start compiles what ran by then), or at the end if sooner.
+setTimeout(() => cache.flush(), 10_000).unref();
+process.once('exit', () => cache.flush());
+const bundled = join(here, 'web-shell-app.cjs');
+if (existsSync(bundled)) load(bundled);
+else await import('./web-shell-app');

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { MessageBoxOptions } from '../port/menus';
 import type { PathName, PathsFacet } from '../port/misc';
 import type { Platform } from '../port/platform';
@@ -233,7 +233,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
         early = undefined;
         const launch = webChromiumLaunch({ ...options, env });
         // Headed, the first window is the one Chromium starts with: an early one has none.
-        if (given && !firstWindow) return takeEarlyChromium(given, launch);
+        if (given && !firstWindow) return takeEarlyChromium(given, launch, startChromium);
         if (given) void closeEarlyChromium(given);
         return startChromium(launch, firstWindow);
       })
@@ -308,10 +308,32 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     return opened;
   };
 
-  // Headless, each window's page is a window of its own too (of the window's size), and the blank
-  // tab Chromium starts with is closed once a window has its page.
+  const placeHeadlessWindow = async (context: BrowserContext, page: Page, bounds: Rectangle) => {
+    const cdp = await context.newCDPSession(page);
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      const { x, y, width, height } = bounds;
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } });
+    } finally {
+      cdp.detach().catch(() => undefined);
+    }
+  };
+
+  // Headless, each window's page is a window of its own too (of the window's size). The first
+  // window takes the blank tab Chromium starts with, whose page is up already, sized to it; a blank
+  // tab no window took is closed once a window has its page.
+  const takenBlanks = new WeakSet<Page>();
   const openHeadlessPage = async (request: WindowPageRequest): Promise<Page> => {
     const running = await browser();
+    const blank = running.context
+      .pages()
+      .find((p) => p.url() === 'about:blank' && !p.isClosed() && !shownPages.has(p) && !takenBlanks.has(p));
+    if (blank) {
+      takenBlanks.add(blank);
+      // Sized while the window goes on with its page: nothing of the page waits for its window's size.
+      void placeHeadlessWindow(running.context, blank, request.bounds).catch(() => undefined);
+      return blank;
+    }
     const url = `about:blank#mivel-window-${request.windowId}-${random.uuid()}`;
     const owner = running.context.browser();
     if (!owner) throw new Error('Chromium answers no browser session');
@@ -325,7 +347,12 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       await cdp.send('Target.createTarget', { url, newWindow: true, left: x, top: y, width, height });
       const opened = await page;
       for (const other of running.context.pages()) {
-        if (other !== opened && !shownPages.has(other) && other.url() === 'about:blank') {
+        if (
+          other !== opened &&
+          !shownPages.has(other) &&
+          !takenBlanks.has(other) &&
+          other.url() === 'about:blank'
+        ) {
           other.close().catch(() => undefined);
         }
       }

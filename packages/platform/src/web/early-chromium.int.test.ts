@@ -1,9 +1,19 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import type { RunningChromium } from './chromium';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { writeDriverSwitches } from '../../../../scripts/chromium-switches.mjs';
+import { type RunningChromium, tempFolderPrefix } from './chromium';
 import { createWebPlatform, type WebPlatform } from './create-web-platform';
+import { type DriverSwitches, driverSwitchesFile } from './driver-spawn';
 import { type EarlyChromium, startChromiumEarly } from './early-chromium';
 import { instanceHeldElsewhere, instanceLockName } from './single-instance';
 
@@ -120,6 +130,95 @@ describe('Chromium started before the web platform', () => {
     lockHeldBy(join(dir, 'user-data'), process.ppid);
     expect(startEarly({ env: headlessEnv, userDataDir: join(dir, 'user-data') })).toBeUndefined();
   });
+});
+
+// The browser processes of this test process (not their helpers), from /proc.
+const browserProcesses = (): { pid: number; profile: string }[] =>
+  readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .flatMap((name) => {
+      try {
+        const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
+        if (args.some((arg) => arg.startsWith('--type='))) return [];
+        const profile = args
+          .find((arg) => arg.startsWith('--user-data-dir='))
+          ?.slice('--user-data-dir='.length);
+        return profile?.includes(tempFolderPrefix('chromium')) ? [{ pid: Number(name), profile }] : [];
+      } catch {
+        return [];
+      }
+    });
+
+const alive = (pid: number) => browserProcesses().some((process) => process.pid === pid);
+
+describe("Chromium started on the browser driver's own command line, before the driver loads", () => {
+  let recorded: string;
+  let switchesFile: string;
+  beforeAll(async () => {
+    recorded = mkdtempSync(join(tmpdir(), 'mivel-switches-test-'));
+    await writeDriverSwitches(recorded);
+    switchesFile = join(recorded, driverSwitchesFile);
+  });
+  afterAll(() => rmSync(recorded, { recursive: true, force: true }));
+
+  const startedNow = () => {
+    const started = browserProcesses();
+    expect(started).toHaveLength(1);
+    return started[0] as { pid: number; profile: string };
+  };
+
+  it('is the browser the driver drives: no second one is started, and the first window is served by it', async () => {
+    const dir = scratch();
+    const early = startEarly({ env: headlessEnv, switchesFile });
+    if (!early) throw new Error('no early Chromium');
+    const spawned = startedNow();
+    const running = await early.running;
+
+    expect(running.profileDir).toBe(spawned.profile);
+    expect(browserProcesses()).toEqual([spawned]);
+    const platform = await platformFor(dir, { earlyChromium: early });
+    const page = await platform.inspect.page(await openWindow(platform));
+    expect(await page.title()).toBe('index');
+
+    await platform.dispose();
+    expect(alive(spawned.pid)).toBe(false);
+    expect(existsSync(spawned.profile)).toBe(false);
+  });
+
+  it.each([
+    [
+      'recorded of a command line the driver no longer gives',
+      (switches: DriverSwitches): DriverSwitches => ({
+        ...switches,
+        launches: switches.launches.map((line) => ({
+          ...line,
+          args: ['--mivel-stale-switch', ...line.args],
+        })),
+      }),
+      false,
+    ],
+    ['ended before the driver took it', (switches: DriverSwitches) => switches, true],
+  ])(
+    '%s: it is gone, and the browser the driver starts on the same profile serves',
+    async (_case, edit, killFirst) => {
+      const dir = scratch();
+      const switches = JSON.parse(readFileSync(switchesFile, 'utf8')) as DriverSwitches;
+      writeFileSync(join(dir, driverSwitchesFile), JSON.stringify(edit(switches)));
+      const early = startEarly({ env: headlessEnv, switchesFile: join(dir, driverSwitchesFile) });
+      if (!early) throw new Error('no early Chromium');
+      const spawned = startedNow();
+      if (killFirst) process.kill(-spawned.pid, 'SIGKILL');
+      const running = await early.running;
+
+      expect(alive(spawned.pid)).toBe(false);
+      const [driven] = browserProcesses();
+      expect(driven?.profile).toBe(running.profileDir);
+      expect(driven?.pid).not.toBe(spawned.pid);
+      const page = await running.context.newPage();
+      await page.goto('data:text/html,<title>served</title>');
+      expect(await page.title()).toBe('served');
+    },
+  );
 });
 
 describe('whether another process holds the instance lock', () => {

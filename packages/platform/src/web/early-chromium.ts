@@ -1,12 +1,21 @@
+import { rmSync } from 'node:fs';
+import type { RunningChromium } from './chromium';
 import {
   type ChromiumLaunch,
   chromiumLaunch,
   type FakeMediaOptions,
   findChromium,
-  type RunningChromium,
   runsHeadless,
-  startChromium,
-} from './chromium';
+} from './chromium-launch';
+import {
+  driverSwitchesFile,
+  readDriverSwitches,
+  type SpawnedChromium,
+  spawnChromiumForDriver,
+} from './driver-spawn';
+
+export { driverSwitchesFile };
+
 import { instanceHeldElsewhere } from './single-instance';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -49,9 +58,13 @@ export type EarlyChromium = {
  * process holds the lock of `userDataDir` (this launch will only hand over to it), or where no
  * usable start is known yet (no Chromium found, a bad DevTools port): the platform then reports
  * that at its first window as it would without an early start.
+ *
+ * With `switchesFile` (the driver's command lines the build recorded, see `driver-spawn.ts`),
+ * Chromium is started before the browser driver is even loaded; without it, or when the file is
+ * of another driver, the driver is loaded and starts it.
  */
 export const startChromiumEarly = (
-  options: WebChromiumOptions & { readonly userDataDir?: string },
+  options: WebChromiumOptions & { readonly userDataDir?: string; readonly switchesFile?: string },
 ): EarlyChromium | undefined => {
   if (!runsHeadless(options.env ?? process.env, options.headless)) return undefined;
   if (options.userDataDir !== undefined && instanceHeldElsewhere(options.userDataDir)) return undefined;
@@ -61,7 +74,22 @@ export const startChromiumEarly = (
   } catch {
     return undefined;
   }
-  const running = startChromium(launch);
+  const switches = options.switchesFile === undefined ? undefined : readDriverSwitches(options.switchesFile);
+  let spawned: SpawnedChromium | undefined;
+  try {
+    spawned = switches ? spawnChromiumForDriver(launch, switches) : undefined;
+  } catch {
+    // No profile folder could be made: the driver's own start reports it.
+  }
+  // The driver is loaded only now, after Chromium was started.
+  const running = import('./chromium').then(
+    ({ startChromium }) => startChromium(launch, undefined, spawned),
+    (error: unknown) => {
+      spawned?.kill();
+      if (spawned) rmSync(spawned.profileDir, { recursive: true, force: true });
+      throw error;
+    },
+  );
   // A failed start is the platform's to retry at its first window; it is no unhandled rejection.
   running.catch(() => undefined);
   return { launch, running };
@@ -76,7 +104,7 @@ const sameLaunch = (a: ChromiumLaunch, b: ChromiumLaunch): boolean => JSON.strin
 export const takeEarlyChromium = async (
   early: EarlyChromium,
   launch: ChromiumLaunch,
-  start: (launch: ChromiumLaunch) => Promise<RunningChromium> = startChromium,
+  start: (launch: ChromiumLaunch) => Promise<RunningChromium>,
 ): Promise<RunningChromium> => {
   try {
     const running = await early.running;
