@@ -3,7 +3,13 @@ import { buildOnce } from '../e2e/support/build-once';
 import type { Bench } from './harness';
 import { runBenchChild } from './support/child-run';
 
-type Reading = { mainRssMb: number; mainHeapMb: number; mainNewSpaceMb: number; pageHeapMb: number };
+type Reading = {
+  mainRssMb: number;
+  mainRssAsFoundMb: number;
+  mainHeapMb: number;
+  mainNewSpaceMb: number;
+  pageHeapMb: number;
+};
 type SoakReport = {
   factor: number;
   simulatedMinutes: number;
@@ -27,7 +33,8 @@ type SoakReport = {
 const factor = 60;
 // The engine sizes its young generation to the allocation rate and gives it back at rest: from
 // 4 to 32 MB within the first minutes of 60x traffic, which alone read as 30 MB of growth. Held at
-// its full size from the start, the figure is what the recording keeps.
+// its full size from the start (and resident in full at each reading, see the child), the figure
+// is what the recording keeps.
 const youngGenerationHeld = ['--min-semi-space-size=16', '--max-semi-space-size=16'];
 
 export const benches: Bench[] = [
@@ -50,7 +57,7 @@ export const benches: Bench[] = [
       if (report.finalStatus !== 'upload_completed') {
         throw new Error(`The recording was not delivered: ${report.finalStatus} ${report.finalError ?? ''}`);
       }
-      const run = `${report.chunks} chunks (${report.simulatedMinutes} simulated minutes in ${(report.recordingWallMs / 1000).toFixed(0)} s), ${report.segments} live segments put; main heap ${report.first.mainHeapMb.toFixed(1)} -> ${report.last.mainHeapMb.toFixed(1)} MB (young generation ${report.first.mainNewSpaceMb} -> ${report.last.mainNewSpaceMb} MB)`;
+      const run = `${report.chunks} chunks (${report.simulatedMinutes} simulated minutes in ${(report.recordingWallMs / 1000).toFixed(0)} s), ${report.segments} live segments put; main heap ${report.first.mainHeapMb.toFixed(1)} -> ${report.last.mainHeapMb.toFixed(1)} MB (young generation resident ${report.first.mainNewSpaceMb.toFixed(0)} -> ${report.last.mainNewSpaceMb.toFixed(0)} MB); as found, before the young generation was filled: ${report.first.mainRssAsFoundMb.toFixed(0)} -> ${report.last.mainRssAsFoundMb.toFixed(0)} MB`;
       return [
         {
           label: 'main process resident memory, last chunk minus first minute',

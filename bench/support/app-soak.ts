@@ -46,7 +46,10 @@ const realMs = (simulated: number) => (simulated * 1000) / factor;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Sample = {
+  /** Resident memory with the young generation resident in full (the figure). */
   mainRssMb: number;
+  /** Resident memory as found, before the young generation was filled. */
+  mainRssAsFoundMb: number;
   mainHeapMb: number;
   mainHeapTotalMb: number;
   mainNewSpaceMb: number;
@@ -55,6 +58,17 @@ type Sample = {
 };
 
 const mb = (bytes: number) => bytes / 1024 ** 2;
+
+const youngGeneration = () => getHeapSpaceStatistics().find((space) => space.space_name === 'new_space');
+
+// Short-lived garbage, each piece kept for a moment in a small ring so the compiler cannot leave
+// it out: three times the young generation's size, so every page of both its halves is used.
+const ring: unknown[] = new Array(64);
+const fillYoungGeneration = () => {
+  const pieces = Math.ceil((3 * (youngGeneration()?.space_size ?? 0)) / 160);
+  for (let i = 0; i < pieces; i += 1) ring[i % ring.length] = new Array(16);
+  ring.fill(undefined);
+};
 
 const openPageMetrics = async (page: Page) => {
   const cdp = await page.context().newCDPSession(page);
@@ -117,18 +131,26 @@ const main = async () => {
       [b64(fixture.init), fixture.fragments.map(b64), fixture.cycleTicks] as const,
     );
     const pageHeap = await openPageMetrics(page);
+    // The young generation is held at a fixed size (see the bench), but the engine makes its pages
+    // resident only as it uses them, over the first minutes of traffic: as found, the first reading
+    // may have half of it resident and the last all of it, which is no memory the recording keeps.
+    // Each reading is taken as found and again with the young generation filled; the second is the figure.
     const sample = async (): Promise<Sample> => {
       standIn?.clearRequests();
       collectGarbage();
       const pageHeapMb = mb(await pageHeap());
       collectGarbage();
+      const asFound = process.memoryUsage.rss();
+      fillYoungGeneration();
+      collectGarbage();
       const memory = process.memoryUsage();
-      const newSpace = getHeapSpaceStatistics().find((space) => space.space_name === 'new_space');
+      const newSpace = youngGeneration();
       return {
         mainRssMb: mb(memory.rss),
+        mainRssAsFoundMb: mb(asFound),
         mainHeapMb: mb(memory.heapUsed),
         mainHeapTotalMb: mb(memory.heapTotal),
-        mainNewSpaceMb: mb(newSpace?.space_size ?? 0),
+        mainNewSpaceMb: mb(newSpace?.physical_space_size ?? 0),
         mainExternalMb: mb(memory.external),
         pageHeapMb,
       };
