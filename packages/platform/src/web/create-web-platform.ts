@@ -221,6 +221,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   origin = server.origin;
 
   let chromium: Promise<RunningChromium> | undefined;
+  // The tabs Chromium started with: the first headless window takes one.
+  const startTabs = new WeakSet<Page>();
   let profileDir: string | undefined;
   let devtoolsEndpoint: string | undefined;
   // Taken by the first start of the browser (or closed by it, when it cannot serve), or by dispose.
@@ -250,6 +252,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
             (error) => log.warn('web-platform', 'no DevTools endpoint', { error: String(error) }),
           );
         }
+        for (const tab of running.context.pages()) startTabs.add(tab);
         // Headed, Chromium ends with its last window; the next window starts it again.
         running.context.once('close', () => {
           if (chromium !== starting) return;
@@ -327,7 +330,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     const running = await browser();
     const blank = running.context
       .pages()
-      .find((p) => p.url() === 'about:blank' && !p.isClosed() && !shownPages.has(p) && !takenBlanks.has(p));
+      .find((p) => startTabs.has(p) && p.url() === 'about:blank' && !p.isClosed() && !takenBlanks.has(p));
     if (blank) {
       takenBlanks.add(blank);
       // Sized while the window goes on with its page: nothing of the page waits for its window's size.

@@ -13,10 +13,9 @@ import {
   type SpawnedChromium,
   spawnChromiumForDriver,
 } from './driver-spawn';
+import { instanceHeldElsewhere } from './single-instance';
 
 export { driverSwitchesFile };
-
-import { instanceHeldElsewhere } from './single-instance';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
