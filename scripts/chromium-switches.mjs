@@ -3,7 +3,7 @@
 // driver is asked for a headless launch of each sandbox setting with a marker for the app's own
 // switches; its spawn is caught and fails, so no browser starts.
 import childProcess from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -63,10 +63,25 @@ export const recordDriverSwitches = async () => {
   return { driver: `${name}@${version}`, launches };
 };
 
-/** Writes the recorded command lines into `folder` (beside the web shell's bundle). */
+const installedDriver = () => {
+  const { name, version } = createRequire(import.meta.url)('playwright-core/package.json');
+  return `${name}@${version}`;
+};
+
+const recordedDriver = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')).driver;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * Writes the recorded command lines into `folder` (beside the web shell's bundle). A file of the
+ * installed driver is kept: what the driver spawns is fixed by its version.
+ */
 export const writeDriverSwitches = async (folder) => {
-  writeFileSync(
-    join(folder, driverSwitchesFile),
-    `${JSON.stringify(await recordDriverSwitches(), null, 2)}\n`,
-  );
+  const file = join(folder, driverSwitchesFile);
+  if (recordedDriver(file) === installedDriver()) return;
+  writeFileSync(file, `${JSON.stringify(await recordDriverSwitches(), null, 2)}\n`);
 };

@@ -140,11 +140,17 @@ export const spawnChromiumForDriver = (
     return undefined;
   }
   const spawnedEnv = { ...env };
-  const child = childProcess.spawn(launch.executablePath, args, {
-    detached: ownGroup,
-    env: spawnedEnv,
-    stdio: [...driverStdio],
-  });
+  let child: ChildProcess;
+  try {
+    child = childProcess.spawn(launch.executablePath, args, {
+      detached: ownGroup,
+      env: spawnedEnv,
+      stdio: [...driverStdio],
+    });
+  } catch (error) {
+    rmSync(profileDir, { recursive: true, force: true });
+    throw error;
+  }
   // A failed start shows as an ended process at the hand-over; the driver then starts its own.
   child.on('error', () => undefined);
   let taken = false;

@@ -78,7 +78,7 @@ export const startChromiumEarly = (
   try {
     spawned = switches ? spawnChromiumForDriver(launch, switches) : undefined;
   } catch {
-    // No profile folder could be made: the driver's own start reports it.
+    // No profile folder could be made, or no process spawned: the driver's own start reports it.
   }
   // The driver is loaded only now, after Chromium was started.
   const running = import('./chromium').then(
