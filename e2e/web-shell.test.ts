@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { driverSwitchesFile } from '../packages/platform/src/web/driver-spawn';
+import { buildWebShell } from '../scripts/main-bundle.mjs';
 import { buildOnce } from './support/build-once';
 import { processesMentioning } from './support/processes';
 
@@ -38,9 +40,10 @@ const shellEnv = (where: ReturnType<typeof scratch>) => {
   };
 };
 
-const startShell = (where: ReturnType<typeof scratch>, args: string[] = []): Run => {
+// From the sources unless given the built entry (`npm start` runs that one, with no Node options).
+const startShell = (where: ReturnType<typeof scratch>, args: string[] = [], built?: string): Run => {
   let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...args], {
+  const child = spawn(process.execPath, built ? [built, ...args] : ['--import', 'tsx', entry, ...args], {
     cwd: root,
     env: shellEnv(where),
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -117,6 +120,48 @@ describe('the development web shell', () => {
       expect(run.output()).not.toMatch(/[0-9a-f]{64}/);
     },
   );
+
+  it('built as npm start runs it, opens the main window and stops cleanly', async () => {
+    // Built inside the checkout, where the bundle finds the installed packages as the real one does.
+    const outdir = join(root, '.tmp/e2e-web-shell');
+    folders.push(outdir);
+    await buildWebShell({ entry, outdir });
+    // The driver's command line, for the entry to start Chromium on before anything else loads.
+    expect(existsSync(join(outdir, driverSwitchesFile))).toBe(true);
+    const where = scratch();
+    const run = startShell(where, [], join(outdir, 'web-shell.js'));
+    const opened = await waitForOutput(run, mainWindowOpen);
+    const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(opened)?.[0] ?? '';
+    expect(await (await fetch(`${origin}/index.html`)).text()).toContain('<div id="app">');
+    expect(readdirSync(where.temp).filter((name) => name.startsWith('mivel-chromium-'))).toHaveLength(1);
+
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    expect(processesMentioning(where.temp)).toEqual([]);
+  });
+
+  it('goes on, idle, when nobody reads its console any more, and still stops cleanly', async () => {
+    const where = scratch();
+    const run = startShell(where);
+    await waitForOutput(run, mainWindowOpen);
+    // The reader goes away: every line the shell writes from now on fails.
+    run.child.stdout?.destroy();
+    run.child.stderr?.destroy();
+    const pid = run.child.pid ?? 0;
+    const cpuMs = () => {
+      const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+      return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
+    };
+    await new Promise((r) => setTimeout(r, 1000));
+    const before = cpuMs();
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(run.child.exitCode).toBeNull();
+    expect(cpuMs() - before).toBeLessThan(300);
+
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+    expect(processesMentioning(where.temp)).toEqual([]);
+  });
 
   it('later launches hand over to the running one and end; one link signs it in once, and a restart keeps that session', async () => {
     const where = scratch();

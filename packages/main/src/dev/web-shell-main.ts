@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { createWebPlatform, type EarlyChromium, type WebChromiumOptions } from '@mivel/platform';
+import { createWebPlatform, type EarlyChromium } from '@mivel/platform';
 import WebSocket from 'ws';
 import { createMainProcess, type MainProcess } from '../app/main-process';
 import { installQuitSignals } from '../app/process-signals';
@@ -8,7 +8,6 @@ import { readBuildSettings } from '../backend/build-settings';
 import { APP_VERSION } from '../crash/init-crash-reporting';
 import { createNodeCrashReporter } from '../crash/node-crash-reporter';
 import { logger } from '../logging/logger';
-import type { AutomationShellOptions } from './automation-shell';
 import { seedDemoUploads } from './demo-data';
 import {
   type DevServices,
@@ -19,16 +18,10 @@ import {
   takeFirstDevRun,
 } from './dev-services';
 import { devLog } from './logger';
+import type { WebShellSettings } from './web-shell-start';
 
-/** What the web shell's entry worked out before it loaded the app. */
-export type WebShellStart = {
-  readonly env: NodeJS.ProcessEnv;
-  readonly userDataDir: string;
-  readonly automation: AutomationShellOptions;
-  /** How the platform starts Chromium; the early Chromium was started with the same. */
-  readonly chromium: WebChromiumOptions;
-  readonly earlyChromium?: EarlyChromium;
-};
+/** What the web shell's entry worked out before it loaded the app, and its early Chromium. */
+export type WebShellStart = WebShellSettings & { readonly earlyChromium?: EarlyChromium };
 
 /**
  * `npm start`: the app on the web adapter (Node and the system's Chromium), its data kept in the
@@ -100,6 +93,10 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
     });
     void platform.dispose().then(() => finish(1, false));
   };
+  // A console nobody reads any more (a closed terminal, `npm start | head`) fails each write with
+  // an error event. Unheard, that is an uncaught exception, whose report is one more such write:
+  // the app would spin on its own reports and quit as failed. Lines with no reader are dropped.
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   process.on('uncaughtException', fatal('uncaught exception'));
   process.on('unhandledRejection', fatal('unhandled rejection'));
 

@@ -1,46 +1,15 @@
 import { rmSync } from 'node:fs';
 import type { RunningChromium } from './chromium';
-import {
-  type ChromiumLaunch,
-  chromiumLaunch,
-  type FakeMediaOptions,
-  findChromium,
-  runsHeadless,
-} from './chromium-launch';
-import {
+import type { ChromiumLaunch } from './chromium-launch';
+import { type EarlySpawn, type EarlySpawnOptions, spawnChromiumEarly } from './early-spawn';
+
+export {
   driverSwitchesFile,
-  readDriverSwitches,
-  type SpawnedChromium,
-  spawnChromiumForDriver,
-} from './driver-spawn';
-import { instanceHeldElsewhere } from './single-instance';
-
-export { driverSwitchesFile };
-
-type Env = Readonly<Record<string, string | undefined>>;
-
-/** What decides how the web platform starts Chromium (the same-named options of the platform). */
-export type WebChromiumOptions = {
-  /** Chromium to drive; default the `MIVEL_CHROMIUM_PATH` setting, else the first Chromium on PATH. */
-  readonly chromiumPath?: string;
-  readonly headless?: boolean;
-  readonly fakeMedia?: FakeMediaOptions;
-  readonly devtoolsPort?: number;
-  readonly env?: Env;
-};
-
-/** How the web platform starts Chromium with these options; throws when no Chromium is found. */
-export const webChromiumLaunch = (options: WebChromiumOptions): ChromiumLaunch => {
-  const env = options.env ?? process.env;
-  return chromiumLaunch({
-    executablePath: findChromium(options.chromiumPath ?? env.MIVEL_CHROMIUM_PATH, env.PATH),
-    env,
-    uid: process.getuid?.(),
-    ...(options.headless === undefined ? {} : { headless: options.headless }),
-    ...(options.fakeMedia === undefined ? {} : { fakeMedia: options.fakeMedia }),
-    ...(options.devtoolsPort === undefined ? {} : { devtoolsPort: options.devtoolsPort }),
-  });
-};
+  type EarlySpawn,
+  spawnChromiumEarly,
+  type WebChromiumOptions,
+  webChromiumLaunch,
+} from './early-spawn';
 
 /** A Chromium started before the web platform exists, for the platform's first window. */
 export type EarlyChromium = {
@@ -50,37 +19,11 @@ export type EarlyChromium = {
 };
 
 /**
- * Starts the web platform's Chromium at once, so that the browser comes up while the rest of the
- * process loads; `createWebPlatform` given it as `earlyChromium` (with the same options) takes it
- * for its first window instead of starting one then. Starts nothing, and answers undefined, where
- * the platform starts Chromium only with its first window's page (headed), where another live
- * process holds the lock of `userDataDir` (this launch will only hand over to it), or where no
- * usable start is known yet (no Chromium found, a bad DevTools port): the platform then reports
- * that at its first window as it would without an early start.
- *
- * With `switchesFile` (the driver's command lines the build recorded, see `driver-spawn.ts`),
- * Chromium is started before the browser driver is even loaded; without it, or when the file is
- * of another driver, the driver is loaded and starts it.
+ * Hands an early start to the browser driver, which is loaded now: it takes the process spawned
+ * already, or starts Chromium itself where none was. `createWebPlatform` given the answer as
+ * `earlyChromium` (with the same options) takes it for its first window instead of starting one then.
  */
-export const startChromiumEarly = (
-  options: WebChromiumOptions & { readonly userDataDir?: string; readonly switchesFile?: string },
-): EarlyChromium | undefined => {
-  if (!runsHeadless(options.env ?? process.env, options.headless)) return undefined;
-  if (options.userDataDir !== undefined && instanceHeldElsewhere(options.userDataDir)) return undefined;
-  let launch: ChromiumLaunch;
-  try {
-    launch = webChromiumLaunch(options);
-  } catch {
-    return undefined;
-  }
-  const switches = options.switchesFile === undefined ? undefined : readDriverSwitches(options.switchesFile);
-  let spawned: SpawnedChromium | undefined;
-  try {
-    spawned = switches ? spawnChromiumForDriver(launch, switches) : undefined;
-  } catch {
-    // No profile folder could be made, or no process spawned: the driver's own start reports it.
-  }
-  // The driver is loaded only now, after Chromium was started.
+export const driveEarlyChromium = ({ launch, spawned }: EarlySpawn): EarlyChromium => {
   const running = import('./chromium').then(
     ({ startChromium }) => startChromium(launch, undefined, spawned),
     (error: unknown) => {
@@ -92,6 +35,15 @@ export const startChromiumEarly = (
   // A failed start is the platform's to retry at its first window; it is no unhandled rejection.
   running.catch(() => undefined);
   return { launch, running };
+};
+
+/**
+ * Starts the web platform's Chromium at once (`spawnChromiumEarly`, then `driveEarlyChromium`);
+ * undefined where no early start is made.
+ */
+export const startChromiumEarly = (options: EarlySpawnOptions): EarlyChromium | undefined => {
+  const spawn = spawnChromiumEarly(options);
+  return spawn && driveEarlyChromium(spawn);
 };
 
 const sameLaunch = (a: ChromiumLaunch, b: ChromiumLaunch): boolean => JSON.stringify(a) === JSON.stringify(b);

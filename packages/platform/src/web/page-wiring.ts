@@ -59,8 +59,9 @@ export const wirePage = (page: Page, signals: PageSignals, clock: Clock, watch: 
 
   const ready = (async () => {
     cdp = await page.context().newCDPSession(page);
-    const { frameTree } = await cdp.send('Page.getFrameTree');
-    const mainFrameId = frameTree.frame.id;
+    // Read beside enabling the interception, before `ready`: a request paused before it is known
+    // goes on, as one did before the interception began.
+    let mainFrameId: string | undefined;
     cdp.on('Fetch.requestPaused', (event) => {
       const session = cdp;
       if (!session) return;
@@ -81,9 +82,13 @@ export const wirePage = (page: Page, signals: PageSignals, clock: Clock, watch: 
         );
       answer.catch(() => undefined);
     });
-    await cdp.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-    });
+    const [{ frameTree }] = await Promise.all([
+      cdp.send('Page.getFrameTree'),
+      cdp.send('Fetch.enable', {
+        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+      }),
+    ]);
+    mainFrameId = frameTree.frame.id;
   })();
   ready.catch(() => undefined);
 

@@ -207,7 +207,10 @@ export const createWebWindow = (
       throw new ObjectDestroyedError({ kind: 'window', id });
     }
     const script = host.initScript(id, preload);
-    if (script) await next.addInitScript(script);
+    // Both must be in place before the first load, and neither waits for the other: every round
+    // trip to the browser waits its turn behind whatever else the process is doing.
+    const scriptAdded = script ? next.addInitScript(script) : undefined;
+    scriptAdded?.catch(() => undefined);
     page = next;
     crashed = false;
     host.pageShown?.(next, true);
@@ -252,7 +255,7 @@ export const createWebWindow = (
       host.hangWatch,
     );
     applySize();
-    await wiring.ready;
+    await Promise.all([scriptAdded, wiring.ready]);
     return next;
   };
 
@@ -286,6 +289,9 @@ export const createWebWindow = (
       throw new PageLoadFailedError({ errorCode: target.code, errorDescription: target.name, url });
     }
     const p = await currentPage();
+    // What the document is allowed is settled (once per origin) before it loads; begun now, it is
+    // decided while the navigation starts rather than after.
+    host.preparePermissions?.(webContents, p, target.url).catch(() => undefined);
     for (let attempt = 0; ; attempt += 1) {
       wiring?.expectNavigation(target.url);
       loading = target.url;
