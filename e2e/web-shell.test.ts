@@ -1,10 +1,11 @@
+import { isAscii } from 'node:buffer';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { driverSwitchesFile } from '../packages/platform/src/web/driver-spawn';
-import { buildWebShell } from '../scripts/main-bundle.mjs';
+import { asciiComments, buildWebShell } from '../scripts/main-bundle.mjs';
 import { buildOnce } from './support/build-once';
 import { processesMentioning } from './support/processes';
 
@@ -128,6 +129,8 @@ describe('the development web shell', () => {
     await buildWebShell({ entry, outdir });
     // The driver's command line, for the entry to start Chromium on before anything else loads.
     expect(existsSync(join(outdir, driverSwitchesFile))).toBe(true);
+    // Read without decoding: ASCII throughout.
+    expect(isAscii(readFileSync(join(outdir, 'web-shell-app.cjs')))).toBe(true);
     const where = scratch();
     const run = startShell(where, [], join(outdir, 'web-shell.js'));
     const opened = await waitForOutput(run, mainWindowOpen);
@@ -139,6 +142,20 @@ describe('the development web shell', () => {
     expect(await run.exited).toBe(0);
     expect(processesMentioning(where.temp)).toEqual([]);
   });
+
+  it.each([
+    [
+      'in line and block comments',
+      'a(); // caf\u00e9 \u2014\n/* \u{1F600}\n * \u00e0 */ b();',
+      'a(); // caf? ?\n/* ??\n * ? */ b();',
+    ],
+    ['outside comments as well (left as it is)', 'a("\u00e9"); // \u2014', 'a("\u00e9"); // \u2014'],
+  ])(
+    'a bundle with other characters %s is made ASCII only where that changes no code',
+    (_case, text, made) => {
+      expect(asciiComments(text)).toBe(made);
+    },
+  );
 
   it('goes on, idle, when nobody reads its console any more, and still stops cleanly', async () => {
     const where = scratch();

@@ -2,6 +2,7 @@
 import type { BuildResult } from 'esbuild';
 
 export declare const webShellExternal: readonly string[];
+export declare const asciiComments: (text: string) => string;
 export declare const buildWebShell: (options: {
   entry: string;
   outdir: string;

@@ -1,5 +1,6 @@
 // How the main-process bundles are built, shared by the build and by the cold-start benchmark so
 // that the benchmark times what `npm start` runs.
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { build } from 'esbuild';
 import { writeDriverSwitches } from './chromium-switches.mjs';
@@ -15,6 +16,23 @@ const externalNpmPackages = {
       args.path.startsWith('@mivel/') ? undefined : { external: true },
     );
   },
+};
+
+const inComment = (text, at) => {
+  const lineStart = text.lastIndexOf('\n', at) + 1;
+  return text.slice(lineStart, at).includes('//') || text.lastIndexOf('/*', at) > text.lastIndexOf('*/', at);
+};
+
+/**
+ * The bundle's text with the characters of its comments that are not ASCII made "?", one for one
+ * (so the source map still holds); unchanged when any such character is not in a comment. esbuild
+ * writes other characters of the code as escapes but copies comments as they are, and a script
+ * of ASCII only is read without decoding UTF-8 and kept by the engine in one byte a character.
+ */
+export const asciiComments = (text) => {
+  const others = [...text.matchAll(/[\u0080-\uffff]/g)].map((match) => match.index);
+  if (!others.every((at) => inComment(text, at))) return text;
+  return text.replace(/[\u0080-\uffff]/g, '?');
 };
 
 /**
@@ -49,6 +67,8 @@ export const buildWebShell = async ({ entry, outdir, sourcemap = false }) => {
       banner: { js: "const __mivelModuleUrl = require('node:url').pathToFileURL(__filename).href;" },
     }),
   ]);
+  const app = join(outdir, 'web-shell-app.cjs');
+  writeFileSync(app, asciiComments(readFileSync(app, 'utf8')));
   // Beside the entry: the browser driver's command lines, for starting Chromium before the driver loads.
   await writeDriverSwitches(outdir);
 };

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type CompileCache, compileCacheDir, installCompileCache } from './compile-cache';
+import { type CompileCache, compileCacheDir, installCompileCache, sourceText } from './compile-cache';
 
 const folders: string[] = [];
 const installed: CompileCache[] = [];
@@ -94,7 +94,7 @@ describe('the compile cache', () => {
     const [name = ''] = readdirSync(cacheFolder);
     const saved = readFileSync(join(cacheFolder, name));
     // The header (whose content it is) kept, the compiled code spoilt.
-    writeFileSync(join(cacheFolder, name), Buffer.concat([saved.subarray(0, 32), Buffer.alloc(64, 7)]));
+    writeFileSync(join(cacheFolder, name), Buffer.concat([saved.subarray(0, 4), Buffer.alloc(64, 7)]));
 
     const spoilt = start(cacheFolder, file);
     expect(spoilt.result).toMatchObject({ answer: 'one', twice: 42 });
@@ -119,6 +119,30 @@ describe('the compile cache', () => {
     expect((createRequire(file)(file) as () => { answer: string })().answer).toBe('one');
     cache.flush();
     expect(cache.counts()).toEqual({ hits: 0, misses: 0, rejected: 0 });
+  });
+
+  it('leaves a .js file of an ES-module package to Node', () => {
+    const dir = scratch();
+    writeFileSync(join(dir, 'package.json'), '{"type":"module"}');
+    writeFileSync(join(dir, 'esm.js'), 'export default 1;\n');
+    const cache = installCompileCache({ folder: join(dir, 'cache'), include: () => true });
+    installed.push(cache);
+    // Node loads it as the ES module it is (this Node requires ES modules); the cache has no part in it.
+    const loaded = createRequire(join(dir, 'esm.js'))(join(dir, 'esm.js')) as { default: number };
+    expect(loaded.default).toBe(1);
+    expect(cache.counts()).toEqual({ hits: 0, misses: 0, rejected: 0 });
+  });
+
+  it.each([
+    ['ASCII only', Buffer.from('const a = 1;\n'.repeat(1000))],
+    [
+      'a BOM and other characters',
+      Buffer.from('\uFEFF// caf\u00e9 \u2014 \u{1F600}\nmodule.exports = "\u00e9";\n'),
+    ],
+    ['Latin-1 characters only', Buffer.from('// caf\u00e9\n')],
+    ['bytes that are not UTF-8', Buffer.from([0x61, 0xe2, 0x82, 0x7a, 0xff])],
+  ])('reads a script with %s as Node does', (_case, bytes) => {
+    expect(sourceText(bytes)).toBe(bytes.toString('utf8'));
   });
 
   it.each([

@@ -1,9 +1,11 @@
+import { isAscii } from 'node:buffer';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import Module from 'node:module';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import vm from 'node:vm';
+import { crc32 } from 'node:zlib';
 
 // Most of the web shell's start is the engine compiling its bundle and the browser driver's
 // (a dozen MB of script). The engine can save what it compiled and take it back the next time;
@@ -42,10 +44,27 @@ type ModuleStatics = typeof Module & {
 };
 
 // The content it was made from, and the Node that made it: the engine itself checks only the
-// content's length, so a cache is kept with the digest of the content it belongs to.
-const digestOf = (content: string): Buffer =>
-  createHash('sha256').update(process.version).update('\0').update(content).digest();
-const digestLength = 32;
+// content's length, so a cache is kept with a checksum of the content it belongs to. A CRC tells
+// changed content from the same at a fraction of a digest's cost over a dozen MB on every start;
+// it needs to tell nothing more, the folder being the user's own, like the scripts themselves.
+const nodeChecksum = crc32(`${process.version}\0`);
+/** Of the content as UTF-8 (its bytes in the file, or the text). */
+const digestOf = (content: string | Buffer): Buffer => {
+  const digest = Buffer.alloc(4);
+  digest.writeUInt32BE(crc32(content, nodeChecksum));
+  return digest;
+};
+const digestLength = 4;
+
+/**
+ * The text of a script file, as Node reads it (UTF-8). An ASCII file, as the web shell's bundle
+ * is, is taken as it is: the engine keeps it in one byte a character either way, and decoding
+ * UTF-8 is a good part of loading a bundle of megabytes.
+ */
+export const sourceText = (bytes: Buffer): string =>
+  isAscii(bytes) ? bytes.toString('latin1') : bytes.toString('utf8');
+
+type Loader = (this: unknown, module: NodeModule, filename: string) => void;
 
 /**
  * Compiles the CommonJS files `include` accepts with the compiled code saved in `folder`, and
@@ -64,6 +83,44 @@ export const installCompileCache = (options: {
   let misses = 0;
   let rejected = 0;
 
+  // What Node makes of a `.js` file: CommonJS unless its package says it is an ES module.
+  const packageTypes = new Map<string, string | undefined>();
+  const packageType = (dir: string): string | undefined => {
+    if (packageTypes.has(dir)) return packageTypes.get(dir);
+    let type: string | undefined;
+    try {
+      const read = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { type?: unknown };
+      type = typeof read.type === 'string' ? read.type : 'commonjs';
+    } catch (error) {
+      const parent = dirname(dir);
+      const missing = (error as NodeJS.ErrnoException).code === 'ENOENT';
+      type = missing && parent !== dir ? packageType(parent) : missing ? 'commonjs' : undefined;
+    }
+    packageTypes.set(dir, type);
+    return type;
+  };
+  const isCommonJs = (filename: string): boolean =>
+    filename.endsWith('.cjs') || (filename.endsWith('.js') && packageType(dirname(filename)) === 'commonjs');
+
+  // The script's bytes, read by the loader below: their digest is of the file as it is.
+  let loaded: { filename: string; digest: Buffer } | undefined;
+  const originalLoad = statics._extensions['.js'] as Loader;
+  const load: Loader = function (module, filename) {
+    if (!options.include(filename) || !isCommonJs(filename)) return originalLoad.call(this, module, filename);
+    let bytes: Buffer;
+    try {
+      bytes = readFileSync(filename);
+    } catch {
+      return originalLoad.call(this, module, filename);
+    }
+    loaded = { filename, digest: digestOf(bytes) };
+    try {
+      module._compile(sourceText(bytes), filename, 'commonjs');
+    } finally {
+      loaded = undefined;
+    }
+  };
+
   const cacheFile = (filename: string) =>
     join(options.folder, `${createHash('sha256').update(filename).digest('hex').slice(0, 32)}.bin`);
 
@@ -72,7 +129,7 @@ export const installCompileCache = (options: {
       return original.call(this, content, filename, format);
     }
     const file = cacheFile(filename);
-    const digest = digestOf(content);
+    const digest = loaded?.filename === filename ? loaded.digest : digestOf(content);
     let cachedData: Buffer | undefined;
     try {
       const saved = readFileSync(file);
@@ -107,6 +164,7 @@ export const installCompileCache = (options: {
     return wrapper.call(this.exports, this.exports, require, this, filename, dirname(filename));
   };
   proto._compile = compile;
+  statics._extensions['.js'] = load;
 
   return {
     counts: () => ({ hits, misses, rejected }),
@@ -131,6 +189,7 @@ export const installCompileCache = (options: {
     },
     uninstall() {
       if (proto._compile === compile) proto._compile = original;
+      if (statics._extensions['.js'] === load) statics._extensions['.js'] = originalLoad;
     },
   };
 };
