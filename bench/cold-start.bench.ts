@@ -18,6 +18,7 @@ const shellBundle = join(shellFolder, 'web-shell.js');
 const buildShell = async () => {
   rmSync(shellFolder, { recursive: true, force: true });
   rmSync(compileCache, { recursive: true, force: true });
+  rmSync(userData, { recursive: true, force: true });
   await buildWebShell({
     entry: join(root, 'packages/main/src/dev/web-shell.ts'),
     outdir: shellFolder,
@@ -29,9 +30,14 @@ const buildShell = async () => {
 // warm-up launch (the first start of this build) fills it, and the timed ones are later starts.
 const compileCache = join(root, '.tmp/bench/cache-home');
 
-// Each launch has its own user data and Chromium profile, with nothing left running. The resolver
-// gives up quickly, so a launch's exit does not wait out name lookups of a machine without a
-// network (the exit is not timed, but the next launch should not overlap it).
+// The user data the launches share: a cold start is a launch of the app that is not running, on
+// the data of its earlier runs (signed in, its databases made); the warm-up launch is the first
+// run, which makes them.
+const userData = join(root, '.tmp/bench/cold-start-user-data');
+
+// Each launch has its own Chromium profile (in its own temporary folder), with nothing left
+// running. The resolver gives up quickly, so a launch's exit does not wait out name lookups of a
+// machine without a network (the exit is not timed, but the next launch should not overlap it).
 const launchShell = async (): Promise<{ measuredMs: number }> => {
   const temp = mkdtempSync(join(tmpdir(), 'mivel-bench-start-'));
   const started = performance.now();
@@ -40,7 +46,7 @@ const launchShell = async (): Promise<{ measuredMs: number }> => {
     env: {
       ...process.env,
       TMPDIR: temp,
-      MIVEL_USER_DATA_DIR: join(temp, 'user-data'),
+      MIVEL_USER_DATA_DIR: userData,
       XDG_CACHE_HOME: compileCache,
       DISPLAY: '',
       WAYLAND_DISPLAY: '',
