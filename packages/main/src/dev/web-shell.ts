@@ -7,8 +7,8 @@ import { compileCacheDir, installCompileCache } from './compile-cache';
 import { webShellSettings } from './web-shell-start';
 
 // The entry of `npm start`. It starts Chromium first, on the browser driver's command line the
-// build wrote beside this file (see `driver-spawn.ts`), since the browser takes longer to come up
-// than the app takes to load; then it loads the app (`web-shell-app.ts`, built beside this file)
+// build wrote beside this file (see `driver-spawn.ts`), so that the browser comes up while the
+// rest loads; then it loads the app (`web-shell-app.ts`, built beside this file)
 // with the engine's compiled code of the last start, for the app's bundle and the browser driver's,
 // and hands it that Chromium. Run from the sources (the tests), there is no such file (the driver
 // starts Chromium) and it imports the app's sources instead.
