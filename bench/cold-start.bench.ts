@@ -60,7 +60,7 @@ const launchShell = async (): Promise<{ measuredMs: number }> => {
       let output = '';
       child.stdout?.on('data', (chunk: Buffer) => {
         output += chunk.toString();
-        if (output.includes('main window open at')) resolve(performance.now() - started);
+        if (output.includes('main window page loaded')) resolve(performance.now() - started);
       });
       void exited.then(() => reject(new Error(`The shell ended before its window opened: ${output}`)));
     });

@@ -134,6 +134,10 @@ describe('the development web shell', () => {
     const where = scratch();
     const run = startShell(where, [], join(outdir, 'web-shell.js'));
     const opened = await waitForOutput(run, mainWindowOpen);
+    // Where a start's time is taken: the main window's page loaded, just before the window shows.
+    const loadedAt = run.output().indexOf('[web-shell] main window page loaded');
+    expect(loadedAt).toBeGreaterThan(-1);
+    expect(loadedAt).toBeLessThan(run.output().indexOf(opened));
     const origin = /http:\/\/127\.0\.0\.1:\d+/.exec(opened)?.[0] ?? '';
     expect(await (await fetch(`${origin}/index.html`)).text()).toContain('<div id="app">');
     expect(readdirSync(where.temp).filter((name) => name.startsWith('mivel-chromium-'))).toHaveLength(1);

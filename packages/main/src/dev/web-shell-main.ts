@@ -87,6 +87,17 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
     onExit: (code) => void finish(code, platform.inspect.app.relaunches().length > 0),
   });
 
+  // The end of a start as the cold-start benchmark times it: the main window's page has loaded
+  // (the window is shown, and "main window open" printed, just after).
+  let mainPageLoaded = false;
+  platform.app.on('web-contents-created', (_event, contents) => {
+    contents.on('did-finish-load', () => {
+      if (mainPageLoaded || !contents.getURL().startsWith(`${platform.origin}/index.html`)) return;
+      mainPageLoaded = true;
+      devLog.info(tag, 'main window page loaded');
+    });
+  });
+
   const fatal = (kind: string) => (error: unknown) => {
     devLog.error(tag, kind, {
       error: error instanceof Error ? (error.stack ?? error.message) : String(error),
