@@ -1,4 +1,4 @@
-import { driveEarlyChromium, type EarlySpawn } from '@mivel/platform/early-chromium';
+import { driveEarlyChromium, type EarlySpawn } from '@mivel/platform';
 import { runWebShell } from './web-shell-main';
 import type { WebShellSettings } from './web-shell-start';
 

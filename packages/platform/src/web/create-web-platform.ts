@@ -25,12 +25,8 @@ import {
   tempFolderPrefix,
 } from './chromium';
 import { createChromiumPermissions } from './chromium-permissions';
-import {
-  closeEarlyChromium,
-  type EarlyChromium,
-  takeEarlyChromium,
-  webChromiumLaunch,
-} from './early-chromium';
+import { closeEarlyChromium, type EarlyChromium, takeEarlyChromium } from './early-chromium';
+import { webChromiumLaunch } from './early-spawn';
 import { startLocalServer } from './local-server';
 import { followLogindPowerEvents } from './models/logind-power';
 import { createDialogModel, createMenuModel, createTrayModel } from './models/menus';
@@ -90,7 +86,7 @@ export type WebPlatformOptions = {
   /** Told the browser's DevTools endpoint (`ws://127.0.0.1:<port>/...`) each time Chromium starts with `devtoolsPort`. */
   readonly onDevtoolsEndpoint?: (endpoint: string) => void;
   /**
-   * A Chromium begun with `startChromiumEarly` (given the same Chromium options) before this
+   * A Chromium begun with `spawnChromiumEarly` and `driveEarlyChromium` (given the same Chromium options) before this
    * platform was made: the first window's browser, in place of one started then.
    */
   readonly earlyChromium?: EarlyChromium;

@@ -14,7 +14,8 @@ import { writeDriverSwitches } from '../../../../scripts/chromium-switches.mjs';
 import { type RunningChromium, tempFolderPrefix } from './chromium';
 import { createWebPlatform, type WebPlatform } from './create-web-platform';
 import { type DriverSwitches, driverSwitchesFile } from './driver-spawn';
-import { type EarlyChromium, startChromiumEarly } from './early-chromium';
+import { driveEarlyChromium, type EarlyChromium } from './early-chromium';
+import { spawnChromiumEarly } from './early-spawn';
 import { instanceHeldElsewhere, instanceLockName } from './single-instance';
 
 const headlessEnv = { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' };
@@ -30,8 +31,10 @@ const scratch = () => {
   return dir;
 };
 
-const startEarly = (options: Parameters<typeof startChromiumEarly>[0]) => {
-  const early = startChromiumEarly(options);
+// An early start as the web shell's entry and app make it: spawned, then handed to the driver.
+const startEarly = (options: Parameters<typeof spawnChromiumEarly>[0]) => {
+  const spawn = spawnChromiumEarly(options);
+  const early = spawn && driveEarlyChromium(spawn);
   if (early) earlies.push(early);
   return early;
 };

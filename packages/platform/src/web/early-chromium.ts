@@ -1,15 +1,7 @@
 import { rmSync } from 'node:fs';
 import type { RunningChromium } from './chromium';
 import type { ChromiumLaunch } from './chromium-launch';
-import { type EarlySpawn, type EarlySpawnOptions, spawnChromiumEarly } from './early-spawn';
-
-export {
-  driverSwitchesFile,
-  type EarlySpawn,
-  spawnChromiumEarly,
-  type WebChromiumOptions,
-  webChromiumLaunch,
-} from './early-spawn';
+import type { EarlySpawn } from './early-spawn';
 
 /** A Chromium started before the web platform exists, for the platform's first window. */
 export type EarlyChromium = {
@@ -35,15 +27,6 @@ export const driveEarlyChromium = ({ launch, spawned }: EarlySpawn): EarlyChromi
   // A failed start is the platform's to retry at its first window; it is no unhandled rejection.
   running.catch(() => undefined);
   return { launch, running };
-};
-
-/**
- * Starts the web platform's Chromium at once (`spawnChromiumEarly`, then `driveEarlyChromium`);
- * undefined where no early start is made.
- */
-export const startChromiumEarly = (options: EarlySpawnOptions): EarlyChromium | undefined => {
-  const spawn = spawnChromiumEarly(options);
-  return spawn && driveEarlyChromium(spawn);
 };
 
 const sameLaunch = (a: ChromiumLaunch, b: ChromiumLaunch): boolean => JSON.stringify(a) === JSON.stringify(b);

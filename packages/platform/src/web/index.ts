@@ -5,6 +5,7 @@ export {
   WebPlatformDisposedError,
   type WebPlatformOptions,
 } from './create-web-platform';
-export { type EarlyChromium, startChromiumEarly, type WebChromiumOptions } from './early-chromium';
+export { driveEarlyChromium, type EarlyChromium } from './early-chromium';
+export type { EarlySpawn, WebChromiumOptions } from './early-spawn';
 export type { PendingMessageBox, TrayModel } from './models/menus';
 export type { WebLog } from './web-window';
