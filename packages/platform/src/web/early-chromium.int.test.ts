@@ -65,6 +65,10 @@ afterEach(async () => {
   for (const platform of platforms.splice(0)) await platform.dispose();
   for (const early of earlies.splice(0)) await early.running.then((c) => c.close()).catch(() => undefined);
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+  // A closed browser can still be on its way out: the next case counts the browsers it starts.
+  for (let waited = 0; browserProcesses().length > 0 && waited < 5000; waited += 50) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 });
 
 describe('Chromium started before the web platform', () => {
