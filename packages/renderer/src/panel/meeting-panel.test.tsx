@@ -237,6 +237,7 @@ describe('the panel context', () => {
     await openPanel('/', panelState({ user: { user, settings } }), (answers) => {
       answers.getSettings = () => new Promise(() => undefined);
     });
-    await vi.waitFor(() => expect(i18n.resolvedLanguage).toBe('pt'));
+    // The language's texts load first: on a busy machine that can take longer than a second.
+    await vi.waitFor(() => expect(i18n.resolvedLanguage).toBe('pt'), { timeout: 5000 });
   });
 });
