@@ -233,11 +233,12 @@ describe('the panel context', () => {
 
   it('follows the account interface language for every screen', async () => {
     const settings = { uiLanguageCode: 'pt-BR', chromeExtension: {} };
-    // Only the main state tells the language: the shell's own settings request stays unanswered.
+    // Only the main state tells the language: the shell's own settings requests (the read and the
+    // refresh) stay unanswered, or whichever came last would win.
     await openPanel('/', panelState({ user: { user, settings } }), (answers) => {
       answers.getSettings = () => new Promise(() => undefined);
+      answers.refreshSettings = () => new Promise(() => undefined);
     });
-    // The language's texts load first: on a busy machine that can take longer than a second.
-    await vi.waitFor(() => expect(i18n.resolvedLanguage).toBe('pt'), { timeout: 5000 });
+    await vi.waitFor(() => expect(i18n.resolvedLanguage).toBe('pt'));
   });
 });
