@@ -117,7 +117,7 @@ const startRecordingApp = async (fakeMedia: FakeMediaOptions, query = '') => {
     webPreferences: { preload, contextIsolation: true, sandbox: true },
   });
   mainWindowId = window.id;
-  const address = new URL(platform.pageUrl('recording-harness.html'));
+  const address = new URL(platform.pageUrl('test-pages/recording-harness.html'));
   address.search = query;
   await window.loadURL(address.toString());
   const page: Page = await platform.inspect.page(window);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTranslationInstance } from '../packages/renderer/src/i18n/translation-instance';
+import { createTranslationInstance } from '../packages/renderer/src/shared/i18n/translation-instance';
 import { buildOnce } from './support/build-once';
 import { startUpcomingMeetingsApp } from './support/upcoming-meetings-app';
 

@@ -129,7 +129,7 @@ const start = async () => {
     shown,
     finishUpload: () => releaseUpload(),
     load: async (): Promise<Page> => {
-      await window.loadURL(platform.pageUrl('uploads-harness.html'));
+      await window.loadURL(platform.pageUrl('test-pages/uploads-harness.html'));
       return platform.inspect.page(window);
     },
     dispose: async () => {

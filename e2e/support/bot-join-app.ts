@@ -105,7 +105,7 @@ export const startBotJoinApp = async () => {
     trackedEvents: state.trackedEvents,
   }));
 
-  await window.loadURL(platform.pageUrl('bot-join-harness.html'));
+  await window.loadURL(platform.pageUrl('test-pages/bot-join-harness.html'));
 
   return {
     page: () => platform.inspect.page(window),

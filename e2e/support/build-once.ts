@@ -10,12 +10,7 @@ const pageSources = [
   'packages/renderer/index.html',
   'packages/renderer/notification.html',
   'packages/renderer/recording-widget.html',
-  'packages/renderer/kit-harness.html',
-  'packages/renderer/recording-harness.html',
-  'packages/renderer/uploads-harness.html',
-  'packages/renderer/bot-join-harness.html',
-  'packages/renderer/recording-modals-harness.html',
-  'packages/renderer/upcoming-harness.html',
+  'packages/renderer/test-pages',
   'packages/renderer/vite.config.ts',
   'packages/renderer/src',
   'packages/ui/index.ts',
@@ -48,7 +43,7 @@ export const pagesAreStale = (): boolean => {
     'bot-join-harness.html',
     'recording-modals-harness.html',
     'upcoming-harness.html',
-  ];
+  ].map((page) => join('test-pages', page));
   if (!existsSync(built) || testPages.some((page) => !existsSync(join(rendererDist, page)))) return true;
   const builtAt = statSync(built).mtimeMs;
   return pageSources.some((source) => newestChange(source) > builtAt);

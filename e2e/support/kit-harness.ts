@@ -50,7 +50,7 @@ export const startKitHarness = async (): Promise<{ page: Page; dispose: () => Pr
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-breakpad'],
     });
     const page = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-    await page.goto(`http://127.0.0.1:${port}/kit-harness.html`);
+    await page.goto(`http://127.0.0.1:${port}/test-pages/kit-harness.html`);
     const opened = browser;
     return {
       page,

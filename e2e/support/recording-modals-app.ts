@@ -63,7 +63,7 @@ export const startRecordingModalsApp = async () => {
     calls: state.calls,
   }));
 
-  await window.loadURL(platform.pageUrl('recording-modals-harness.html'));
+  await window.loadURL(platform.pageUrl('test-pages/recording-modals-harness.html'));
 
   return {
     page: () => platform.inspect.page(window),

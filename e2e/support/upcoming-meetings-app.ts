@@ -6,7 +6,7 @@ import type {
   SessionsSnapshot,
 } from '@mivel/bridge';
 import type { CalendarIntegrationStatus, UserConference, UserProfile } from '@mivel/domain';
-import { localSettingsDefaults } from '../../packages/renderer/src/local-settings/local-settings-defaults';
+import { localSettingsDefaults } from '../../packages/renderer/src/shared/local-settings/local-settings-defaults';
 import { startTestMainSide } from './test-main-side';
 
 /** The part of the automation mode's mock state that the upcoming meetings list reads. */
@@ -112,7 +112,7 @@ export const startUpcomingMeetingsApp = async (now: Date) => {
 
   const page = await platform.inspect.page(window);
   await page.clock.setFixedTime(now);
-  await window.loadURL(platform.pageUrl('upcoming-harness.html'));
+  await window.loadURL(platform.pageUrl('test-pages/upcoming-harness.html'));
 
   return {
     page: () => platform.inspect.page(window),

@@ -6,8 +6,8 @@ const here = import.meta.dirname;
 
 // The three pages, built side by side into dist/. Relative asset paths, so the same build loads
 // from the web shell's server and from files inside the desktop package. Tailwind compiles the
-// kit's stylesheet, which the pages import. In test mode the build also holds the kit's harness
-// page and the recording harness page that the browser tests drive.
+// kit's stylesheet, which the pages import. In test mode the build also holds the harness pages of
+// test-pages/ that the browser tests drive, under dist/test-pages/.
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
@@ -24,12 +24,12 @@ export default defineConfig(({ mode }) => ({
         'recording-widget': `${here}/recording-widget.html`,
         ...(mode === 'test'
           ? {
-              'kit-harness': `${here}/kit-harness.html`,
-              'recording-harness': `${here}/recording-harness.html`,
-              'uploads-harness': `${here}/uploads-harness.html`,
-              'bot-join-harness': `${here}/bot-join-harness.html`,
-              'recording-modals-harness': `${here}/recording-modals-harness.html`,
-              'upcoming-harness': `${here}/upcoming-harness.html`,
+              'kit-harness': `${here}/test-pages/kit-harness.html`,
+              'recording-harness': `${here}/test-pages/recording-harness.html`,
+              'uploads-harness': `${here}/test-pages/uploads-harness.html`,
+              'bot-join-harness': `${here}/test-pages/bot-join-harness.html`,
+              'recording-modals-harness': `${here}/test-pages/recording-modals-harness.html`,
+              'upcoming-harness': `${here}/test-pages/upcoming-harness.html`,
             }
           : {}),
       },

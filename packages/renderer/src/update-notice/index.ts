@@ -1,7 +1,0 @@
-export * from './copied-toast';
-export * from './copy-support-info-button';
-export * from './update-banner';
-export * from './update-notice-deps';
-export * from './update-notice-skip';
-export * from './use-copy-support-info';
-export * from './use-update-state';
