@@ -204,6 +204,32 @@ describe('realtime streaming pipeline', () => {
     expect(bed.backups).toHaveLength(1);
   });
 
+  it.each(['realtime', 'heartbeat'] as const)(
+    'a decline by the %s signal while recovering keeps the local MP4 from being uploaded',
+    async (signal) => {
+      let heartbeatDeclined = () => {};
+      const bed = setUp({
+        consentFlow: true,
+        createHeartbeat: (onDeclined) => {
+          heartbeatDeclined = onDeclined;
+          return { start: () => undefined, declined: () => undefined, stop: () => undefined };
+        },
+      });
+      await bed.pipeline.initialize();
+      bed.callbacks[0]?.onUploadError(new Error('put failed 8 times'));
+      if (signal === 'realtime') bed.consent.listener?.();
+      else heartbeatDeclined();
+      expect(bed.consent.onDeclined).toHaveBeenCalledTimes(1);
+      await bed.pipeline.close();
+      const refusal = 'Recording consent was declined, so the recording was not uploaded';
+      await expect(bed.pipeline.complete(progress)).rejects.toThrow(refusal);
+      await expect(bed.pipeline.retryComplete(progress)).rejects.toThrow(refusal);
+      expect(bed.uploads).toEqual([]);
+      expect(bed.builds).toEqual([]);
+      expect(bed.calls).not.toContain('complete');
+    },
+  );
+
   it('a declined finish answered not active fails at once', async () => {
     const bed = setUp({
       consentFlow: true,
