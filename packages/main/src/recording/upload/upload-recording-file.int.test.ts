@@ -126,6 +126,49 @@ describe('a clean upload', () => {
     expect(bodies[2]?.files[0]).toEqual({ file: 'rec.mp4.chunk.11', partNumber: 11 });
   });
 
+  it.each<[string, number | null]>([
+    ['an event start of 0', 0],
+    ['no event start', null],
+    ['an event start that is not a number', Number.NaN],
+  ])('completes with no event start date for %s', async (_label, eventStart) => {
+    await open();
+    const { path } = await bed.file('rec.mp4', PART);
+    await createRecordingFileUploader(bed.env()).uploadRecordingFile(
+      path,
+      sampleMetadata({ eventStart }),
+      bed.caller,
+      { onProgress: () => {} },
+    );
+    expect(completions()[0]?.body).not.toHaveProperty('eventStartDate');
+    const line = bed.lines.find((l) => l.message === 'Uploading meeting to Helmo:');
+    expect(line?.data).toMatchObject({ eventStartDate: undefined });
+  });
+
+  it('keeps the upload id of the first URL answer when a later answer names another', async () => {
+    await open();
+    bed.standIn.route('POST', '/v1/meetings/upload/start', (request) => {
+      const files = (request.body as { files: { file: string }[] }).files;
+      return {
+        json: {
+          uploadId: starts().length === 1 ? 'upload-1' : 'upload-other',
+          files: files.map(({ file }) => ({
+            file,
+            url: `${bed.storage.baseUrl}/upload-1/${encodeURIComponent(file)}?X-Amz-Signature=s`,
+          })),
+        },
+      };
+    });
+    const { path, bytes } = await bed.file('rec.mp4', 11 * PART);
+    await upload(path);
+    expect(starts().map((r) => (r.body as { uploadId?: string }).uploadId)).toEqual([
+      undefined,
+      'upload-1',
+      'upload-1',
+    ]);
+    expect(completions()[0]?.body).toMatchObject({ uploadId: 'upload-1' });
+    expect(bed.storage.reassemble(completionParts()).equals(bytes)).toBe(true);
+  });
+
   it('completes an empty file without asking for URLs', async () => {
     await open();
     const { path } = await bed.file('empty.mp4', 0);
@@ -274,6 +317,19 @@ describe('part retries', () => {
     expect(failure).toMatchObject({ partNumber: 1, attempts: 1 });
     expect((failure as ScreenRecordingChunkUploadException).cause).toBeInstanceOf(ServerError);
     expect(starts()).toHaveLength(2);
+  });
+
+  it('sends a second attempt ahead of the parts that have not started', async () => {
+    await open({ partSize: PART, maxConcurrency: 1 });
+    bed.standIn.fault('PUT', storageFault('rec.mp4.chunk.1'), { kind: 'status', status: 503, body: '' });
+    // Part 2 holds the only lease until part 1 has begun its back-off and so asks again.
+    bed.standIn.route('PUT', storageFault('rec.mp4.chunk.2'), async () => {
+      await until(() => bed.clock.delays.length === 1, 'the back-off of part 1');
+      return { status: 200, headers: { etag: '"e2"' }, body: '' };
+    });
+    const { path } = await bed.file('rec.mp4', 3 * PART);
+    await upload(path);
+    expect(puts().map((r) => r.path.split('.').at(-1))).toEqual(['1', '2', '1', '3']);
   });
 
   it('retries dropped connections', async () => {
