@@ -2,6 +2,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import { ServerError } from '@mivel/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WaitForNetwork } from '../network';
+import { nodeStorageFetch } from './node-storage-fetch';
 import { HttpError, ScreenRecordingChunkUploadException } from './upload-errors';
 import { createRecordingFileUploader } from './upload-recording-file';
 import { createUploadTestBed, sampleMetadata, type UploadTestBed, until } from './upload-test-bed';
@@ -391,6 +392,46 @@ describe('part retries', () => {
     expect(bed.everythingWritten()).not.toContain('Signature');
   });
 
+  it('masks the failure description it reports and tracks', async () => {
+    await open();
+    bed.standIn.fault('PUT', storageFault('rec.mp4.chunk.1'), { kind: 'drop' });
+    // Some network stacks name the whole request, signature and all, in their failure.
+    const namingFetch: typeof nodeStorageFetch = (url, init) =>
+      nodeStorageFetch(url, init).catch(() => {
+        throw new Error(`request to ${url} failed, reason: socket hang up`);
+      });
+    const { path } = await bed.file('rec.mp4', PART);
+    await failureOf(upload(path, { fetch: namingFetch }));
+    const reported = bed.reports.find((r) => r.level === 'warn')?.attributes?.error;
+    const tracked = bed.tracked.find((t) => t.event.endsWith('upload-chunk-failed'))?.params.error;
+    for (const description of [reported, tracked]) {
+      expect(description).toMatch(
+        /^request to http:\/\/127\.0\.0\.1:\d+\/storage\/upload-1\/rec\.mp4\.chunk\.1\?/,
+      );
+      expect(description).toContain('X-Amz-Signature=[REDACTED]');
+    }
+  });
+
+  it('releases the body of every storage answer', async () => {
+    await open();
+    const bodies: ReadableStream<Uint8Array>[] = [];
+    const keepingFetch: typeof nodeStorageFetch = async (url, init) => {
+      const response = await nodeStorageFetch(url, init);
+      if (response.body) bodies.push(response.body);
+      return response;
+    };
+    bed.standIn.route('PUT', '/storage/:uploadId/:file', {
+      status: 200,
+      headers: { etag: '"e"' },
+      body: 'x'.repeat(256 * 1024),
+    });
+    const { path } = await bed.file('rec.mp4', 2 * PART);
+    await upload(path, { fetch: keepingFetch });
+    expect(bodies).toHaveLength(2);
+    for (const body of bodies)
+      expect(await body.getReader().read()).toEqual({ done: true, value: undefined });
+  });
+
   it('fails with the first part that fails for good, even when others fail later, and starts no attempt after it', async () => {
     await open({ partSize: PART, maxConcurrency: 3 });
     const partOneEnded = () => bed.reports.some((r) => r.attributes?.chunkNumber === 1);
@@ -418,6 +459,24 @@ describe('part retries', () => {
       1, 3,
     ]);
     expect(completions()).toHaveLength(0);
+  });
+
+  it('keeps the first failure when a later part is the last to fail', async () => {
+    await open({ partSize: PART, maxConcurrency: 2 });
+    bed.standIn.route('PUT', storageFault('rec.mp4.chunk.1'), async () => {
+      await until(() => puts('rec.mp4.chunk.2').length === 1, 'part 2 under way');
+      return { status: 404, body: '' };
+    });
+    bed.standIn.route('PUT', storageFault('rec.mp4.chunk.2'), async () => {
+      await until(() => bed.reports.some((r) => r.attributes?.chunkNumber === 1), 'part 1 to fail for good');
+      return { status: 400, body: '' };
+    });
+    const { path } = await bed.file('rec.mp4', 2 * PART);
+    const failure = await failureOf(upload(path));
+    expect(bed.reports.filter((r) => r.level === 'warn').map((r) => r.attributes?.chunkNumber)).toEqual([
+      1, 2,
+    ]);
+    expect(failure).toMatchObject({ partNumber: 1, attempts: 1 });
   });
 
   it('slows down on a put time-out and gives the retry the doubled time-out', async () => {
@@ -512,4 +571,35 @@ describe('a network that goes away', () => {
       expect(bed.storage.reassemble(completionParts()).equals(bytes)).toBe(true);
     },
   );
+
+  it('starts the back-off only once the network is back', async () => {
+    await open();
+    const closed = await createSwitchableRoute(1);
+    await closed.down();
+    bed.standIn.route('POST', '/v1/meetings/upload/start', (request) => {
+      const files = (request.body as { files: { file: string }[] }).files;
+      return {
+        json: {
+          uploadId: 'upload-1',
+          files: files.map(({ file }) => ({
+            file,
+            url: `http://127.0.0.1:${closed.port}/storage/upload-1/${file}?X-Amz-Signature=s`,
+          })),
+        },
+      };
+    });
+    const backs: Array<() => void> = [];
+    const waitForNetwork: WaitForNetwork = () =>
+      new Promise<boolean>((resolve) => backs.push(() => resolve(true)));
+    const { path } = await bed.file('rec.mp4', PART);
+    const run = failureOf(upload(path, { waitForNetwork }));
+    for (let wait = 1; wait <= 3; wait += 1) {
+      await until(() => backs.length === wait, `network wait ${wait}`);
+      // While the network is away, no back-off runs and no attempt is made.
+      expect(bed.clock.delays).toHaveLength(wait - 1);
+      backs[wait - 1]?.();
+    }
+    expect(await run).toMatchObject({ partNumber: 1, attempts: 4 });
+    expect(bed.clock.delays).toEqual([500, 1000, 2000]);
+  });
 });
