@@ -4,6 +4,7 @@ import type { Clock } from '@mivel/platform';
 import type { RecordingMedia } from '../ffmpeg/create-recording-media';
 import type { RecordingLogger } from '../ffmpeg/types';
 import type { StorageFetch } from '../upload/upload-types';
+import type { FolderWatcher, FolderWatcherOptions } from './folder-watcher';
 
 export type HlsUploadJobType = 'playlist' | 'master-playlist' | 'thumbnail' | 'media-chunk';
 
@@ -54,4 +55,6 @@ export type TranscodingUploaderDeps = {
   thumbnailAttempts?: number;
   /** The folder listing period when its changes cannot be watched; default 100 ms. */
   watchPollMs?: number;
+  /** Default `watchFolder`; tests hand in one that misses files. */
+  watchFolder?: (options: FolderWatcherOptions) => FolderWatcher;
 };

@@ -1,7 +1,7 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createGatewayClient } from '@mivel/client';
-import { createMemoryPlatform, createSystemClock } from '@mivel/platform';
+import { type Clock, createManualClock, createMemoryPlatform, createSystemClock } from '@mivel/platform';
 import {
   addGatewayRoutes,
   addStorageRoutes,
@@ -14,6 +14,7 @@ import {
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecordingMedia } from '../ffmpeg/create-recording-media';
 import { FfmpegExitError } from '../ffmpeg/ffmpeg-process';
+import { until } from '../upload/upload-test-bed';
 import { UnsafeMediaNameError } from '../ffmpeg/media-names';
 import {
   createLineLogger,
@@ -22,7 +23,8 @@ import {
   splitIntoChunks,
   systemFfmpeg,
 } from '../ffmpeg/test-support';
-import type { TranscodingUploaderOptions } from './hls-upload-types';
+import { watchFolder } from './folder-watcher';
+import type { TranscodingUploaderDeps, TranscodingUploaderOptions } from './hls-upload-types';
 import { TranscodingUploader } from './transcoding-uploader';
 
 const temp = makeTempDir('transcoding-uploader');
@@ -61,7 +63,11 @@ afterEach(async () => {
   await standIn.close();
 });
 
-const make = (options: TranscodingUploaderOptions = {}, ffmpeg = systemFfmpeg) => {
+const make = (
+  options: TranscodingUploaderOptions = {},
+  ffmpeg = systemFfmpeg,
+  extra: (media: TranscodingUploaderDeps['media']) => Partial<TranscodingUploaderDeps> = () => ({}),
+) => {
   const logger = createLineLogger();
   const clock = createSystemClock();
   const media = createRecordingMedia({
@@ -77,7 +83,7 @@ const make = (options: TranscodingUploaderOptions = {}, ffmpeg = systemFfmpeg) =
     fetch: globalThis.fetch,
     retryDelay: async () => {},
   });
-  const uploader = new TranscodingUploader(gateway, base, options, { media, logger, clock });
+  const uploader = new TranscodingUploader(gateway, base, options, { media, logger, clock, ...extra(media) });
   uploaders.push(uploader);
   return { uploader, logger };
 };
@@ -142,6 +148,56 @@ describe('live HLS upload, end to end', () => {
       isAudioOnly: true,
     });
   });
+
+  it('at the stop puts every segment the final playlist names, also those the watcher missed', async () => {
+    const missed = /chunk_00000[24]\.ts$/;
+    const { uploader } = make({}, systemFfmpeg, () => ({
+      watchFolder: (options) =>
+        watchFolder({
+          ...options,
+          onCreated: (path) => (missed.test(path) ? undefined : options.onCreated(path)),
+        }),
+    }));
+    await uploader.start();
+    for (const chunk of splitIntoChunks(recording, seconds)) uploader.write(chunk);
+    await uploader.complete();
+    const folder = join(base, 'meeting-1');
+    const playlist = readFileSync(join(folder, 'live-1_playlist.m3u8'), 'utf8');
+    const segments = playlist.split('\n').filter((line) => line.endsWith('.ts'));
+    expect(segments.filter((name) => missed.test(name))).toHaveLength(2);
+    for (const local of segments) {
+      expect(
+        stored(local.replace('live-1_', ''))?.bytes?.equals(readFileSync(join(folder, local))),
+        local,
+      ).toBe(true);
+    }
+  });
+
+  it.each(['stop', 'flushAndStopFfmpeg'] as const)(
+    'an encoder exit once %s was asked for is no failure of the recording',
+    async (ending) => {
+      const exits: Array<(error: Error) => void> = [];
+      const onFatalError = vi.fn();
+      const { uploader: wrapped } = make({ onFatalError }, systemFfmpeg, (media) => ({
+        media: {
+          ...media,
+          startHlsEncoder: (folder, prefix, callbacks) => {
+            exits.push(callbacks.onUnexpectedExit);
+            return media.startHlsEncoder(folder, prefix, callbacks);
+          },
+        },
+      }));
+      await wrapped.start();
+      for (const chunk of splitIntoChunks(recording.subarray(0, recording.length / 4), 3))
+        wrapped.write(chunk);
+      const ended = wrapped[ending]();
+      // The encoder reports an exit that comes while the chunk queue still drains, before its own stop.
+      exits[0]?.(new FfmpegExitError('ffmpeg was killed', null, 'SIGKILL', ''));
+      await ended;
+      expect(onFatalError).not.toHaveBeenCalled();
+      expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/cancel')).toHaveLength(0);
+    },
+  );
 
   it('puts a segment only once it is complete under its final name', async () => {
     const { uploader } = make();
@@ -244,6 +300,22 @@ describe('reserving upload URLs', () => {
     const reserve = standIn.requestsTo('POST', '/v1/live-recordings/:id/media-chunks/reserve');
     expect(reserve.map((r) => r.body)).toEqual([{ count: 8, lastUsedChunkIndex: -1 }]);
     await vi.waitFor(() => expect(stored('chunk_000005.ts')).toBeDefined(), { timeout: 3000 });
+  });
+
+  it('reports the highest segment put, whatever order the puts finished in', async () => {
+    const { uploader } = make();
+    await uploader.start();
+    for (const index of [3, 1]) {
+      await uploader.handleUpload({
+        filePath: segmentFile(`live-1_chunk_00000${index}.ts`),
+        uploadUrl: chunkFile(index).uploadUrl,
+        type: 'media-chunk',
+        mediaChunkIndex: index,
+      });
+    }
+    await uploader.handleFileToUploadQueue(segmentFile('live-1_chunk_000005.ts'));
+    const reserve = standIn.requestsTo('POST', '/v1/live-recordings/:id/media-chunks/reserve');
+    expect(reserve.map((r) => r.body)).toEqual([{ count: 8, lastUsedChunkIndex: 3 }]);
   });
 
   it('reads a segment number of more than six digits in decimal', async () => {

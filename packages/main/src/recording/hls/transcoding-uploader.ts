@@ -184,7 +184,7 @@ export class TranscodingUploader {
 
     // Only final names count: ffmpeg writes each segment and playlist as `<name>.tmp` and renames
     // it when complete, and the thumbnail is copied the same way, so no partial file is put.
-    const watcher = watchFolder({
+    const watcher = (this.deps.watchFolder ?? watchFolder)({
       folder: meetingMediaDir,
       accept: (name) => watchedName.test(name),
       onCreated: (path) => {
