@@ -11,7 +11,7 @@ import {
   type StorageStandIn,
   sampleLiveRecording,
 } from '@mivel/testkit';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createRecordingMedia } from '../ffmpeg/create-recording-media';
 import { FfmpegExitError } from '../ffmpeg/ffmpeg-process';
 import { until } from '../upload/upload-test-bed';
@@ -386,6 +386,31 @@ describe('start and its refusals', () => {
     expect(() => uploader.write(new Uint8Array([1]))).toThrow('Recording not in progress');
   });
 
+  it('a set-up that fails after the encoder started ends as cancelled: a later encoder exit is not reported', async () => {
+    const exits: Array<(error: Error) => void> = [];
+    const encoders: Array<{ stop(): Promise<void> }> = [];
+    const onFatalError = vi.fn();
+    const { uploader } = make({ onFatalError }, systemFfmpeg, (media) => ({
+      media: {
+        ...media,
+        startHlsEncoder: async (folder, prefix, callbacks) => {
+          exits.push(callbacks.onUnexpectedExit);
+          const encoder = await media.startHlsEncoder(folder, prefix, callbacks);
+          encoders.push(encoder);
+          return encoder;
+        },
+      },
+      watchFolder: () => {
+        throw new Error('no watch');
+      },
+    }));
+    await expect(uploader.start()).rejects.toThrow('no watch');
+    exits[0]?.(new FfmpegExitError('ffmpeg was killed', null, 'SIGKILL', ''));
+    await Promise.all(encoders.map((encoder) => encoder.stop()));
+    expect(onFatalError).not.toHaveBeenCalled();
+    expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/cancel')).toHaveLength(1);
+  });
+
   it('answers the misuse of an uploader with the errors callers rely on', async () => {
     const { uploader } = make();
     await expect(uploader.stop()).rejects.toThrow('No recording in progress');
@@ -397,5 +422,97 @@ describe('start and its refusals', () => {
       'meeting-1',
       null,
     ]);
+  });
+});
+
+describe('put retries and time-out', () => {
+  // The uploader's own timers run on a clock the test moves; ffmpeg keeps real time.
+  const onManualClock = () => {
+    const manual = createManualClock();
+    let uploadTicks = 0;
+    const clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'> = {
+      now: () => manual.now(),
+      // Only the file and upload queues tick every 100 ms, and the file queue sleeps here.
+      setTimeout: (callback, ms) => {
+        if (ms === 100) uploadTicks += 1;
+        return manual.setTimeout(callback, ms);
+      },
+      clearTimeout: (handle) => manual.clearTimeout(handle),
+    };
+    /** Ends the uploader's encoder and queues, moving the test's clock until they are done. */
+    const end = async (uploader: TranscodingUploader) => {
+      let done = false;
+      const ending = uploader.flushAndStopFfmpeg().then(() => {
+        done = true;
+      });
+      while (!done) {
+        manual.advance(100);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await ending;
+    };
+    // The shared clean-up would wait on this clock for ever; the test's own end moves it.
+    const endAfterTest = (uploader: TranscodingUploader) => {
+      uploaders = uploaders.filter((made) => made !== uploader);
+      onTestFinished(() => end(uploader));
+    };
+    return { manual, clock, ticks: () => uploadTicks, endAfterTest };
+  };
+
+  it('tries a failing put 8 times, 600 ms growing by 1.2 apart on 100 ms ticks, then reports it once', async () => {
+    const time = onManualClock();
+    const onUploadError = vi.fn();
+    const { uploader } = make({ onUploadError }, systemFfmpeg, () => ({ clock: time.clock }));
+    await uploader.start();
+    time.endAfterTest(uploader);
+    const startedAt = time.manual.now();
+    const putAt: number[] = [];
+    standIn.route('PUT', '/storage/live-1/chunk_000001.ts', () => {
+      putAt.push(time.manual.now() - startedAt);
+      return { status: 500, body: 'down' };
+    });
+    const segment = join(base, 'live-1_chunk_000001.ts');
+    writeFileSync(segment, 'segment bytes');
+    await uploader.handleFileToUploadQueue(segment);
+    while (onUploadError.mock.calls.length === 0 && time.manual.now() - startedAt < 20_000) {
+      const ticks = time.ticks();
+      time.manual.advance(100);
+      await until(() => time.ticks() > ticks || onUploadError.mock.calls.length > 0, 'the upload tick');
+    }
+    expect(putAt).toEqual([100, 700, 1500, 2400, 3500, 4800, 6300, 8100]);
+    expect(onUploadError).toHaveBeenCalledTimes(1);
+    expect(onUploadError.mock.calls[0]?.[0]).toMatchObject({ status: 500, message: 'Failed to upload file' });
+  });
+
+  it('fails a put that has no answer after 60 s', async () => {
+    const time = onManualClock();
+    const { uploader } = make({}, systemFfmpeg, () => ({ clock: time.clock }));
+    await uploader.start();
+    time.endAfterTest(uploader);
+    standIn.fault('PUT', '/storage/live-1/chunk_000001.ts', { kind: 'hang' });
+    const segment = join(base, 'live-1_chunk_000001.ts');
+    writeFileSync(segment, 'segment bytes');
+    let outcome: unknown = 'pending';
+    const put = uploader
+      .handleUpload({
+        filePath: segment,
+        uploadUrl: `${storage.baseUrl}/live-1/chunk_000001.ts`,
+        type: 'media-chunk',
+        mediaChunkIndex: 1,
+      })
+      .then(
+        () => 'put',
+        (error: unknown) => error,
+      )
+      .then((settled) => {
+        outcome = settled;
+      });
+    await until(() => puts().length === 1, 'the put');
+    time.manual.advance(59_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(outcome).toBe('pending');
+    time.manual.advance(1);
+    await put;
+    expect(outcome).toMatchObject({ name: 'TimeoutError', message: 'The upload timed out after 60000 ms' });
   });
 });
