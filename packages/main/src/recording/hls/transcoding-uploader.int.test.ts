@@ -14,7 +14,6 @@ import {
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createRecordingMedia } from '../ffmpeg/create-recording-media';
 import { FfmpegExitError } from '../ffmpeg/ffmpeg-process';
-import { until } from '../upload/upload-test-bed';
 import { UnsafeMediaNameError } from '../ffmpeg/media-names';
 import {
   createLineLogger,
@@ -23,6 +22,7 @@ import {
   splitIntoChunks,
   systemFfmpeg,
 } from '../ffmpeg/test-support';
+import { until } from '../upload/upload-test-bed';
 import { watchFolder } from './folder-watcher';
 import type { TranscodingUploaderDeps, TranscodingUploaderOptions } from './hls-upload-types';
 import { TranscodingUploader } from './transcoding-uploader';
