@@ -81,6 +81,32 @@ describe('duration limit timer', () => {
     expect(paused.lines).toContain('Auto-save scheduled');
   });
 
+  it('holds still through a pause longer than the time left', () => {
+    const bed = setUp(180);
+    bed.timer.start();
+    bed.clock.advance(160 * minute);
+    pause(bed);
+    bed.clock.advance(60 * minute);
+    expect(bed.stopRequests).not.toHaveBeenCalled();
+    resume(bed);
+    bed.clock.advance(10 * minute - 1);
+    expect(bed.stopRequests).not.toHaveBeenCalled();
+    bed.clock.advance(1);
+    expect(bed.stopRequests).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [10 * minute - 1, false],
+    [10 * minute, true],
+    [10 * minute + 1, true],
+  ])('recheck at %i ms of effective time for a 20-minute limit fires: %s', (effectiveMs, fires) => {
+    const bed = setUp(20);
+    bed.timer.start();
+    bed.stateHolder.update({ effectiveMsAccumulated: effectiveMs, lastResumedAt: bed.clock.now() });
+    expect(bed.timer.recheck()).toBe(fires);
+    expect(bed.stopRequests).toHaveBeenCalledTimes(fires ? 1 : 0);
+  });
+
   it('a limit beyond the largest timer delay does not fire early', () => {
     const bed = setUp(40_000);
     bed.timer.start();
