@@ -395,6 +395,9 @@ describe('recording coordinator: two recordings overlapping', () => {
     expect(bed.holder.getState().status).toBe('recording');
     expect(bed.guards.stopped.mock.calls.length).toBe(stoppedBefore);
     expect(bed.reportException).toHaveBeenCalledTimes(1);
+    // The new recording's own phase is untouched too: it can still be stopped.
+    expect(bed.coordinator.getPhase()).toBe('recording');
+    expect(bed.coordinator.stop()).toEqual({ success: true });
   });
 
   it('a retry while a new recording runs stays in the background', async () => {
