@@ -121,6 +121,14 @@ describe('file-upload pipeline: the local file', () => {
     expect(readFileSync(bed.path).length).toBe(chunk.length + (chunks[0] as Uint8Array).length);
   });
 
+  it('makes the recording file readable and writable by its owner only', async () => {
+    const bed = setUp();
+    await bed.pipeline.initialize();
+    bed.pipeline.write(chunks[0] as Uint8Array);
+    await bed.pipeline.close();
+    expect(fs.statSync(bed.path).mode & 0o777).toBe(0o600);
+  });
+
   it('a recording that never wrote a chunk leaves no file, and its delivery fails', async () => {
     const bed = setUp({ uploadRecordingFile: async (file) => ({ jobId: String(fs.statSync(file).size) }) });
     await bed.pipeline.initialize();
