@@ -72,3 +72,21 @@ describe('main process start-up', () => {
     expect(check.missing).toEqual([]);
   });
 });
+
+describe('main process quit while recording', () => {
+  it('holds the quit and asks the main window page only', async () => {
+    const { app, platform } = setUp();
+    await app.start(['mivel']);
+    const other = platform.windows.create({ width: 100, height: 100 });
+    app.recordingState.update({ status: 'recording' });
+    platform.app.quit();
+    expect(platform.app.quitAttempts).toEqual(['before-quit-prevented']);
+    const asked = platform.windows
+      .getAll()
+      .filter((window) =>
+        window.webContents.pushes.some((p) => p.channel === 'screenRecording:onQuitRequested'),
+      );
+    expect(asked).toEqual([app.mainWindow.getTrayWindow()]);
+    expect(asked).not.toContain(other);
+  });
+});

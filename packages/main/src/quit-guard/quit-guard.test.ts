@@ -195,6 +195,17 @@ describe('quit guard wired to the platform', () => {
     expect(quitting).toHaveBeenCalledTimes(1);
   });
 
+  it('dispose takes its listeners off the app and the windows', () => {
+    const { platform, wiring, quitting } = setUp({ status: 'recording', mainWindow: true });
+    const window = platform.windows.create({ width: 100, height: 100 });
+    wiring.guardWindow(window);
+    wiring.dispose();
+    expect(window.querySessionEnd()).toBe(false);
+    platform.app.quit();
+    expect(platform.app.quitAttempts).toEqual(['quit']);
+    expect(quitting).not.toHaveBeenCalled();
+  });
+
   it('with no main window the quit is held and a warning is logged', () => {
     const { platform, logger } = setUp({ status: 'recording', mainWindow: false });
     platform.app.quit();
