@@ -1,5 +1,5 @@
 import type { CallApp } from '@mivel/bridge';
-import { createMemoryPlatform, type MicActivityEvent } from '@mivel/platform';
+import { createMemoryPlatform, type MicActivityEvent, settle } from '@mivel/platform';
 import { describe, expect, it, vi } from 'vitest';
 import { createRecordingStateHolder } from '../recording/state/recording-state-holder';
 import { resolveCallApp } from './call-apps';
@@ -119,6 +119,21 @@ describe('meeting-detected prompt', () => {
     await vi.waitFor(() => expect(bed.starts).toEqual([{ conference: null }]));
     expect(bed.tracking.names().at(-1)).toBe('native-app:on-demand-notification:clicked');
   });
+
+  it.each(['stop', 'keep-recording', 'resume'] as const)(
+    'the card answered %s starts no recording and tracks no click',
+    async (action) => {
+      const bed = createBed();
+      bed.trigger.start();
+      bed.monitor.emit(zoomMac);
+      await bed.clock.advanceAsync(1500);
+      await bed.delivered();
+      bed.cards.service.handleAction(`on-demand-${bed.clock.now()}`, action);
+      await settle();
+      expect(bed.starts).toEqual([]);
+      expect(bed.tracking.names()).not.toContain('native-app:on-demand-notification:clicked');
+    },
+  );
 
   it('titles the Slack card "Huddle detected" and reports Windows as win', async () => {
     const bed = createBed({ platform: 'win32' });
