@@ -210,6 +210,26 @@ describe('the web transport', () => {
     expect(log.error).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ undelivered: 1 }));
   });
 
+  it('counts only attempts that never opened: drops of open connections never use them up', async () => {
+    const { transport, socket, reconnect, timers } = setup();
+    socket.open();
+    socket.close();
+    for (let drop = 0; drop < 40; drop += 1) reconnect(true).close();
+    const last = reconnect(true);
+    const answer = transport.invoke('a');
+    const sent = last.sent.at(-1) as { id: number };
+    last.receive({ t: 'result', id: sent.id, ok: true, value: 'fine' });
+    await expect(answer).resolves.toBe('fine');
+    // 29 failed attempts in a row keep trying; the 30th gives up.
+    last.close();
+    for (let failed = 1; failed < 30; failed += 1) reconnect(false);
+    expect(timers).toHaveLength(1);
+    const waiting = transport.invoke('b');
+    reconnect(false);
+    expect(timers).toEqual([]);
+    await expect(waiting).rejects.toThrow(BridgeChannelClosedError);
+  });
+
   it('fails a send loudly when the channel is down and its buffer is full', () => {
     const { transport } = setup({ maxBufferedBytes: 200 });
     transport.send('chunk', 'x'.repeat(100));
