@@ -11,8 +11,24 @@ import {
   type LocalSettingsRepository,
   openLocalSettingsDatabase,
 } from './local-settings-repository';
-import { defaultLocalSettings } from './local-settings-rules';
 import { createLocalSettingsService } from './local-settings-service';
+
+// What a user gets before choosing anything, written out so that a changed default shows.
+const defaultLocalSettings = {
+  launchAtLogin: true,
+  bringToFrontOnCallApp: true,
+  upcomingMeetingsTimeframeDays: 7,
+  showWidgetOnTop: true,
+  hideWidgetWhenScreenSharing: false,
+  autoStopEnabled: true,
+  autoStopAfterSeconds: 300,
+  realtimeStreamingEnabled: false,
+  deleteLocalFilesAfterUpload: false,
+  meetingNotificationEnabled: true,
+  meetingNotificationLeadSeconds: 120,
+  notifyOnCallDetected: true,
+  excludedCallApps: [],
+};
 
 const storage = { openDatabase: (path: string) => openSqliteDatabase(path) };
 let dir: string;
