@@ -152,11 +152,16 @@ describe('uploads service', () => {
 
   it('runs two retries one after the other, both processing at once', async () => {
     let release: () => void = () => undefined;
-    const started: string[] = [];
+    let firstRunning = false;
+    const started: { path: string; whileFirstRunning: boolean }[] = [];
     const bed = setUp({
       uploadFile: async (path) => {
-        started.push(path);
-        if (started.length === 1) await new Promise<void>((r) => (release = r));
+        started.push({ path, whileFirstRunning: firstRunning });
+        if (started.length === 1) {
+          firstRunning = true;
+          await new Promise<void>((r) => (release = r));
+          firstRunning = false;
+        }
         return { jobId: 'job' };
       },
     });
@@ -170,15 +175,14 @@ describe('uploads service', () => {
         .processing.map((v) => v.id)
         .sort(),
     ).toEqual([a, b]);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(started).toHaveLength(1);
+    await vi.waitFor(() => expect(firstRunning).toBe(true));
     release();
     expect(await Promise.all([first, second])).toEqual(['succeeded', 'succeeded']);
-    expect(started).toHaveLength(2);
+    expect(started.map((s) => s.whileFirstRunning)).toEqual([false, false]);
   });
 
   it('a user switch before a queued retry starts leaves it failed and skipped', async () => {
-    let release: () => void = () => undefined;
+    let release: (() => void) | undefined;
     const bed = setUp({
       uploadFile: async () => {
         await new Promise<void>((r) => (release = r));
@@ -189,9 +193,10 @@ describe('uploads service', () => {
     const b = bed.seed({ status: 'failed', filePath: bed.file('b.mp4') });
     const first = bed.service.retry(a);
     const second = bed.service.retry(b);
-    await new Promise((r) => setTimeout(r, 10));
+    // The first upload is under way; the second waits behind it.
+    await vi.waitFor(() => expect(release).toBeDefined());
     bed.setUser('user-2');
-    release();
+    release?.();
     await first;
     expect(await second).toBe('skipped');
     expect(bed.repository.get(b)).toMatchObject({
@@ -268,7 +273,7 @@ describe('uploads service', () => {
     });
     bed.service.uploadStarted();
     bed.service.uploadSucceeded({ jobId: 'job-7', pipeline: 'file-upload' });
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(bed.repository.get('row-1')?.filePath).toBeNull());
     expect(existsSync(path)).toBe(false);
     expect(bed.repository.get('row-1')).toMatchObject({
       filePath: null,
