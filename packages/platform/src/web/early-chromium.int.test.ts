@@ -139,7 +139,29 @@ describe('Chromium started before the web platform', () => {
   });
 });
 
-// The browser processes of this test process (not their helpers), from /proc.
+// The parent of a process, from /proc; the name in brackets may hold spaces and brackets itself.
+const parentOf = (pid: string): string | undefined => {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1];
+  } catch {
+    return undefined;
+  }
+};
+
+// Whether a process descends from this test process: other runs of the app on the machine start
+// browsers of the same profile prefix, and they are not this test's.
+const isOurs = (pid: string): boolean => {
+  const own = String(process.pid);
+  let at: string | undefined = pid;
+  for (let depth = 0; at !== undefined && at !== '0' && at !== '1' && depth < 64; depth += 1) {
+    at = parentOf(at);
+    if (at === own) return true;
+  }
+  return false;
+};
+
+// The browser processes this test process started (not their helpers), from /proc.
 const browserProcesses = (): { pid: number; profile: string }[] =>
   readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name))
@@ -150,7 +172,9 @@ const browserProcesses = (): { pid: number; profile: string }[] =>
         const profile = args
           .find((arg) => arg.startsWith('--user-data-dir='))
           ?.slice('--user-data-dir='.length);
-        return profile?.includes(tempFolderPrefix('chromium')) ? [{ pid: Number(name), profile }] : [];
+        return profile?.includes(tempFolderPrefix('chromium')) && isOurs(name)
+          ? [{ pid: Number(name), profile }]
+          : [];
       } catch {
         return [];
       }
