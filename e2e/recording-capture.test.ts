@@ -63,6 +63,7 @@ const startRecordingApp = async (fakeMedia: FakeMediaOptions, query = '') => {
     failed: [] as string[],
     paused: [] as number[],
     resumed: 0,
+    resumedAt: 0,
     finished: 0,
     startedAt: 0,
     stoppedAt: 0,
@@ -104,6 +105,7 @@ const startRecordingApp = async (fakeMedia: FakeMediaOptions, query = '') => {
   });
   bridge.makeIpcHandler('screenRecording:notifyResumed', () => {
     seen.resumed += 1;
+    seen.resumedAt = Date.now();
     setState({ isPaused: false });
   });
   bridge.makeIpcHandler('screenRecording:setSystemAudioEnabled', (_sender, enabled) => {
@@ -180,14 +182,16 @@ describe('the main window page records with fake capture devices', () => {
     await waitForText(page, 'status', 'recording');
     await expect.poll(() => seen.chunks.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
 
+    const pauseAskedAt = Date.now();
     app.push('screenRecording:onPauseRequested');
     await waitForText(page, 'paused', 'true');
-    const pausedAt = Date.now();
+    const pauseShownAt = Date.now();
     await expect.poll(() => seen.paused.length).toBe(1);
+    // The pause lasts a second; its length is measured from the page's own pause and resume reports.
     await page.waitForTimeout(1000);
     app.push('screenRecording:onResumeRequested');
     await expect.poll(() => seen.resumed).toBe(1);
-    const pausedMs = Date.now() - pausedAt;
+    const pausedMs = seen.resumedAt - (seen.paused[0] ?? 0);
     await expect.poll(() => seen.chunks.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(4);
 
     await page.getByTestId('stop').click();
@@ -195,7 +199,9 @@ describe('the main window page records with fake capture devices', () => {
     await waitForText(page, 'status', 'idle');
 
     expect(seen.failed).toEqual([]);
-    expect(Math.abs((seen.paused[0] ?? 0) - pausedAt)).toBeLessThan(1000);
+    // The page tells the time it paused at: after it was asked, before it showed it.
+    expect(seen.paused[0]).toBeGreaterThanOrEqual(pauseAskedAt);
+    expect(seen.paused[0]).toBeLessThanOrEqual(pauseShownAt);
     // The first chunk opens the MP4 file-type box that the upload checks.
     expect(
       Buffer.from(seen.firstChunk ?? [])

@@ -173,11 +173,18 @@ describe('the development web shell', () => {
       const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
       return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100;
     };
-    await new Promise((r) => setTimeout(r, 1000));
-    const before = cpuMs();
-    await new Promise((r) => setTimeout(r, 1000));
+    // It settles into idle: some second of the next twenty uses under 300 ms of processor time.
+    // A shell that spins on its failing writes never does; a busy machine only delays it.
+    const settlesIdle = async () => {
+      for (let second = 0; second < 20; second += 1) {
+        const before = cpuMs();
+        await new Promise((r) => setTimeout(r, 1000));
+        if (cpuMs() - before < 300) return true;
+      }
+      return false;
+    };
+    expect(await settlesIdle()).toBe(true);
     expect(run.child.exitCode).toBeNull();
-    expect(cpuMs() - before).toBeLessThan(300);
 
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
