@@ -5,6 +5,7 @@ import {
   createPersistedRecordingStateHolder,
   createRecordingStateHolder,
   interruptedUploadError,
+  linkWithoutQuery,
   recordingStateKey,
   resetStaleRecordingState,
 } from './recording-state-holder';
@@ -154,6 +155,19 @@ describe('recording state holder: updates', () => {
     holder.update({ conference, completedPipeline: 'file-upload', status: 'upload_completed' });
     holder.update({ status: 'starting' });
     expect(holder.getState()).toMatchObject({ conference, completedPipeline: 'file-upload' });
+  });
+});
+
+describe('meeting links in logs and reports', () => {
+  it.each([
+    ['https://zoom.us/j/123?pwd=secret', 'https://zoom.us/j/123'],
+    ['https://zoom.us/j/123#pwd=secret', 'https://zoom.us/j/123'],
+    ['https://meet.example.com/room#secret?x=1', 'https://meet.example.com/room'],
+    ['https://teams.example.com/meet/1?p=x#y', 'https://teams.example.com/meet/1'],
+    ['https://zoom.us/j/123', 'https://zoom.us/j/123'],
+    [null, null],
+  ])('%s is written as %s', (link, written) => {
+    expect(linkWithoutQuery(link)).toBe(written);
   });
 });
 
