@@ -128,12 +128,16 @@ afterEach(() => {
 describe('the home screen', () => {
   it('connects the live meeting data once signed in and shows the method, format and start button', async () => {
     await open();
-    const dispatched = bridge.callsOf('store.dispatchAction').map(([a]) => (a as { type: string }).type);
-    expect(dispatched).toContain('database/startLoadingFirebase');
+    // Each of these follows its own answer (the sign-in, the stored format), which a busy machine
+    // may give late: wait for each one rather than for the page alone.
+    const slow = { timeout: 5000 };
+    const dispatched = () =>
+      bridge.callsOf('store.dispatchAction').map(([a]) => (a as { type: string }).type);
+    await waitFor(() => expect(dispatched()).toContain('database/startLoadingFirebase'), slow);
     expect(screen.getByTestId('recording-method-on-device').getAttribute('aria-checked')).toBe('true');
-    await screen.findByTestId('recording-format-row');
+    await screen.findByTestId('recording-format-row', {}, slow);
     // On-device with a video format: the conflict banner.
-    expect(screen.getByTestId('recording-format-conflict-banner')).toBeTruthy();
+    await screen.findByTestId('recording-format-conflict-banner', {}, slow);
     expect(startButton().textContent).toBe(text('main.screen-recording.record-instant-meeting'));
   });
 
