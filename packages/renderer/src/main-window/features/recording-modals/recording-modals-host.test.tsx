@@ -84,6 +84,25 @@ describe('the modal for each outcome', () => {
   });
 });
 
+describe('a retry under way', () => {
+  it.each<[string, Partial<RecordingStateRecord>, string]>([
+    [
+      'lost connection',
+      { status: 'upload_failed', isNetworkError: true, canRetryUpload: true },
+      'connection-lost-try-again-button',
+    ],
+    ['failed', { status: 'upload_failed', canRetryUpload: true }, 'upload-failed-retry-button'],
+  ])('after %s asks for one retry however often the button is clicked', (_name, outcome, button) => {
+    renderModals(fake);
+    pushRecording(outcome);
+    click(button);
+    click(button);
+    click(button);
+    expect(fake.members()).toEqual(['screenRecording.retryUpload']);
+    expect((screen.getByTestId(button) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
 describe('ConnectionLostModal', () => {
   const lost = { status: 'upload_failed', isNetworkError: true, canRetryUpload: true } as const;
 
