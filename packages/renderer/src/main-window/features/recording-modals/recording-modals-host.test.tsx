@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 
 import type { RecordingStateRecord } from '@mivel/bridge';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installOverlayStubs } from '../../../../../ui/src/kit/jsdom-overlay-stubs';
+import { createTranslationInstance, TranslationProvider } from '../../../shared/i18n/index';
 import { mp4BackupStore } from '../../../shared/recording/recording-state-store';
 import {
   createModalsBridge,
@@ -13,6 +14,7 @@ import {
   resetMirrors,
   webAppUrl,
 } from './testing/modals-harness';
+import { ConnectionLostModal } from './upload-failure-modals';
 
 beforeAll(installOverlayStubs);
 
@@ -121,6 +123,24 @@ describe('ConnectionLostModal', () => {
     expect((screen.getByTestId('connection-lost-try-again-button') as HTMLButtonElement).disabled).toBe(
       false,
     );
+  });
+
+  it.each([
+    ['connection-lost-try-again-button', 'screen-recording.try-again'],
+    ['connection-lost-try-later-button', 'screen-recording.try-again-later'],
+    ['connection-lost-open-locally-button', 'screen-recording.open-locally'],
+  ])('labels %s with %s', (testId, key) => {
+    // Texts shown by their keys, so that a wrong key shows even where two keys read alike.
+    render(
+      <TranslationProvider
+        defaultNs="webExt"
+        fallbackLng="en"
+        instance={createTranslationInstance({ language: 'cimode' })}
+      >
+        <ConnectionLostModal isOpen onRetry={() => {}} onOpenLocally={() => {}} onTryLater={() => {}} />
+      </TranslationProvider>,
+    );
+    expect(screen.getByTestId(testId).textContent).toBe(key);
   });
 
   it('cannot be dismissed; open locally shows the file and try later resets the state', () => {

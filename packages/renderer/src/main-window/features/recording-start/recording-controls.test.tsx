@@ -8,7 +8,12 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTranslationInstance, TranslationProvider } from '../../../shared/i18n/index';
 import { screenRecordingStore } from '../../../shared/recording/recording-state-store';
-import { PauseResumeButton, RecordingControls, UpstreamUnavailableNotice } from './recording-controls';
+import {
+  PauseResumeButton,
+  RecordingControls,
+  RecordingStateChip,
+  UpstreamUnavailableNotice,
+} from './recording-controls';
 import { formatEffectiveTime } from './recording-time-helpers';
 
 const english = createTranslationInstance({ language: 'en' });
@@ -26,6 +31,23 @@ afterEach(() => {
 });
 
 const button = () => screen.getByTestId('pause-resume-recording-button');
+
+// Shows each text by its key, so that a wrong key shows even where two keys read alike.
+const keysOnly = createTranslationInstance({ language: 'cimode' });
+
+describe('the recording state chip', () => {
+  it.each([
+    [false, 'main.calendar-event.recording-in-progress'],
+    [true, 'main.calendar-event.recording-paused'],
+  ])('paused %s reads %s', (isPaused, key) => {
+    render(
+      <TranslationProvider defaultNs="webExt" fallbackLng="en" instance={keysOnly}>
+        <RecordingStateChip isPaused={isPaused} />
+      </TranslationProvider>,
+    );
+    expect(screen.getByTestId('recording-state-chip').textContent).toBe(key);
+  });
+});
 
 describe('the recording controls', () => {
   it('show nothing while not recording, even with a stop handler', () => {

@@ -28,10 +28,16 @@ afterEach(() => {
 const realtimeFlag = { 'desktop-show-realtime-recording-option': true };
 
 const openSettings = async (
-  options: Parameters<typeof createSettingsMain>[0] & { reportError?: (e: unknown, x: object) => void } = {},
+  options: Parameters<typeof createSettingsMain>[0] & {
+    reportError?: (e: unknown, x: object) => void;
+    language?: string;
+  } = {},
 ) => {
   main = createSettingsMain(options);
-  const view = renderWithSettingsMain(<SettingsPage />, main, { reportError: options.reportError });
+  const view = renderWithSettingsMain(<SettingsPage />, main, {
+    reportError: options.reportError,
+    ...(options.language ? { language: options.language } : {}),
+  });
   if (!options.holdFirstGet) await screen.findByTestId('settings-app-behavior');
   return { main, ...view };
 };
@@ -215,6 +221,19 @@ describe('the settings locked while recording', () => {
     act(() => setRecordingStatus('stopping'));
     expect(switchOf('settings-hide-widget-sharing').disabled).toBe(false);
     expect(screen.queryByTestId('settings-hide-widget-sharing-disabled-tooltip')).toBeNull();
+  });
+
+  it.each([
+    ['settings-hide-widget-sharing', 'desktop.settings.hide-widget-sharing.disabled-while-recording'],
+    ['settings-realtime-streaming', 'desktop.settings.realtime-streaming.disabled-while-recording'],
+  ])('gives %s its own reason, %s', async (row, key) => {
+    // Texts shown by their keys: both reasons read alike in every language.
+    await openSettings({ flags: realtimeFlag, language: 'cimode' });
+    await screen.findByTestId('settings-realtime-streaming');
+    act(() => setRecordingStatus('recording'));
+    await userEvent.hover(screen.getByTestId(`${row}-toggle`));
+    const tip = await screen.findAllByTestId(`${row}-disabled-tooltip`);
+    expect(tip[0]?.textContent).toBe(key);
   });
 });
 

@@ -133,7 +133,12 @@ export type SettingsMain = ReturnType<typeof createSettingsMain>;
 export const renderWithSettingsMain = (
   ui: ReactElement,
   main: SettingsMain,
-  options: { userId?: string | null; reportError?: (error: unknown, extra: object) => void } = {},
+  options: {
+    userId?: string | null;
+    reportError?: (error: unknown, extra: object) => void;
+    /** The page's language; `cimode` shows every text by its key. */
+    language?: string;
+  } = {},
 ) => {
   main.install();
   const userId = options.userId === undefined ? 'u-1' : options.userId;
@@ -152,7 +157,7 @@ export const renderWithSettingsMain = (
     <TranslationProvider
       defaultNs="webExt"
       fallbackLng="en"
-      instance={createTranslationInstance({ language: 'en' })}
+      instance={createTranslationInstance({ language: options.language ?? 'en' })}
     >
       <PageStoreProvider store={store}>
         <QueryClientProvider client={queryClient}>
