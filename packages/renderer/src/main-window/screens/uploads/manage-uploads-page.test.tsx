@@ -184,6 +184,14 @@ describe('a row', () => {
     expect(await menuItemsOf('r1')).toEqual(items);
   });
 
+  it('names the retry of a failed row by its own key', () => {
+    // Texts shown by their keys, so that a wrong key shows even where two keys read alike.
+    show(uploadsSnapshot({ failed: [uploadView('f1')] }), { language: 'cimode' });
+    expect(screen.getByTestId('manage-uploads-row-retry').getAttribute('aria-label')).toBe(
+      'screen-recording.manage-uploads-retry',
+    );
+  });
+
   it('passes itself to the handler of the chosen control', async () => {
     const failed = uploadView('f1');
     const successful = uploadView('s1', { status: 'succeeded', hasMeeting: true });
