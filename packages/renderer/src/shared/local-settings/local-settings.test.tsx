@@ -91,6 +91,26 @@ describe('the local settings mirror', () => {
     expect(result.current).toMatchObject({ days: 10, realtime: true });
   });
 
+  it.each<[keyof LocalSettings, LocalSettings[keyof LocalSettings]]>([
+    ['launchAtLogin', true],
+    ['bringToFrontOnCallApp', true],
+    ['upcomingMeetingsTimeframeDays', 7],
+    ['showWidgetOnTop', true],
+    ['hideWidgetWhenScreenSharing', false],
+    ['autoStopEnabled', true],
+    ['autoStopAfterSeconds', 300],
+    ['realtimeStreamingEnabled', false],
+    ['deleteLocalFilesAfterUpload', false],
+    ['meetingNotificationEnabled', true],
+    ['meetingNotificationLeadSeconds', 120],
+    ['notifyOnCallDetected', true],
+    ['excludedCallApps', []],
+  ])('reads %s as %j before the first record', (key, value) => {
+    const { wrapper } = setUp();
+    const { result } = renderHook(() => useLocalSetting(key), { wrapper });
+    expect(result.current).toEqual(value);
+  });
+
   it('connects once for two readers mounted in the same turn: one request, one subscription', () => {
     const { wrapper, gets, listeners } = setUp();
     render(
