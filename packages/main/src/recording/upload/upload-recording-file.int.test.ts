@@ -323,7 +323,7 @@ describe('part retries', () => {
   it('sends a second attempt ahead of the parts that have not started', async () => {
     await open({ partSize: PART, maxConcurrency: 1 });
     bed.standIn.fault('PUT', storageFault('rec.mp4.chunk.1'), { kind: 'status', status: 503, body: '' });
-    // Part 2 holds the only lease until part 1 has begun its back-off and so asks again.
+    // The second part holds the only lease until the first has begun its back-off and so asks again.
     bed.standIn.route('PUT', storageFault('rec.mp4.chunk.2'), async () => {
       await until(() => bed.clock.delays.length === 1, 'the back-off of part 1');
       return { status: 200, headers: { etag: '"e2"' }, body: '' };
