@@ -230,6 +230,29 @@ describe('realtime streaming pipeline', () => {
     },
   );
 
+  it('waits exactly 2, 5 and 10 s before the declined finish tries again', async () => {
+    const bed = setUp({
+      consentFlow: true,
+      completeAnswers: [serverError(500), serverError(502), serverError(503)],
+    });
+    await bed.pipeline.initialize();
+    bed.consent.listener?.();
+    await bed.pipeline.close();
+    const finishing = bed.pipeline.complete(progress);
+    const finishes = () => bed.calls.filter((c) => c === 'complete').length;
+    for (const [waitMs, before] of [
+      [2000, 1],
+      [5000, 2],
+      [10000, 3],
+    ] as const) {
+      await bed.clock.advanceAsync(waitMs - 1);
+      expect(finishes()).toBe(before);
+      await bed.clock.advanceAsync(1);
+      expect(finishes()).toBe(before + 1);
+    }
+    expect(await finishing).toEqual({ jobId: 'meeting-1', pipeline: 'realtime-streaming' });
+  });
+
   it('a declined finish answered not active fails at once', async () => {
     const bed = setUp({
       consentFlow: true,
