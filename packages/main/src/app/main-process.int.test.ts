@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { checkRegistrations } from '@mivel/bridge';
 import { createMemoryPlatform } from '@mivel/platform';
+import { addGatewayRoutes, addHelmoRoutes, createHttpStandIn } from '@mivel/testkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { readBuildSettings } from '../backend/build-settings';
+import { demoAccessToken } from '../dev/dev-services';
 import { createMainProcess } from './main-process';
 
 const cleanups: Array<() => void> = [];
@@ -13,7 +15,13 @@ afterEach(() => {
   for (const undo of cleanups.splice(0)) undo();
 });
 
-const setUp = (options: { singleInstanceLock?: boolean; env?: Record<string, string> } = {}) => {
+const setUp = (
+  options: {
+    singleInstanceLock?: boolean;
+    env?: Record<string, string>;
+    services?: Record<string, string>;
+  } = {},
+) => {
   const dir = mkdtempSync(join(tmpdir(), 'mivel-app-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   const platform = createMemoryPlatform({
@@ -23,7 +31,7 @@ const setUp = (options: { singleInstanceLock?: boolean; env?: Record<string, str
   const app = createMainProcess({
     platform,
     env: options.env ?? {},
-    settings: readBuildSettings({}),
+    settings: readBuildSettings(options.services ?? {}),
     mainDir: dir,
     preloadPath: join(dir, 'page-bridge.js'),
     realtimeRuntime: { websocket: WebSocket } as never,
@@ -88,5 +96,55 @@ describe('main process quit while recording', () => {
       );
     expect(asked).toEqual([app.mainWindow.getTrayWindow()]);
     expect(asked).not.toContain(other);
+  });
+});
+
+describe("the signed-in user's profile", () => {
+  // The gateway and Helmo on servers of their own, so a test sees which one was asked.
+  const startServices = async () => {
+    const gateway = await createHttpStandIn();
+    const helmo = await createHttpStandIn();
+    addGatewayRoutes(gateway);
+    addHelmoRoutes(helmo);
+    cleanups.push(
+      () => void gateway.close(),
+      () => void helmo.close(),
+    );
+    return { gateway, helmo };
+  };
+
+  const startSignedIn = async (services: { gateway: { url: string }; helmo: { url: string } }) => {
+    const { app, platform } = setUp({
+      services: { SORVAK_GATEWAY_URL: services.gateway.url, SORVAK_HELMO_URL: services.helmo.url },
+    });
+    app.session.startSession(demoAccessToken());
+    expect(await app.start(['mivel'])).toBe('running');
+    cleanups.push(() => platform.app.exit(0));
+    const window = app.mainWindow.getTrayWindow();
+    if (!window) throw new Error('no main window');
+    return { app, page: platform.ipc.page(window as never) };
+  };
+
+  it('comes from Helmo and reaches the page parsed', async () => {
+    const services = await startServices();
+    const { page } = await startSignedIn(services);
+    const profile = await page.invoke('user:getMe');
+    // The defaults of the fields the answer left out show that the answer was parsed.
+    expect(profile).toMatchObject({
+      id: 'user-1',
+      email: 'ada@example.com',
+      favoriteIntegrations: [],
+      avatar: null,
+    });
+    expect(services.helmo.requestsTo('GET', '/v1/users/me')).toHaveLength(1);
+    expect(services.gateway.requestsTo('GET', '/v1/users/me')).toEqual([]);
+  });
+
+  it('refuses an answer that is not a profile, and keeps the user signed in', async () => {
+    const services = await startServices();
+    services.helmo.route('GET', '/v1/users/me', { json: { id: 7 } });
+    const { app, page } = await startSignedIn(services);
+    await expect(page.invoke('user:getMe')).rejects.toThrow();
+    expect(app.session.isAuthenticated()).toBe(true);
   });
 });

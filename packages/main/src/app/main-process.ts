@@ -11,7 +11,7 @@ import {
   type PageWindowKind,
 } from '@mivel/bridge';
 import type { RealtimeRuntime } from '@mivel/client';
-import type { DesktopFeatureFlag, UserProfile } from '@mivel/domain';
+import type { DesktopFeatureFlag } from '@mivel/domain';
 import type { CrashReporterFacet, IpcSender, Platform } from '@mivel/platform';
 import { createAutomationMode } from '../automation/automation';
 import { automationAwareEnv } from '../automation/automation-mode';
@@ -259,7 +259,7 @@ export const createMainProcess = (options: MainProcessOptions) => {
 
   // 3. The store set-up (made on the first request), the realtime client, the recording state.
   const userProfileStore = createUserProfileStore({
-    fetchProfile: () => backend.getGatewayClient().getUserInfo() as Promise<UserProfile>,
+    fetchProfile: () => backend.getHelmoClient().getUserPublicProfile(),
     reportFetchError,
   });
   const mirror = createMainStateMirror({
@@ -539,7 +539,6 @@ export const createMainProcess = (options: MainProcessOptions) => {
     isFeatureEnabled: (flag) => featureFlags.isFeatureEnabled(flag as DesktopFeatureFlag),
     isInternetReachable,
     isAuthenticated: session.isAuthenticated,
-    handleAuthError: forceLogout.handleAuthError,
     reportFetchError,
     crashLog,
     notifications,
