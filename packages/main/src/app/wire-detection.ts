@@ -58,7 +58,6 @@ export type WireDetectionDeps<S extends BridgeSender> = {
   isFeatureEnabled(flag: string): boolean;
   isInternetReachable(): Promise<boolean>;
   isAuthenticated(): boolean;
-  handleAuthError(error: unknown): unknown;
   reportFetchError(prefix: string, error: unknown): void;
   crashLog: CrashLogger;
   notifications: ReturnType<typeof createNotificationService>;
@@ -85,7 +84,6 @@ export const wireDetection = <S extends BridgeSender>(deps: WireDetectionDeps<S>
     isFeatureEnabled: deps.isFeatureEnabled,
     isInternetReachable: deps.isInternetReachable,
     isAuthenticated: deps.isAuthenticated,
-    handleAuthError: deps.handleAuthError,
     reportFetchError: deps.reportFetchError,
     log: deps.crashLog,
     clock: platform.clock,

@@ -28,7 +28,6 @@ const createBed = (
     online: options.online ?? true,
     signedIn: options.signedIn ?? true,
   };
-  const authErrors: unknown[] = [];
   const reports: { prefix: string; error: unknown }[] = [];
   const { log, lines } = createKeepingLog();
   const gateway = createGatewayClient({
@@ -41,7 +40,6 @@ const createBed = (
     isFeatureEnabled: (flag) => flag === 'desktop-calendar-notifications' && state.flag,
     isInternetReachable: async () => state.online,
     isAuthenticated: () => state.signedIn,
-    handleAuthError: (error) => authErrors.push(error),
     reportFetchError: (prefix, error) => reports.push({ prefix, error }),
     log,
     clock,
@@ -52,7 +50,7 @@ const createBed = (
     told += 1;
   });
   const requests = () => standIn.requestsTo('GET', route);
-  return { clock, state, store, authErrors, reports, lines, requests, told: () => told };
+  return { clock, state, store, reports, lines, requests, told: () => told };
 };
 
 describe('calendar store: fetching', () => {
@@ -109,19 +107,22 @@ describe('calendar store: fetching', () => {
     expect(bed.lines).toContain(line);
   });
 
-  it('lets a 401 sign the user out, reports the failure, keeps the cache and fails the caller', async () => {
-    const bed = createBed();
-    const cached = await bed.store.getOrFetch();
-    standIn.fault('GET', route, { kind: 'status', status: 401, json: { message: 'expired' } });
-    const failure = await bed.store.refresh().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ServerError);
-    expect(bed.authErrors).toEqual([failure]);
-    expect(bed.reports).toEqual([{ prefix: '[calendar-store]', error: failure }]);
-    expect(bed.store.getCached()).toBe(cached);
-    // The failed fetch is forgotten: the next refresh asks again.
-    await bed.store.refresh();
-    expect(bed.requests()).toHaveLength(3);
-  });
+  it.each([401, 403, 404, 500])(
+    'passes a %i to the caller as it came, keeps the cache, and leaves the logging to the caller',
+    async (status) => {
+      const bed = createBed();
+      const cached = await bed.store.getOrFetch();
+      standIn.fault('GET', route, { kind: 'status', status, json: { message: 'no' } });
+      const failure = await bed.store.refresh().catch((error: unknown) => error);
+      expect(failure).toMatchObject({ statusCode: status });
+      expect(failure).toBeInstanceOf(ServerError);
+      expect(bed.reports).toEqual([]);
+      expect(bed.store.getCached()).toBe(cached);
+      // The failed fetch is forgotten: the next refresh asks again.
+      await bed.store.refresh();
+      expect(bed.requests()).toHaveLength(3);
+    },
+  );
 
   it('does not fill the cache from a fetch that was under way when it was cleared', async () => {
     const bed = createBed();
@@ -159,17 +160,23 @@ describe('calendar store: poll', () => {
     expect(bed.clock.pendingTimers()).toBe(0);
   });
 
-  it('reports a failed poll under its own prefix and polls again as planned', async () => {
-    const bed = createBed({ floats: [0] });
-    standIn.fault('GET', route, { kind: 'status', status: 500, json: {} });
-    bed.store.start();
-    await bed.clock.advanceAsync(0);
-    await vi.waitFor(() =>
-      expect(bed.reports.map((report) => report.prefix)).toContain('[calendar-store:poll]'),
-    );
-    expect(bed.store.getCached()).toBeNull();
-    await bed.clock.advanceAsync(330_000);
-    await vi.waitFor(() => expect(bed.store.getCached()).not.toBeNull());
-    bed.store.stop();
-  });
+  it.each([401, 500])(
+    'logs a poll failed with %i once, under the poll tag, and polls again as planned',
+    async (status) => {
+      const bed = createBed({ floats: [0] });
+      standIn.fault('GET', route, { kind: 'status', status, json: {} });
+      bed.store.start();
+      await bed.clock.advanceAsync(0);
+      await vi.waitFor(() => expect(bed.reports).toHaveLength(1));
+      expect(bed.reports[0]).toMatchObject({
+        prefix: '[calendar-store:poll]',
+        error: { statusCode: status },
+      });
+      expect(bed.store.getCached()).toBeNull();
+      await bed.clock.advanceAsync(330_000);
+      await vi.waitFor(() => expect(bed.store.getCached()).not.toBeNull());
+      expect(bed.reports).toHaveLength(1);
+      bed.store.stop();
+    },
+  );
 });

@@ -22,8 +22,7 @@ export type CalendarStoreDeps = {
   isFeatureEnabled: (flag: string) => boolean;
   isInternetReachable: () => Promise<boolean>;
   isAuthenticated: () => boolean;
-  /** Signs the user out after a 401, 403 or 404 answer. */
-  handleAuthError: (error: unknown) => unknown;
+  /** Logs a failed poll; a failed fetch of any other caller is the caller's to report. */
   reportFetchError: (prefix: string, error: unknown) => void;
   log: Pick<CrashLogger, 'info'>;
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
@@ -58,17 +57,12 @@ export const createCalendarStore = (deps: CalendarStoreDeps) => {
     for (const listener of [...listeners]) listener();
   };
 
-  const fetchPage = async (query: CalendarRangeQuery): Promise<UserConferencePage> => {
-    try {
-      return await deps
-        .getGatewayClient()
-        .getUserConferences({ from: query.from, to: query.to, limit: String(query.limit ?? UPCOMING_LIMIT) });
-    } catch (error) {
-      deps.handleAuthError(error);
-      deps.reportFetchError(CALENDAR_STORE_PREFIX, error);
-      throw error;
-    }
-  };
+  // A failure goes to the caller as it came: a calendar answer of 401, 403 or 404 does not sign
+  // the user out, and the poll alone logs it.
+  const fetchPage = (query: CalendarRangeQuery): Promise<UserConferencePage> =>
+    deps
+      .getGatewayClient()
+      .getUserConferences({ from: query.from, to: query.to, limit: String(query.limit ?? UPCOMING_LIMIT) });
 
   const fetchUpcoming = () => fetchPage(upcomingConferencesWindow(clock.now()));
 

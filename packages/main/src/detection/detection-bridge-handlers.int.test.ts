@@ -40,7 +40,6 @@ const createBed = async () => {
     isFeatureEnabled: () => true,
     isInternetReachable: async () => true,
     isAuthenticated: () => true,
-    handleAuthError: () => undefined,
     reportFetchError: () => undefined,
     log: createKeepingLog().log,
     clock: bed.platform.clock,
