@@ -227,14 +227,15 @@ describe('the notification service', () => {
     expect(service.listActiveNotifications().some((r) => r.id.startsWith('calendar-'))).toBe(false);
   });
 
-  it('forgets every delivered card when the page has none left and hides the window', async () => {
+  it('keeps every card listed when the page has none left, and hides the window', async () => {
     const { push, service, page, notificationWindow, platform } = createBed();
-    await push(card('calendar-1'));
+    await push(card('calendar-1', { duration: 420_000 }));
     const inFlight = service.pushNotification(card('mic-1'));
     await settle();
     page().send('notification:notificationHide');
     expect(notificationWindow().isVisible()).toBe(false);
-    expect(service.listActiveNotifications().map((r) => r.id)).toEqual(['mic-1']);
+    // The calendar card still counts as shown, so it keeps holding back the microphone prompt.
+    expect(service.listActiveNotifications().map((r) => r.id)).toEqual(['calendar-1', 'mic-1']);
     await platform.clock.advanceAsync(100);
     await inFlight;
     expect(notificationWindow().isVisible()).toBe(true);

@@ -25,17 +25,14 @@ export type NotificationServiceDeps = {
 type ActiveCard = {
   record: NotificationRecord;
   onAction: NotificationActionHandler | undefined;
-  /** The page has been sent this card. */
-  delivered: boolean;
 };
 
 export type NotificationService = ReturnType<typeof createNotificationService>;
 
 /**
  * The cards of the notification window and their action handlers. A card stays active until its
- * handler runs, its raiser dismisses it, its time on the page has passed, or the page has shown
- * all its cards and asked to be hidden; so a card the page removed by itself never lingers as
- * active.
+ * handler runs or its raiser dismisses it; one the page removed by itself (closed, or shown for
+ * its time) stays listed, and the step before each push drops those whose time has passed.
  */
 export const createNotificationService = (deps: NotificationServiceDeps) => {
   const { window, clock, logger } = deps;
@@ -70,15 +67,13 @@ export const createNotificationService = (deps: NotificationServiceDeps) => {
     /** Shows a card; resolves once it has been sent to the page, fails when the window cannot load. */
     async pushNotification(record: NotificationRecord, options: PushNotificationOptions = {}): Promise<void> {
       boundActiveList();
-      const card: ActiveCard = { record, onAction: options.onAction, delivered: false };
-      active.set(record.id, card);
+      active.set(record.id, { record, onAction: options.onAction });
       await window.showNotificationWindow();
       await wait(notificationDeliveryDelayMs);
       await window.showNotificationWindow();
       // A card dismissed while it waited is not shown at all.
       if (!active.has(record.id)) return;
       window.sendToNotificationWindow(onNotificationPush.channel, record);
-      card.delivered = true;
     },
     /** Removes an active card and tells the page; nothing for an id that is not active. */
     dismissNotification(id: string): void {
@@ -92,9 +87,8 @@ export const createNotificationService = (deps: NotificationServiceDeps) => {
       active.delete(id);
       if (card.onAction) runHandler(id, card.onAction, action);
     },
-    /** The page has no card left: every card it was sent is gone; then the window is hidden. */
+    /** The page has no card left: the window is hidden; the active list stays as it is. */
     handlePageEmptied(): void {
-      for (const [id, card] of active) if (card.delivered) active.delete(id);
       window.hideNotificationWindow();
     },
     listActiveNotifications: (): NotificationRecord[] => [...active.values()].map((card) => card.record),
