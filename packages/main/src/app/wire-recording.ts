@@ -29,7 +29,7 @@ import {
   createMaxRecordingDurationStore,
   initMaxRecordingDurationRuntime,
 } from '../recording/guards/max-recording-duration';
-import { createIdleSleepBlocker, installSleepPause } from '../recording/guards/sleep-pause';
+import { installSleepPause } from '../recording/guards/sleep-pause';
 import { registerRecordingUploadsHandlers } from '../recording/history/uploads-bridge-handlers';
 import {
   openRecordingUploadsDatabase,
@@ -264,6 +264,7 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
     recorder,
     revealTrayWindow: () => void mainWindow.revealTrayWindow(),
     powerMonitor: platform.powerMonitor,
+    powerSaveBlocker: platform.powerSaveBlocker,
     logWarn: (message, attributes) => deps.crashLog.warn(message, attributes),
     clock,
     logger,
@@ -455,7 +456,7 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
     durationLimitTimer,
     maxDuration,
     media,
-    /** Installs what needs the platform ready: display capture, the idle-sleep blocker, the upload recovery. */
+    /** Installs what needs the platform ready: display capture, the sleep-pause power events and the idle-sleep blocker, the upload recovery. */
     onReady() {
       installDisplayMediaHandler({
         session: platform.session,
@@ -463,12 +464,7 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
         reportException: deps.reportException,
         logger,
       });
-      createIdleSleepBlocker({
-        stateHolder,
-        block: () => platform.powerSaveBlocker.start('prevent-app-suspension'),
-        unblock: (id) => platform.powerSaveBlocker.stop(id),
-        logger,
-      });
+      sleepPause.onPlatformReady();
       uploads.recoverInterrupted();
     },
     initMaxRecordingDurationRuntime: () =>

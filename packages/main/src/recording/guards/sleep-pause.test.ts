@@ -7,13 +7,15 @@ const setUp = (
   options: {
     settings?: { autoStopEnabled: boolean; autoStopAfterSeconds: number };
     limitReached?: boolean;
+    /** Leaves the platform not ready yet. */
+    notReady?: boolean;
   } = {},
 ) => {
   const bed = createGuardBed();
   const platform = createMemoryPlatform();
   const revealed = vi.fn();
   const logWarn = vi.fn();
-  const { controller } = installSleepPause({
+  const sleepPause = installSleepPause({
     stateHolder: bed.stateHolder,
     getSettings: () => options.settings ?? { autoStopEnabled: true, autoStopAfterSeconds: 300 },
     checkDurationLimit: () => options.limitReached ?? false,
@@ -25,12 +27,14 @@ const setUp = (
     },
     revealTrayWindow: revealed,
     powerMonitor: platform.powerMonitor,
+    powerSaveBlocker: platform.powerSaveBlocker,
     logWarn,
     clock: bed.clock,
     logger: bed.logger,
   });
+  if (!options.notReady) sleepPause.onPlatformReady();
   bed.record();
-  return { ...bed, platform, controller, revealed, logWarn };
+  return { ...bed, platform, sleepPause, controller: sleepPause.controller, revealed, logWarn };
 };
 
 describe('sleep pause', () => {
@@ -117,6 +121,29 @@ describe('sleep pause', () => {
 });
 
 describe('idle-sleep blocker', () => {
+  it('waits with the power events and the blocker for the platform, then binds them once', () => {
+    const bed = setUp({ notReady: true });
+    const events = ['suspend', 'resume', 'lock-screen', 'unlock-screen', 'user-did-become-active'] as const;
+    const bound = () => events.map((event) => bed.platform.powerMonitor.listenerCount(event));
+    const held = () => bed.platform.powerSaveBlocker.active();
+    expect(bound()).toEqual([0, 0, 0, 0, 0]);
+    expect(held()).toEqual([]);
+    bed.platform.powerMonitor.emit('suspend');
+    expect(bed.requests).toEqual([]);
+
+    bed.sleepPause.onPlatformReady();
+    bed.sleepPause.onPlatformReady();
+    expect(bound()).toEqual([1, 1, 1, 1, 1]);
+    // The recording already runs: the blocker is taken at once, in the mode that lets the display sleep.
+    expect(held()).toEqual([expect.objectContaining({ type: 'prevent-app-suspension' })]);
+    bed.platform.powerMonitor.emit('suspend');
+    expect(bed.requests).toEqual(['pause']);
+
+    bed.sleepPause.dispose();
+    expect(bound()).toEqual([0, 0, 0, 0, 0]);
+    expect(held()).toEqual([]);
+  });
+
   it('holds a blocker exactly while recording unpaused', () => {
     const bed = createGuardBed();
     const platform = createMemoryPlatform();

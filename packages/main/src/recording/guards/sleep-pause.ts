@@ -1,5 +1,5 @@
 import type { NotificationRecord } from '@mivel/bridge';
-import type { Clock, PowerMonitorFacet, TimerHandle } from '@mivel/platform';
+import type { Clock, PowerMonitorFacet, PowerSaveBlockerFacet, TimerHandle } from '@mivel/platform';
 import type { Logger } from '../../logging/logger';
 import type { RecordingStateHolder } from '../state/recording-state-holder';
 import type { NotificationSink } from './auto-pause';
@@ -165,14 +165,16 @@ export type SleepPauseInstallDeps = {
   recorder: { pause(): void; resume(): void; stop(): void };
   revealTrayWindow(): void;
   powerMonitor: Pick<PowerMonitorFacet, 'on' | 'off'>;
+  powerSaveBlocker: Pick<PowerSaveBlockerFacet, 'start' | 'stop'>;
   logWarn(message: string, attributes: Record<string, unknown>): void;
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   logger: Logger;
 };
 
 /**
- * The sleep-pause guard of the main process, bound to the power events. Answers the controller
- * and a function that ends the power listeners.
+ * The sleep-pause guard of the main process. The controller exists from the start; the power
+ * events and the idle-sleep blocker wait for `onPlatformReady`, since the shell's power monitor
+ * cannot be used before the platform is ready. `dispose` ends both.
  */
 export const installSleepPause = (deps: SleepPauseInstallDeps) => {
   const { stateHolder, logger } = deps;
@@ -229,19 +231,36 @@ export const installSleepPause = (deps: SleepPauseInstallDeps) => {
   };
   const onUserActive = () => controller.onUserActive();
   const pm = deps.powerMonitor;
-  pm.on('suspend', onSuspend);
-  pm.on('resume', onResume);
-  pm.on('lock-screen', onLock);
-  pm.on('unlock-screen', onUnlock);
-  pm.on('user-did-become-active', onUserActive);
+  let bound = false;
+  let blocker: { dispose(): void } | null = null;
   return {
     controller,
+    /** Binds the power events, then starts the idle-sleep blocker; once, however often it is called. */
+    onPlatformReady() {
+      if (bound) return;
+      bound = true;
+      pm.on('suspend', onSuspend);
+      pm.on('resume', onResume);
+      pm.on('lock-screen', onLock);
+      pm.on('unlock-screen', onUnlock);
+      pm.on('user-did-become-active', onUserActive);
+      blocker = createIdleSleepBlocker({
+        stateHolder,
+        block: () => deps.powerSaveBlocker.start('prevent-app-suspension'),
+        unblock: (id) => deps.powerSaveBlocker.stop(id),
+        logger,
+      });
+    },
     dispose() {
+      if (!bound) return;
+      bound = false;
       pm.off('suspend', onSuspend);
       pm.off('resume', onResume);
       pm.off('lock-screen', onLock);
       pm.off('unlock-screen', onUnlock);
       pm.off('user-did-become-active', onUserActive);
+      blocker?.dispose();
+      blocker = null;
     },
   };
 };
