@@ -48,9 +48,9 @@ describe('buildLiveRecordingStartRequest', () => {
       bare,
     ],
     [
-      'an unreadable start and a provider the service does not take',
+      'an unreadable start, and a provider other than the three meeting platforms',
       { conferenceId: null, conferenceLink: null, invitees: [], eventStart: Number.NaN, provider: 'mivel' },
-      bare,
+      { ...bare, conferenceProvider: 'mivel' },
     ],
   ])('%s', (_label, overrides, expected) => {
     expect(buildLiveRecordingStartRequest(metadata(overrides))).toEqual(expected);

@@ -1,9 +1,4 @@
-import {
-  conferencePlatformValues,
-  isEnumValue,
-  type LiveRecordingUploadStart,
-  type LiveRecordingUploadStartRequest,
-} from '@mivel/domain';
+import type { LiveRecordingUploadStart, LiveRecordingUploadStartRequest } from '@mivel/domain';
 import {
   LiveRecordingConsentDeclinedError,
   LiveRecordingConsentRequiresConferenceIdError,
@@ -51,9 +46,7 @@ export const buildLiveRecordingStartRequest = (metadata: UploadMetadata): LiveRe
     if (!Number.isNaN(at.getTime())) request.eventStartDate = at.toISOString();
   }
   if (metadata.conferenceId) request.conferenceId = metadata.conferenceId;
-  // The service takes only the three meeting platforms it knows; another provider stays out.
-  if (metadata.provider && isEnumValue(conferencePlatformValues, metadata.provider))
-    request.conferenceProvider = metadata.provider;
+  if (metadata.provider) request.conferenceProvider = metadata.provider;
   return request;
 };
 

@@ -58,6 +58,12 @@ describe('live-recording request bodies', () => {
       false,
     ],
     [
+      'an upload start with a provider other than the three meeting platforms',
+      safeParseLiveRecordingUploadStartRequest,
+      { source: 'desktopApp', delivery: 'upload', conferenceProvider: 'mivel' },
+      true,
+    ],
+    [
       'an upload start without a delivery',
       safeParseLiveRecordingUploadStartRequest,
       { source: 'desktopApp' },

@@ -37,7 +37,8 @@ export const liveRecordingUploadStartRequestSchema = z.object({
   /** An ISO date-time. */
   eventStartDate: z.string().optional(),
   conferenceId: z.string().min(1).optional(),
-  conferenceProvider: conferenceProviderSchema.optional(),
+  /** The recording's provider as it stands: not only the three meeting platforms. */
+  conferenceProvider: z.string().min(1).optional(),
 });
 export type LiveRecordingUploadStartRequest = z.output<typeof liveRecordingUploadStartRequestSchema>;
 export const liveRecordingUploadStartRequestCheck = defineRecordCheck(
