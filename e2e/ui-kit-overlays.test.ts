@@ -147,6 +147,45 @@ describe('kit overlays in Chromium', () => {
     await expect.poll(() => bubble.count()).toBe(0);
   });
 
+  it('from the search field of a select, the arrows move into the list and Enter chooses', async () => {
+    await page.mouse.move(1, 1);
+    const search = page.getByPlaceholder('Search…');
+    const openSelect = async () => {
+      await page.getByTestId('select-trigger').focus();
+      await page.keyboard.press('Enter');
+      await search.waitFor();
+      await expect
+        .poll(() =>
+          search.evaluate(
+            (el) => (el as unknown) === (globalThis as unknown as PageGlobals).document.activeElement,
+          ),
+        )
+        .toBe(true);
+    };
+    await openSelect();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focusedText).toBe('Français');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focusedText).toBe('Deutsch');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect((await events()).at(-1)).toBe('select:de');
+
+    await openSelect();
+    await page.keyboard.type('en');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedText).toBe('English');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+
+    await openSelect();
+    await page.keyboard.type('fr');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect((await events()).at(-1)).toBe('select:fr');
+    expect(await page.getByTestId('select-trigger').textContent()).toBe('Français');
+  });
+
   it('draws kit styles: body1 is 14 px below 768 px and 15 px from there; a lg button squares its icon at 24 px', async () => {
     const fontSize = () =>
       page

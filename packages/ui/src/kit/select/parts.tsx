@@ -102,12 +102,35 @@ export function Title({ children, className }: { children?: ReactNode; className
 
 export type SearchProps = FormInputInputProps;
 
-/** Keys that the list must not see while the search field has them. */
-function keepKeysInField(event: React.KeyboardEvent<HTMLInputElement>): void {
-  if (event.key !== 'Escape' && event.key !== 'Tab') event.stopPropagation();
+/** The rows of the menu list around a search field that can be chosen, in list order. */
+function choosableRows(field: HTMLElement): HTMLElement[] {
+  const list = field.closest('[data-radix-menu-content]');
+  if (!list) return [];
+  return [...list.querySelectorAll<HTMLElement>('[role^="menuitem"]')].filter(
+    (row) => !row.hasAttribute('data-disabled'),
+  );
 }
 
-/** The search field of a list: a `FormInput.Input` with the magnifier; its keys stay in the field. */
+/**
+ * The search field's keys: the arrows move into the list (down to its first row, up to its
+ * last), Enter chooses the first row left, Escape and Tab go on to the menu, and every other key
+ * (text, Home, End, Backspace) stays in the field, out of the list's type-ahead.
+ */
+function routeFieldKey(event: React.KeyboardEvent<HTMLInputElement>): void {
+  if (event.key === 'Escape' || event.key === 'Tab') return;
+  event.stopPropagation();
+  if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp' && event.key !== 'Enter') return;
+  // A caller that handled the key, or a key that ends an input method's composition, stays here.
+  if (event.defaultPrevented || event.nativeEvent.isComposing) return;
+  const rows = choosableRows(event.currentTarget);
+  const row = event.key === 'ArrowUp' ? rows.at(-1) : rows[0];
+  if (!row) return;
+  event.preventDefault();
+  if (event.key === 'Enter') row.click();
+  else row.focus();
+}
+
+/** The search field of a list: a `FormInput.Input` with the magnifier; its text keys stay in the field. */
 export function Search({
   className,
   placeholder,
@@ -124,7 +147,7 @@ export function Search({
       startIcon={<Magnify className="text-base-500" aria-hidden />}
       onKeyDown={(event) => {
         onKeyDown?.(event);
-        keepKeysInField(event);
+        routeFieldKey(event);
       }}
     />
   );

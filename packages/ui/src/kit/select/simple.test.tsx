@@ -69,9 +69,44 @@ describe('Select.Simple', () => {
     await userEvent.type(search, 'EN');
     expect(optionLabels()).toEqual(['English', 'Custom']);
     expect(document.activeElement).toBe(search);
-    await userEvent.type(search, '{ArrowDown}d');
+    await userEvent.type(search, '{Home}d{Backspace}{End}d');
     expect(document.activeElement).toBe(search);
     expect((search as HTMLInputElement).value).toBe('ENd');
+  });
+
+  it.each<[string, string, string | null]>([
+    ['ArrowDown moves to the first row left, skipping a disabled one', '{ArrowDown}', 'Deutsch'],
+    ['ArrowUp moves to the last row', '{ArrowUp}', 'Custom'],
+  ])('from the search field, %s', async (_case, keys, focused) => {
+    const options = [{ value: 'en', label: 'English', disabled: true }, ...languages.slice(1)];
+    renderSelect({ searchable: true, options });
+    await open();
+    const search = await screen.findByPlaceholderText('Search…');
+    await waitFor(() => expect(document.activeElement).toBe(search));
+    await userEvent.keyboard(keys);
+    expect(document.activeElement?.textContent).toBe(focused);
+    // From the row on, the list's own keys apply.
+    await userEvent.keyboard('{Enter}');
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('Enter in the search field chooses the first row the search left, and closes', async () => {
+    const onValueChange = vi.fn();
+    renderSelect({ searchable: true, onValueChange });
+    await open();
+    const search = await screen.findByPlaceholderText('Search…');
+    await userEvent.type(search, 'deu{Enter}');
+    expect(onValueChange).toHaveBeenCalledWith('de');
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('Enter in a search field that left no row chooses nothing and keeps the menu open', async () => {
+    const onValueChange = vi.fn();
+    renderSelect({ searchable: true, onValueChange, options: languages.slice(0, 2) });
+    await open();
+    await userEvent.type(await screen.findByPlaceholderText('Search…'), 'zz{Enter}');
+    expect(onValueChange).not.toHaveBeenCalled();
+    expect(screen.queryByRole('menu')).not.toBeNull();
   });
 
   it('reopening shows an empty search and every option', async () => {
