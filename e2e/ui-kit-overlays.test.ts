@@ -186,6 +186,27 @@ describe('kit overlays in Chromium', () => {
     expect(await page.getByTestId('select-trigger').textContent()).toBe('Français');
   });
 
+  it('in the 1200 px main window, size s rows show their label at 12 px and size m rows at 15 px', async () => {
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.mouse.move(1, 1);
+    const labelSize = (row: ReturnType<Page['getByRole']>) =>
+      row.evaluate((el) => {
+        const label = (el as unknown as { querySelector(selector: string): unknown }).querySelector(
+          ':scope > span > span',
+        );
+        return (globalThis as unknown as PageGlobals).getComputedStyle(label).fontSize;
+      });
+    await page.getByTestId('select-trigger').click();
+    expect(await labelSize(page.getByRole('menuitemradio', { name: 'English' }))).toBe('12px');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.getByTestId('menu-trigger').click();
+    expect(await labelSize(page.getByRole('menuitem', { name: 'Restart' }))).toBe('15px');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.setViewportSize({ width: 1000, height: 700 });
+  });
+
   it('draws kit styles: body1 is 14 px below 768 px and 15 px from there; a lg button squares its icon at 24 px', async () => {
     const fontSize = () =>
       page

@@ -32,6 +32,18 @@ describe('typography components', () => {
     expect(classes).not.toContain('text-base-600');
   });
 
+  it.each<[string, string, string[], string[]]>([
+    ['a size for every width', 'text-[12px]', ['text-[12px]'], ['text-[14px]', 'md:text-[15px]']],
+    ['a line height for every width', 'leading-[2]', ['leading-[2]', 'md:text-[15px]'], ['leading-[1.4]']],
+    ['a size from 768 px on', 'md:text-[20px]', ['text-[14px]', 'md:text-[20px]'], ['md:text-[15px]']],
+    ['only a colour', 'text-base-400', ['text-[14px]', 'md:text-[15px]', 'text-base-400'], ['text-base-600']],
+  ])('a caller class with %s wins over the style at every width', (_case, className, present, absent) => {
+    render(<Typography.body1 data-testid="t" className={className} />);
+    const classes = screen.getByTestId('t').className.split(' ');
+    expect(classes).toEqual(expect.arrayContaining(present));
+    for (const entry of absent) expect(classes).not.toContain(entry);
+  });
+
   it('with asChild styles the single child, and forwards the reference', () => {
     const Heading = createTypographyComponent('heading1', 'h1');
     const ref = createRef<HTMLHeadingElement>();

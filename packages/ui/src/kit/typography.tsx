@@ -1,5 +1,6 @@
 import { Slot } from '@radix-ui/react-slot';
 import type { ComponentPropsWithRef, ElementType, ReactElement } from 'react';
+import { twMerge } from 'tailwind-merge';
 import { cn } from './cn';
 
 /** The kit's text styles. Every one starts from normal weight and spacing in `base-600`. */
@@ -35,6 +36,24 @@ export const typographyVariants: Record<TypographyVariant, string> = {
   body4: `${textBase} text-[10px] leading-[1.4]`,
 };
 
+const mediumScreen = 'md:';
+
+/**
+ * A style's classes joined with a caller's. The caller's classes come last, so they win; and where
+ * the caller sets a property for every width (`text-[12px]`), the style's own value of that
+ * property from 768 px on (`md:text-[15px]`) goes too, or it would still win on wide windows.
+ */
+export function withCallerClasses(styleClasses: string, className: string | undefined): string {
+  if (!className) return styleClasses;
+  const kept = styleClasses.split(' ').filter((entry) => {
+    if (!entry.startsWith(mediumScreen)) return true;
+    const everyWidth = entry.slice(mediumScreen.length);
+    // Merging drops the style's value exactly when the caller's classes set the same property.
+    return twMerge(everyWidth, className).split(' ').includes(everyWidth);
+  });
+  return cn(kept.join(' '), className);
+}
+
 export type TypographyProps<E extends ElementType = 'span'> = ComponentPropsWithRef<E> & {
   /** Renders the single child element with the style instead of an element of the component's kind. */
   asChild?: boolean;
@@ -58,7 +77,7 @@ export function createTypographyComponent<E extends ElementType = 'span'>(
   // biome-ignore lint/correctness/noComponentHookFactories: a factory of text-style components; it runs once per style when the module loads.
   const Component = ({ asChild = false, className, ...rest }: TypographyProps<E>): ReactElement => {
     const Root: ElementType = asChild ? Slot : Element;
-    return <Root {...rest} className={cn(typographyVariants[variant], className)} />;
+    return <Root {...rest} className={withCallerClasses(typographyVariants[variant], className)} />;
   };
   Component.displayName = variant;
   return Component;
