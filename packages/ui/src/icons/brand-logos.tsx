@@ -52,6 +52,16 @@ export const LogoGoogle = createIcon('LogoGoogle', brand(siGoogle));
 export const LogoGoogleMeet = createIcon('LogoGoogleMeet', brand(siGooglemeet));
 export const LogoGreenhouse = createIcon('LogoGreenhouse', brand(siGreenhouse));
 export const LogoGSheets = createIcon('LogoGSheets', brand(siGooglesheets));
+/** The Microsoft mark: four squares, red, green, blue and yellow, two by two with a gap between. */
+export const LogoMicrosoft = createIcon(
+  'LogoMicrosoft',
+  <>
+    <rect x="2" y="2" width="9.5" height="9.5" fill="#F25022" />
+    <rect x="12.5" y="2" width="9.5" height="9.5" fill="#7FBA00" />
+    <rect x="2" y="12.5" width="9.5" height="9.5" fill="#00A4EF" />
+    <rect x="12.5" y="12.5" width="9.5" height="9.5" fill="#FFB900" />
+  </>,
+);
 export const LogoMiro = createIcon('LogoMiro', brand(siMiro));
 export const LogoNotion = createIcon('LogoNotion', brand(siNotion));
 export const LogoOkta = createIcon('LogoOkta', brand(siOkta));

@@ -195,6 +195,29 @@ describe('the icon set', () => {
     });
   });
 
+  it('LogoMicrosoft is four coloured squares, two by two, in any text colour', () => {
+    const Icon = iconNamed('LogoMicrosoft');
+    const svg = svgOf(render(<Icon className="text-red-400" />).container);
+    const squares = [...svg.querySelectorAll('rect')].map((rect) => {
+      const [x, y, width, height] = ['x', 'y', 'width', 'height'].map((name) =>
+        Number(rect.getAttribute(name)),
+      );
+      return { x, y, width, height, fill: rect.getAttribute('fill') };
+    });
+    expect(squares.map((square) => square.fill)).toEqual(['#F25022', '#7FBA00', '#00A4EF', '#FFB900']);
+    const [topLeft, topRight, bottomLeft, bottomRight] = squares;
+    for (const square of squares) expect(square.width).toBe(square.height);
+    // Two columns and two rows, with a gap between the squares.
+    expect([topRight?.y, bottomLeft?.x, bottomRight?.x, bottomRight?.y]).toEqual([
+      topLeft?.y,
+      topLeft?.x,
+      topRight?.x,
+      bottomLeft?.y,
+    ]);
+    expect((topRight?.x ?? 0) - (topLeft?.x ?? 0)).toBeGreaterThan(topLeft?.width ?? 0);
+    expect(svg.querySelector('text')).toBeNull();
+  });
+
   describe('element ids', () => {
     function documentIds(): string[] {
       return [...document.querySelectorAll('[id]')].map((el) => el.id);

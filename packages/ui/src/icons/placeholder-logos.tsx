@@ -7,7 +7,6 @@ import { createIcon } from './create-icon';
 export const LogoCopper = createIcon('LogoCopper', placeholder('C'));
 export const LogoEdge = createIcon('LogoEdge', placeholder('E', '0 0 28 28'), '0 0 28 28');
 export const LogoLinkedin = createIcon('LogoLinkedin', placeholder('in'));
-export const LogoMicrosoft = createIcon('LogoMicrosoft', placeholder('MS'));
 export const LogoMicrosoftDynamics = createIcon('LogoMicrosoftDynamics', placeholder('D'));
 export const LogoMonday = createIcon('LogoMonday', placeholder('M'));
 export const LogoOneDrive = createIcon('LogoOneDrive', placeholder('OD', '0 0 48 30'), '0 0 48 30');
