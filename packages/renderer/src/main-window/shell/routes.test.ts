@@ -66,8 +66,27 @@ describe('web app addresses', () => {
     const urls = webAppUrls(base);
     expect(urls.meeting('m-1')).toBe(`${base}/meetings/m-1`);
     expect(urls.meeting('../admin?x=1#y')).toBe(`${base}/meetings/..%2Fadmin%3Fx%3D1%23y`);
-    expect(urls.personalRecordingSettings).toBe(
-      `${base}/settings/personal-settings/preferences/recording-settings`,
-    );
+  });
+
+  // Every page builds its web-app addresses here; the main process opens the same meeting page.
+  it.each([base, `${base}/`, `${base}//`])('builds every address under %s with one slash each', (setting) => {
+    const urls = webAppUrls(setting);
+    expect({
+      home: urls.home,
+      meeting: urls.meeting('m-1'),
+      uploads: urls.uploads,
+      personal: urls.personalRecordingSettings,
+      organization: urls.organizationRecordingSettings,
+      calendar: urls.calendarSetup,
+      signIn: urls.signIn('google'),
+    }).toEqual({
+      home: base,
+      meeting: `${base}/meetings/m-1`,
+      uploads: `${base}/uploads`,
+      personal: `${base}/settings/personal-settings/preferences/recording-settings`,
+      organization: `${base}/settings/organization/preferences/recording-settings`,
+      calendar: `${base}/record`,
+      signIn: `${base}?action=ssb&autoStartLogin=google`,
+    });
   });
 });

@@ -16,11 +16,27 @@ export const signInQuery = (provider?: SignInProvider): string => {
   return query.toString();
 };
 
-/** The web app's addresses, all under its base address (a build setting). */
-export const webAppUrls = (base: string) => ({
-  home: base,
-  /** The meeting id is one encoded path segment, so no id can change the route. */
-  meeting: (meetingId: string) => `${base}/meetings/${encodeURIComponent(meetingId)}`,
-  personalRecordingSettings: `${base}${personalRecordingSettingsPath}`,
-  signIn: (provider?: SignInProvider) => `${base}?${signInQuery(provider)}`,
-});
+/** The web app's page where an organisation's admin sets the recording format, under its address. */
+export const organizationRecordingSettingsPath = '/settings/organization/preferences/recording-settings';
+
+/**
+ * Every web-app address the pages open, all under one base address (the build setting). The base
+ * is the web app's own root: its meeting page is `<base>/meetings/<id>` and its uploads page
+ * `<base>/uploads`, the same pages the main process opens. A closing slash of the setting is
+ * dropped, so no address gets two.
+ */
+export const webAppUrls = (setting: string) => {
+  const base = setting.replace(/\/+$/, '');
+  return {
+    home: base,
+    /** The meeting id is one encoded path segment, so no id can change the route. */
+    meeting: (meetingId: string) => `${base}/meetings/${encodeURIComponent(meetingId)}`,
+    uploads: `${base}/uploads`,
+    personalRecordingSettings: `${base}${personalRecordingSettingsPath}`,
+    organizationRecordingSettings: `${base}${organizationRecordingSettingsPath}`,
+    calendarSetup: `${base}/record`,
+    signIn: (provider?: SignInProvider) => `${base}?${signInQuery(provider)}`,
+  };
+};
+
+export type WebAppUrls = ReturnType<typeof webAppUrls>;

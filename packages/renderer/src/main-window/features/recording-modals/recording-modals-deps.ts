@@ -25,10 +25,3 @@ export const RecordingModalsBridgeContext = createContext<() => RecordingModalsB
 
 export const useRecordingModalsBridge = (): (() => RecordingModalsBridge) =>
   useContext(RecordingModalsBridgeContext);
-
-/** The web app's pages the modals open, under its address. */
-export const recordingWebAppUrls = (base: string) => ({
-  /** The meeting id is one encoded path segment, so no id can change the route. */
-  meeting: (meetingId: string) => `${base}/app/meetings/${encodeURIComponent(meetingId)}`,
-  uploads: `${base}/app/uploads`,
-});

@@ -90,7 +90,7 @@ describe('the bot stop flow', () => {
     click('bot-recording-open-button');
     expect(fake.calls.slice(1)).toEqual([
       { member: 'sync.markMeetingOpened', args: ['m-1'] },
-      { member: 'browser.openURL', args: [`${webAppUrl}/app/meetings/m-1`, undefined] },
+      { member: 'browser.openURL', args: [`${webAppUrl}/meetings/m-1`, undefined] },
     ]);
     expect(shown('bot-recording-saved-modal')).toBe(false);
   });

@@ -255,7 +255,7 @@ describe('UploadCompletedModal', () => {
     click('upload-completed-view-status-button');
     click('upload-completed-view-local-file-button');
     expect(fake.calls).toEqual([
-      { member: 'browser.openURL', args: [`${webAppUrl}/app/uploads`, undefined] },
+      { member: 'browser.openURL', args: [`${webAppUrl}/uploads`, undefined] },
       { member: 'screenRecording.resetState', args: [] },
       { member: 'screenRecording.openRecordingFolder', args: [] },
     ]);
@@ -294,7 +294,7 @@ describe('UploadCompletedModal', () => {
     click('upload-completed-view-recording-button');
     expect(fake.calls).toEqual([
       { member: 'screenRecording.showMp4BackupInFolder', args: [] },
-      { member: 'browser.openURL', args: [`${webAppUrl}/app/meetings/m%201`, undefined] },
+      { member: 'browser.openURL', args: [`${webAppUrl}/meetings/m%201`, undefined] },
       { member: 'screenRecording.resetState', args: [] },
     ]);
   });
@@ -335,7 +335,7 @@ describe('the recording saved to its meeting', () => {
     });
     click('bot-recording-open-button');
     expect(fake.calls).toEqual([
-      { member: 'browser.openURL', args: [`${webAppUrl}/app/meetings/m-7`, undefined] },
+      { member: 'browser.openURL', args: [`${webAppUrl}/meetings/m-7`, undefined] },
       { member: 'screenRecording.resetState', args: [] },
     ]);
   });

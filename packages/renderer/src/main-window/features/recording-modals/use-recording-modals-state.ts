@@ -1,14 +1,11 @@
 import type { Mp4BackupState, RecordingStateRecord, StopRecordingOptions } from '@mivel/bridge';
-import { useCallback, useContext, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useSessions } from '../../../shared/data/sessions';
 import type { ManageUploadsSource } from '../../../shared/navigation/routes';
-import { WebAppUrlContext } from '../../../shared/navigation/web-app-url-context';
+import { useWebAppUrls } from '../../../shared/navigation/web-app-url-context';
+import type { WebAppUrls } from '../../../shared/navigation/web-app-urls';
 import { useMp4BackupState, useScreenRecordingState } from '../../../shared/recording/recording-state-hooks';
-import {
-  type RecordingModalsBridge,
-  recordingWebAppUrls,
-  useRecordingModalsBridge,
-} from './recording-modals-deps';
+import { type RecordingModalsBridge, useRecordingModalsBridge } from './recording-modals-deps';
 import type { StopRequest, UseStopRequest } from './stop-dialog/stop-dialog-parts';
 import { type BotStopFlow, useBotStopFlow } from './use-bot-stop-flow';
 
@@ -54,7 +51,7 @@ const fireAndForget = (run: () => unknown): void => {
 
 const createActions = (
   bridge: () => RecordingModalsBridge,
-  urls: ReturnType<typeof recordingWebAppUrls>,
+  urls: WebAppUrls,
   recording: () => RecordingStateRecord,
   openManageUploads: (source: ManageUploadsSource) => void,
 ): RecordingModalsActions => {
@@ -92,7 +89,7 @@ const createActions = (
 /** The host's state: the mirrored recording, the stop request, the bot stop flow and the actions. */
 export const useRecordingModalsState = (input: RecordingModalsStateInput): RecordingModalsState => {
   const bridge = useRecordingModalsBridge();
-  const webAppUrl = useContext(WebAppUrlContext);
+  const urls = useWebAppUrls();
   const recording = useScreenRecordingState();
   const { status: mp4BackupStatus } = useMp4BackupState();
   const sessions = useSessions();
@@ -100,7 +97,6 @@ export const useRecordingModalsState = (input: RecordingModalsStateInput): Recor
 
   const stopRequest = input.useStopRequest({ state: recording, stopRecorder, pauseRecorder, resumeRecorder });
 
-  const urls = useMemo(() => recordingWebAppUrls(webAppUrl), [webAppUrl]);
   const botStop = useBotStopFlow({
     sessions,
     stopBotRecording: useCallback((meetingId: string) => bridge().bot.stopRecording({ meetingId }), [bridge]),

@@ -109,16 +109,8 @@ describe('the manual meeting form', () => {
 
 describe('who may change the recording format', () => {
   it.each([
-    [
-      'user',
-      'member',
-      { editable: true, settingsPath: '/settings/personal-settings/preferences/recording-settings' },
-    ],
-    [
-      'organization',
-      'admin',
-      { editable: true, settingsPath: '/settings/organization/preferences/recording-settings' },
-    ],
+    ['user', 'member', { editable: true, settingsPage: 'personalRecordingSettings' }],
+    ['organization', 'admin', { editable: true, settingsPage: 'organizationRecordingSettings' }],
     ['organization', 'member', { editable: false, lockedKey: 'main.recording-format.locked.organization' }],
     ['team', 'admin', { editable: false, lockedKey: 'main.recording-format.locked.team' }],
     ['workspace', undefined, { editable: false, lockedKey: 'main.recording-format.locked.organization' }],

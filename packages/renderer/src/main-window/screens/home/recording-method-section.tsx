@@ -11,20 +11,11 @@ import {
   Tooltip,
   Typography,
 } from '@mivel/ui';
-import {
-  type KeyboardEvent,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useId,
-  useState,
-} from 'react';
+import { type KeyboardEvent, type ReactElement, type ReactNode, useEffect, useId, useState } from 'react';
 import { useMe, useMeetingRecordingFormat } from '../../../shared/app/user-queries';
 import { RichTranslation } from '../../../shared/i18n/rich-translation';
 import { useTranslate } from '../../../shared/i18n/use-translate';
-import { WebAppUrlContext } from '../../../shared/navigation/web-app-url-context';
-import { personalRecordingSettingsPath } from '../../../shared/navigation/web-app-urls';
+import { useWebAppUrls } from '../../../shared/navigation/web-app-url-context';
 import type { RecordingMode } from '../../features/recording-start/recording-mode';
 import { openInBrowser, useHomeDeps } from './home-deps';
 
@@ -39,10 +30,11 @@ export const recordingFormatTextKeys: Readonly<Record<RecordingFormatValue, stri
   transcriptOnly: 'main.recording-format.value.transcript-only',
 };
 
-export const organizationRecordingSettingsPath = '/settings/organization/preferences/recording-settings';
-
 export type RecordingFormatAccess =
-  | { readonly editable: true; readonly settingsPath: string }
+  | {
+      readonly editable: true;
+      readonly settingsPage: 'personalRecordingSettings' | 'organizationRecordingSettings';
+    }
   | { readonly editable: false; readonly lockedKey: string };
 
 /** Who may change the format: the first rule that holds. */
@@ -50,9 +42,9 @@ export const recordingFormatAccess = (
   source: string,
   userRole: string | undefined,
 ): RecordingFormatAccess => {
-  if (source === 'user') return { editable: true, settingsPath: personalRecordingSettingsPath };
+  if (source === 'user') return { editable: true, settingsPage: 'personalRecordingSettings' };
   if (source === 'organization' && userRole === 'admin') {
-    return { editable: true, settingsPath: organizationRecordingSettingsPath };
+    return { editable: true, settingsPage: 'organizationRecordingSettings' };
   }
   if (source === 'team') return { editable: false, lockedKey: 'main.recording-format.locked.team' };
   return { editable: false, lockedKey: 'main.recording-format.locked.organization' };
@@ -253,7 +245,7 @@ export type RecordingFormatRowProps = {
 export const RecordingFormatRow = ({ format, userRole }: RecordingFormatRowProps) => {
   const t = useTranslate();
   const { bridge } = useHomeDeps();
-  const webAppUrl = useContext(WebAppUrlContext);
+  const urls = useWebAppUrls();
   const access = recordingFormatAccess(format.source, userRole);
   const valueKey = recordingFormatTextKeys[format.value] ?? recordingFormatTextKeys.video;
   const change = (
@@ -263,7 +255,7 @@ export const RecordingFormatRow = ({ format, userRole }: RecordingFormatRowProps
       className="text-[13px] text-primary-400 underline disabled:cursor-not-allowed disabled:opacity-50"
       disabled={!access.editable}
       onClick={() => {
-        if (access.editable) openInBrowser(bridge(), `${webAppUrl}${access.settingsPath}`);
+        if (access.editable) openInBrowser(bridge(), urls[access.settingsPage]);
       }}
     >
       {t('main.recording-format.change')}

@@ -1,6 +1,7 @@
 import { isOpenableUrl } from '@mivel/bridge';
 import { pageBuildSettings } from '../../../../shared/app/build-settings';
 import { pageBridge } from '../../../../shared/app/page-bridge';
+import { webAppUrls } from '../../../../shared/navigation/web-app-urls';
 
 /**
  * Opens a meeting link from a calendar invitation in the system browser. Invitations are written
@@ -13,10 +14,7 @@ export const openConferenceLink = (link: string): boolean => {
   return true;
 };
 
-/** The web app's page where the user connects a calendar, under the web app's address. */
-export const calendarSetupUrl = (webAppUrl: string): string => `${webAppUrl.replace(/\/+$/, '')}/record`;
-
 /** Opens the calendar set-up of the web app in the system browser and brings the browser to the front. */
 export const openCalendarSetup = (webAppUrl: string = pageBuildSettings.webappUrl): void => {
-  pageBridge().browser.openURL(calendarSetupUrl(webAppUrl), { activate: true });
+  pageBridge().browser.openURL(webAppUrls(webAppUrl).calendarSetup, { activate: true });
 };
