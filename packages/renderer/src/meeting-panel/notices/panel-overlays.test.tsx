@@ -16,7 +16,6 @@ import {
   user,
   webAppUrl,
 } from '../testing/panel-harness';
-import { stopRecordingFailedText } from './stop-recording-dialog';
 
 beforeEach(resetPanelPage);
 afterEach(closePanelPage);
@@ -107,13 +106,15 @@ describe('the stop dialog', () => {
     expect(shown('lmi-stop-recording-yes')).toBe(false);
   });
 
-  it('a stop that fails leaves the saving state and says so; asking again goes back to saving', async () => {
+  it('a stop that fails leaves the saving state for the question, with no message; asking again goes back to saving', async () => {
     const panel = await openPanel(`/${CONFERENCE_ID}`);
     await openStop();
     await userEvent.click(screen.getByTestId('lmi-stop-recording-yes'));
     await update(panel, { stopRecordingFailed: true });
     expect(shown('lmi-stop-recording-saving')).toBe(false);
-    expect(screen.getByTestId('lmi-stop-recording-dialog').textContent).toContain(stopRecordingFailedText);
+    // Back to the question, with nothing added: no alert of its own.
+    expect(screen.getByTestId('lmi-stop-recording-yes')).not.toBeNull();
+    expect(screen.queryByTestId('alert')).toBeNull();
 
     await userEvent.click(screen.getByTestId('lmi-stop-recording-yes'));
     expect(panel.store.getState().queue[CONFERENCE_ID]?.stopRecordingFailed).toBeUndefined();
@@ -126,9 +127,6 @@ describe('the stop dialog', () => {
   it('a failure mark left from before does not cut a new stop short', async () => {
     await openPanel(`/${CONFERENCE_ID}`, panelState({ entry: queued({ stopRecordingFailed: true }) }));
     await openStop();
-    expect(screen.getByTestId('lmi-stop-recording-dialog').textContent).not.toContain(
-      stopRecordingFailedText,
-    );
     await userEvent.click(screen.getByTestId('lmi-stop-recording-yes'));
     expect(shown('lmi-stop-recording-saving')).toBe(true);
   });

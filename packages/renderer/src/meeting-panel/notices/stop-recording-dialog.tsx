@@ -1,4 +1,4 @@
-import { Alert, Button, Typography } from '@mivel/ui';
+import { Button, Typography } from '@mivel/ui';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useTranslate } from '../../shared/i18n/index';
 import {
@@ -7,9 +7,6 @@ import {
   PanelOverlayWindow,
   PanelProgressNotice,
 } from '../base/building-blocks';
-
-/** Shown in the dialog when the service did not take the stop request. */
-export const stopRecordingFailedText = 'The recording could not be stopped. Please try again.';
 
 export type PanelStopRecordingDialogProps = {
   readonly onStopRecording: () => void;
@@ -21,8 +18,8 @@ export type PanelStopRecordingDialogProps = {
 
 /**
  * Asks whether to stop the bot's recording; after yes it shows the saving notice for as long as
- * it exists. A stop that fails takes the dialog out of saving: it asks again and says that the
- * stop did not go through, so a failure never looks like progress.
+ * it exists. A stop that fails takes the dialog out of saving and back to its question, with no
+ * message of its own, so a failure never looks like progress.
  */
 export const PanelStopRecordingDialog = ({
   onStopRecording,
@@ -33,7 +30,6 @@ export const PanelStopRecordingDialog = ({
   const t = useTranslate();
   const windowRef = useRef<PanelOverlayHandle>(null);
   const [saving, setSaving] = useState(false);
-  const [showFailure, setShowFailure] = useState(false);
   useImperativeHandle(
     ref,
     () => ({ show: () => windowRef.current?.show(), hide: () => windowRef.current?.hide() }),
@@ -45,14 +41,10 @@ export const PanelStopRecordingDialog = ({
   useEffect(() => {
     const turnedOn = stopFailed && !wasFailed.current;
     wasFailed.current = stopFailed;
-    if (turnedOn && saving) {
-      setSaving(false);
-      setShowFailure(true);
-    }
+    if (turnedOn && saving) setSaving(false);
   }, [stopFailed, saving]);
 
   const stop = () => {
-    setShowFailure(false);
     setSaving(true);
     onStopRecording();
   };
@@ -67,9 +59,6 @@ export const PanelStopRecordingDialog = ({
         />
       ) : (
         <div className="flex flex-col gap-3">
-          {showFailure && (
-            <Alert appearance="error" fitContentWidth className="w-full" message={stopRecordingFailedText} />
-          )}
           <AppearWithDelay>
             <Typography.heading5>{t('lmi.stop-recording.title')}</Typography.heading5>
           </AppearWithDelay>

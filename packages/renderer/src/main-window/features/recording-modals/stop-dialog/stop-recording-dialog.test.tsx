@@ -451,13 +451,13 @@ describe('confirm', () => {
   it.each<[string, () => Promise<boolean>]>([
     ['refused by the main process', () => Promise.resolve(false)],
     ['a failed request', () => Promise.reject(new Error('bridge gone'))],
-  ])('a stop %s: the saving view gives way to the failure, with the choices kept', async (_, answer) => {
+  ])('a stop %s: the saving view gives way to the form as it was, with no message', async (_, answer) => {
     const h = await openDialog();
     h.recorder.answerStop(answer);
     type('stop-recording-title', 'Retro');
     await confirm();
     expect(byTestId('stop-recording-saving')).toBeNull();
-    expect(screen.getByText('The recording could not be stopped. Please try again.')).not.toBeNull();
+    expect(byTestId('alert')).toBeNull();
     expect(field('stop-recording-title')?.value).toBe('Retro');
     h.recorder.answerStop(() => new Promise(() => undefined));
     await confirm();

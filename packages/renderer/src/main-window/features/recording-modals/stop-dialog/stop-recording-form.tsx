@@ -1,4 +1,4 @@
-import { Alert, ModalAccessibleTitle, Typography } from '@mivel/ui';
+import { ModalAccessibleTitle, Typography } from '@mivel/ui';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { FormProvider } from 'react-hook-form';
 import { useTranslate } from '../../../../shared/i18n/index';
@@ -8,9 +8,6 @@ import { SavingRecordingView, StopRecordingActions } from './stop-actions';
 import { useStopDialogDeps } from './stop-dialog-deps';
 import type { StopFormValues } from './stop-form-schema';
 import { useStopRecordingForm } from './use-stop-recording-form';
-
-/** Shown when the stop that confirm sent did not go through; the recording is still the user's to stop. */
-export const stopRecordingFailedText = 'The recording could not be stopped. Please try again.';
 
 export type StopRecordingFormProps = {
   readonly isOpen: boolean;
@@ -39,24 +36,23 @@ export const StopRecordingForm = ({
   const tooShortNow = useRef(isTooShort);
   tooShortNow.current = isTooShort;
   const [isSaving, setSaving] = useState(false);
-  const [stopFailed, setStopFailed] = useState(false);
   const savingNow = useRef(false);
 
   useEffect(() => {
     if (!isOpen) {
       savingNow.current = false;
       setSaving(false);
-      setStopFailed(false);
     }
   }, [isOpen]);
 
+  // A stop that did not go through brings the form back as it was, with nothing added: the
+  // recording is still the user's to stop, and the dialog shows no failure of its own.
   useEffect(
     () =>
       stopFailures.onFailed(() => {
         if (!savingNow.current) return;
         savingNow.current = false;
         setSaving(false);
-        setStopFailed(true);
       }),
     [stopFailures],
   );
@@ -65,7 +61,6 @@ export const StopRecordingForm = ({
     if (tooShortNow.current || savingNow.current) return;
     savingNow.current = true;
     setSaving(true);
-    setStopFailed(false);
     applyBeforeStop(values);
     onStopRecording();
   });
@@ -85,14 +80,6 @@ export const StopRecordingForm = ({
         <Typography.heading5 className="text-base-600 font-medium">
           {t('lmi.stop-recording.title')}
         </Typography.heading5>
-        {stopFailed && (
-          <Alert
-            appearance="error"
-            fitContentWidth
-            className="mt-4 w-full"
-            message={stopRecordingFailedText}
-          />
-        )}
         {isReady ? (
           <LinkCalendarEventSection candidates={candidates} isLocked={isConferenceLocked} />
         ) : (
