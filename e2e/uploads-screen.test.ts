@@ -150,9 +150,7 @@ describe('the uploads screen over the real uploads history', () => {
 
   const sections = () =>
     page.$$eval('[data-testid^="manage-uploads-section-"]', (found) =>
-      found
-        .map((element) => element.getAttribute('data-testid') ?? '')
-        .filter((testId) => testId !== 'manage-uploads-section-title'),
+      found.map((element) => element.getAttribute('data-testid') ?? ''),
     );
   const rowIdsIn = (section: string) =>
     page.$$eval(
@@ -192,9 +190,7 @@ describe('the uploads screen over the real uploads history', () => {
     expect(await rowIdsIn('successful')).toEqual(
       [...rows.done].reverse().map((id) => `manage-uploads-row-${id}`),
     );
-    expect(await row(rows.budget).getByTestId('manage-uploads-row-meta').textContent()).toMatch(
-      / · 30 min · 4KB$/,
-    );
+    expect(await row(rows.budget).getByTestId('uploads-row-meta').textContent()).toMatch(/ · 30 min · 4KB$/);
   });
 
   it('hides the successful section through the filter', async () => {
@@ -228,7 +224,7 @@ describe('the uploads screen over the real uploads history', () => {
     expect(
       await page
         .getByTestId('manage-uploads-section-successful')
-        .getByTestId('manage-uploads-section-title')
+        .getByTestId('uploads-section-title')
         .textContent(),
     ).toBe('Successful (3)');
     expect(app.uploaded).toEqual([join(app.recordings, 'budget.mp4')]);

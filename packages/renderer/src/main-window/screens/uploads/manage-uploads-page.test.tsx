@@ -79,10 +79,29 @@ describe('the list and its empty states', () => {
   it('shows only non-empty sections, in the fixed order, with their counts', () => {
     show(uploadsSnapshot({ failed: [uploadView('f1'), uploadView('f2')], successful: mixed.successful }));
     expect(shownSections()).toEqual(['manage-uploads-section-failed', 'manage-uploads-section-successful']);
-    expect(screen.getAllByTestId('manage-uploads-section-title').map((title) => title.textContent)).toEqual([
+    expect(screen.getAllByTestId('uploads-section-title').map((title) => title.textContent)).toEqual([
       'Failed (2)',
       'Successful (1)',
     ]);
+  });
+
+  it('keeps the section and row id families to the sections and rows, so a row named "title" is found once', () => {
+    show(
+      uploadsSnapshot({
+        failed: [uploadView('title')],
+        processing: [uploadView('meta', { status: 'uploading' })],
+        successful: [uploadView('s1', { status: 'succeeded' })],
+      }),
+    );
+    const family = (prefix: string) =>
+      screen.queryAllByTestId(new RegExp(`^${prefix}`)).map((element) => element.dataset.testid);
+    expect(family('manage-uploads-section-')).toEqual([
+      'manage-uploads-section-failed',
+      'manage-uploads-section-processing',
+      'manage-uploads-section-successful',
+    ]);
+    expect(screen.getAllByTestId('manage-uploads-row-title')).toHaveLength(1);
+    expect(screen.getAllByTestId('manage-uploads-row-meta')).toHaveLength(1);
   });
 
   it.each([
@@ -94,9 +113,7 @@ describe('the list and its empty states', () => {
     );
     show(uploadsSnapshot({ successful, successfulTotal: total }));
     const section = screen.getByTestId('manage-uploads-section-successful');
-    expect(within(section).getByTestId('manage-uploads-section-title').textContent).toBe(
-      `Successful (${total})`,
-    );
+    expect(within(section).getByTestId('uploads-section-title').textContent).toBe(`Successful (${total})`);
     expect(within(section).getAllByTestId(/^manage-uploads-row-s\d+$/)).toHaveLength(20);
     expect(screen.queryByTestId('manage-uploads-successful-limit')?.textContent ?? null).toBe(footer);
   });
@@ -214,7 +231,7 @@ describe('a row', () => {
     const start = new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'short' }).format(
       row.startedAt,
     );
-    expect(screen.getByTestId('manage-uploads-row-meta').textContent).toBe(`${start} · 1 min · 1KB`);
+    expect(screen.getByTestId('uploads-row-meta').textContent).toBe(`${start} · 1 min · 1KB`);
   });
 
   it('leaves out unknown duration and size, and dates in the interface language', () => {
@@ -223,7 +240,7 @@ describe('a row', () => {
     const start = new Intl.DateTimeFormat('de', { dateStyle: 'medium', timeStyle: 'short' }).format(
       row.startedAt,
     );
-    expect(screen.getByTestId('manage-uploads-row-meta').textContent).toBe(start);
+    expect(screen.getByTestId('uploads-row-meta').textContent).toBe(start);
   });
 });
 

@@ -98,10 +98,10 @@ export const UploadRow = ({ row, handlers }: { row: RecordingUploadView; handler
       data-testid={`manage-uploads-row-${row.id}`}
     >
       <div className="flex min-w-0 flex-1 flex-col">
-        <Typography.body1 className="block truncate text-base-600" data-testid="manage-uploads-row-title">
+        <Typography.body1 className="block truncate text-base-600" data-testid="uploads-row-title">
           {row.title}
         </Typography.body1>
-        <Typography.body3 className="block truncate text-base-400" data-testid="manage-uploads-row-meta">
+        <Typography.body3 className="block truncate text-base-400" data-testid="uploads-row-meta">
           {uploadMetaLine(row, t, locale)}
         </Typography.body3>
       </div>

@@ -35,7 +35,7 @@ const UploadsSection = ({ section, snapshot, handlers }: SectionProps) => {
     <section className="flex flex-col gap-1" data-testid={`manage-uploads-section-${section}`}>
       <header className="flex flex-row items-center gap-2 px-3 py-1">
         {look.icon()}
-        <Typography.body2 className="font-semibold text-base-600" data-testid="manage-uploads-section-title">
+        <Typography.body2 className="font-semibold text-base-600" data-testid="uploads-section-title">
           {t(look.title, { count: sectionCount(snapshot, section) })}
         </Typography.body2>
       </header>
