@@ -10,10 +10,10 @@ export const SecureConnectionNotice = () => {
   return (
     <PanelProgressNotice
       data-testid="lmi-secure-connection"
-      title={<LogoMivelHorizontal width={70} height={25} aria-label="mivel logo" />}
+      title={<LogoMivelHorizontal width={70} height={25} aria-label={t('lmi.secure-connection.logo')} />}
       description={
         <>
-          <PadLock size="s" aria-label="lock icon" />
+          <PadLock size="s" aria-label={t('lmi.secure-connection.lock')} />
           <span>{t('lmi.ssl-encrypted')}</span>
         </>
       }

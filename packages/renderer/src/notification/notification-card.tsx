@@ -75,7 +75,7 @@ export const NotificationCard = ({ record, onDismiss, onAction }: NotificationCa
     >
       <button
         type="button"
-        aria-label="Dismiss notification"
+        aria-label={t('notification.dismiss')}
         data-testid="notification-dismiss"
         onClick={() => onDismiss(record.id)}
         className={cn(

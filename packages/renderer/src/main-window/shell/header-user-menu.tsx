@@ -27,7 +27,7 @@ export const HeaderUserMenu = () => {
           <button
             type="button"
             data-testid="header-user-menu-button"
-            aria-label="Menu"
+            aria-label={t('desktop.header.menu')}
             className={triggerClasses}
           >
             <ThreeVerticalDots size="s" />
@@ -52,7 +52,7 @@ export const HeaderUserMenu = () => {
           <button
             type="button"
             data-testid="header-user-menu-button"
-            aria-label="Menu"
+            aria-label={t('desktop.header.menu')}
             className={triggerClasses}
           >
             {avatar ? (
@@ -85,7 +85,7 @@ export const HeaderUserMenu = () => {
         onlyIcon
         size="sm"
         variant="secondary"
-        aria-label="Home"
+        aria-label={t('desktop.sidebar.open-web-app')}
         startIcon={<Home size="xl" />}
         data-testid="options-button-home"
         onClick={() => openInBrowser(urls.home)}

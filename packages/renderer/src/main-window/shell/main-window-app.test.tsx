@@ -228,6 +228,22 @@ describe('the interface language', () => {
   });
 });
 
+describe('accessible names and the page language', () => {
+  it('follow the interface language: the window buttons are named in it and the page says so', async () => {
+    await open('/', { signedIn: true, platform: 'linux', settings: { uiLanguageCode: 'de-DE' } });
+    await waitFor(() => expect(i18n.resolvedLanguage).toBe('de'));
+    await act(async () => {});
+    expect(screen.getByTestId('window-minimize-button').getAttribute('aria-label')).toBe('Minimieren');
+    expect(screen.getByTestId('window-close-button').getAttribute('aria-label')).toBe('Schließen');
+    expect(document.documentElement.lang).toBe('de');
+    await act(async () => {
+      await i18n.changeLanguage('ja');
+    });
+    expect(screen.getByTestId('window-minimize-button').getAttribute('aria-label')).toBe('最小化');
+    expect(document.documentElement.lang).toBe('ja');
+  });
+});
+
 describe('the window shell', () => {
   it.each([
     ['linux', {}, true, true],

@@ -2,6 +2,7 @@ import { CopyContent } from '@mivel/ui';
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { pageBridge } from '../../shared/app/page-bridge';
+import { useTranslate } from '../../shared/i18n/index';
 import { mainRoutes } from '../../shared/navigation/routes';
 
 // The places where the screens and shared providers of the window plug into the shell. Each stands
@@ -61,17 +62,20 @@ export const useOpenManageUploads = (): ((source: 'sidebar') => void) => {
 export const UpdateBanner = () => null;
 
 /** Copies the support data to the clipboard. */
-export const CopySupportInfoButton = ({ testId }: { testId: string }) => (
-  <button
-    type="button"
-    data-testid={testId}
-    aria-label="Copy support info"
-    className="no-drag"
-    onClick={() => pageBridge().help.copyCustomerInfo()}
-  >
-    <CopyContent size="s" />
-  </button>
-);
+export const CopySupportInfoButton = ({ testId }: { testId: string }) => {
+  const t = useTranslate();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label={t('desktop.support.copy-tooltip')}
+      className="no-drag"
+      onClick={() => pageBridge().help.copyCustomerInfo()}
+    >
+      <CopyContent size="s" />
+    </button>
+  );
+};
 
 export { HomePage } from '../screens/home/home-page';
 

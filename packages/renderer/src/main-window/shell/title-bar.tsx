@@ -1,5 +1,6 @@
 import { Button, GridCircle, MinusOutlined, X } from '@mivel/ui';
 import type { CSSProperties } from 'react';
+import { useTranslate } from '../../shared/i18n/index';
 import { HeaderUserMenu } from './header-user-menu';
 
 export type TitleBarProps = {
@@ -21,40 +22,43 @@ export const TitleBar = ({
   showCloseButton,
   onClose,
   onMinimize,
-}: TitleBarProps) => (
-  <header
-    id="drag-bar"
-    data-testid="drag-bar"
-    style={dragRegion}
-    className="flex h-10 shrink-0 items-center justify-between px-3 select-none"
-  >
-    <GridCircle size="s" className="rotate-90 pointer-events-none text-base-400" aria-hidden />
-    <div className="flex items-center gap-2" style={noDragRegion}>
-      {isSidebarVisible ? null : <HeaderUserMenu />}
-      {isMac ? null : (
-        <Button
-          ghost
-          onlyIcon
-          size="sm"
-          variant="secondary"
-          aria-label="Minimize"
-          startIcon={<MinusOutlined />}
-          data-testid="window-minimize-button"
-          onClick={onMinimize}
-        />
-      )}
-      {!isMac && showCloseButton ? (
-        <Button
-          ghost
-          onlyIcon
-          size="sm"
-          variant="secondary"
-          aria-label="Close"
-          startIcon={<X />}
-          data-testid="window-close-button"
-          onClick={onClose}
-        />
-      ) : null}
-    </div>
-  </header>
-);
+}: TitleBarProps) => {
+  const t = useTranslate();
+  return (
+    <header
+      id="drag-bar"
+      data-testid="drag-bar"
+      style={dragRegion}
+      className="flex h-10 shrink-0 items-center justify-between px-3 select-none"
+    >
+      <GridCircle size="s" className="rotate-90 pointer-events-none text-base-400" aria-hidden />
+      <div className="flex items-center gap-2" style={noDragRegion}>
+        {isSidebarVisible ? null : <HeaderUserMenu />}
+        {isMac ? null : (
+          <Button
+            ghost
+            onlyIcon
+            size="sm"
+            variant="secondary"
+            aria-label={t('desktop.window.minimize')}
+            startIcon={<MinusOutlined />}
+            data-testid="window-minimize-button"
+            onClick={onMinimize}
+          />
+        )}
+        {!isMac && showCloseButton ? (
+          <Button
+            ghost
+            onlyIcon
+            size="sm"
+            variant="secondary"
+            aria-label={t('desktop.window.close')}
+            startIcon={<X />}
+            data-testid="window-close-button"
+            onClick={onClose}
+          />
+        ) : null}
+      </div>
+    </header>
+  );
+};

@@ -35,7 +35,7 @@ export const AutoSharePreferences = ({
           onlyIcon
           size="sm"
           variant="secondary"
-          aria-label="close"
+          aria-label={t('lmi.notices.close')}
           data-testid="lmi-auto-share-close"
           startIcon={<ChevronUp />}
           onClick={onClose}

@@ -70,7 +70,7 @@ export const CollapsedBar = ({
               onlyIcon
               size="sm"
               variant="secondary"
-              aria-label="hide"
+              aria-label={t('lmi.controls.hide')}
               data-testid="hide-lmi"
               startIcon={<EyeOff />}
               onClick={onHide}
@@ -83,7 +83,7 @@ export const CollapsedBar = ({
             onlyIcon
             size="sm"
             variant="secondary"
-            aria-label="ignore"
+            aria-label={t('lmi.controls.ignore')}
             data-testid="hide-lmi"
             startIcon={<X />}
             onClick={onIgnore}
@@ -95,7 +95,7 @@ export const CollapsedBar = ({
             onlyIcon
             size="sm"
             variant="secondary"
-            aria-label="expand"
+            aria-label={t('lmi.controls.expand')}
             data-testid="close-lmi"
             startIcon={<Maximize />}
             onClick={onClose}
@@ -114,7 +114,7 @@ export const CollapsedBar = ({
           size="sm"
           onlyIcon
           variant="primary"
-          aria-label="pin"
+          aria-label={t('lmi.highlights.create')}
           data-testid="pin-lmi"
           data-pinned={pinned}
           className={pinButtonAnimation}

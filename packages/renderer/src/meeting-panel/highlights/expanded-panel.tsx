@@ -53,6 +53,7 @@ export const ScrollToBottomButton = ({
   onClick: () => void;
   ref?: Ref<ScrollToBottomButtonHandle>;
 }) => {
+  const t = useTranslate();
   const [visible, setVisible] = useState(false);
   useImperativeHandle(ref, () => ({ setVisibility: setVisible }), []);
   if (!visible) return null;
@@ -61,7 +62,7 @@ export const ScrollToBottomButton = ({
       size="sm"
       onlyIcon
       variant="secondary"
-      aria-label="Scroll bottom"
+      aria-label={t('lmi.highlights.scroll-bottom')}
       className="absolute right-2 bottom-2 z-10 rounded-full"
       startIcon={<ChevronsDown />}
       onClick={onClick}

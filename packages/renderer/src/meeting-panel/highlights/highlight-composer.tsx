@@ -3,6 +3,7 @@ import { detectOperatingSystem, OperatingSystem } from '@mivel/domain';
 import { Button, Check, cn, PushPinStars } from '@mivel/ui';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePageSelector } from '../../shared/app/store-context';
+import { useTranslate } from '../../shared/i18n/index';
 import { PanelTooltip } from '../base/building-blocks';
 import { MeetingTimer, type MeetingTimerHandle } from './meeting-timer';
 import { contactsToSuggestions, type TaggableContact } from './mention-markup';
@@ -58,6 +59,7 @@ export const HighlightComposer = ({
   lastHighlightCreated,
   isWaitingForRecording,
 }: HighlightComposerProps) => {
+  const t = useTranslate();
   const draftTimestamp = usePageSelector(selectDraftTimestamp);
   const [frozen, setFrozen] = useState(draftTimestamp !== undefined);
   const timer = useRef<MeetingTimerHandle>(null);
@@ -147,7 +149,7 @@ export const HighlightComposer = ({
           size="lg"
           onlyIcon
           variant="primary"
-          aria-label="Create highlight"
+          aria-label={t('lmi.highlights.create')}
           data-testid="lmi-create-highlight"
           startIcon={frozen ? <Check /> : <PushPinStars />}
           className={cn(pressEffect, !frozen && pinButtonAnimation)}

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useTranslate } from '../../shared/i18n/index';
 import { HighlightRow } from './highlight-row';
 import { contactsToSuggestions, type TaggableContact } from './mention-markup';
 import { HighlightTaggingInput, type HighlightTaggingInputHandle } from './tagging-input';
@@ -79,6 +80,7 @@ export const HighlightEditor = ({
   contacts = [],
   contentRef,
 }: HighlightEditorProps) => {
+  const t = useTranslate();
   const root = useRef<HTMLDivElement>(null);
   const textField = useRef<HTMLInputElement | null>(null);
   const timeField = useRef<HTMLInputElement>(null);
@@ -144,7 +146,7 @@ export const HighlightEditor = ({
       <FormInput.Root invalid={message !== ''} className="shrink-0">
         <FormInput.Input
           ref={timeField}
-          aria-label="Timestamp"
+          aria-label={t('lmi.highlights.timestamp')}
           aria-invalid={message !== ''}
           aria-describedby={messageId}
           defaultValue={formatElapsed(highlight.timestamp ?? 0)}
@@ -172,7 +174,7 @@ export const HighlightEditor = ({
         size="lg"
         onlyIcon
         variant="primary"
-        aria-label="Save highlight"
+        aria-label={t('lmi.highlights.save')}
         data-testid="highlight-editor-save"
         startIcon={<PushPin size="xl" />}
         onClick={save}

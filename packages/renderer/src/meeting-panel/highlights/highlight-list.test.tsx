@@ -334,7 +334,7 @@ describe('scrolling the list', () => {
         fireEvent.scroll(list);
       });
     scrollTo(100);
-    expect(screen.queryByLabelText('Scroll bottom')).not.toBeNull();
+    expect(screen.queryByLabelText('Scroll to the bottom')).not.toBeNull();
     await panel.fromMain({
       type: 'meetings/addHighlightsIntoMeeting',
       payload: {
@@ -344,9 +344,9 @@ describe('scrolling the list', () => {
     });
     expect(list.scrollTop).toBe(500);
     scrollTo(300);
-    expect(screen.queryByLabelText('Scroll bottom')).toBeNull();
+    expect(screen.queryByLabelText('Scroll to the bottom')).toBeNull();
     scrollTo(40);
-    await typist().click(screen.getByLabelText('Scroll bottom'));
+    await typist().click(screen.getByLabelText('Scroll to the bottom'));
     expect(list.scrollTop).toBe(500);
   });
 });

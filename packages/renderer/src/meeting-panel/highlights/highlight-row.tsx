@@ -32,12 +32,16 @@ export const HighlightRow = ({ highlight, editable, onEdit, onRemove }: Highligh
         if (!hasSelectedText()) onEdit();
       }}
     >
-      <span role="note" aria-label="Timestamp" className="shrink-0 text-[14px] font-bold tabular-nums">
+      <span
+        role="note"
+        aria-label={t('lmi.highlights.timestamp')}
+        className="shrink-0 text-[14px] font-bold tabular-nums"
+      >
         {formatElapsed(highlight.timestamp ?? 0)}
       </span>
       <div
         role="note"
-        aria-label="Highlight content"
+        aria-label={t('lmi.highlights.content')}
         className="min-w-0 flex-1 select-text break-words text-[14px]"
       >
         {highlight.generatedFromAi ? (
@@ -52,7 +56,7 @@ export const HighlightRow = ({ highlight, editable, onEdit, onRemove }: Highligh
             size="sm"
             onlyIcon
             variant="secondary"
-            aria-label="Edit"
+            aria-label={t('lmi.highlights.edit')}
             startIcon={<Pencil />}
             onClick={only(onEdit)}
           />
@@ -60,7 +64,7 @@ export const HighlightRow = ({ highlight, editable, onEdit, onRemove }: Highligh
             size="sm"
             onlyIcon
             variant="secondary"
-            aria-label="Delete"
+            aria-label={t('lmi.highlights.delete')}
             startIcon={<Trash />}
             onClick={only(onRemove)}
           />

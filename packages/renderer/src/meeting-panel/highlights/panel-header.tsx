@@ -133,7 +133,7 @@ export const PanelHeader = ({
             onlyIcon
             size="sm"
             variant="secondary"
-            aria-label="back"
+            aria-label={t('commons.back')}
             data-testid="back-to-main"
             className="size-7"
             startIcon={<StraightLeftArrow />}
@@ -150,7 +150,7 @@ export const PanelHeader = ({
               onlyIcon
               size="sm"
               variant="secondary"
-              aria-label="stop"
+              aria-label={t('lmi.stop-and-save-record')}
               data-testid="lmi-stop-recording"
               disabled={isJoinedStatus}
               startIcon={
@@ -180,7 +180,7 @@ export const PanelHeader = ({
               onlyIcon
               size="sm"
               variant="secondary"
-              aria-label="collapse"
+              aria-label={t('lmi.controls.collapse')}
               data-tip-id="collapse-lmi"
               startIcon={<Minimize />}
               onClick={onClose}
@@ -193,7 +193,7 @@ export const PanelHeader = ({
                 onlyIcon
                 size="sm"
                 variant="secondary"
-                aria-label="hide"
+                aria-label={t('lmi.controls.hide')}
                 data-testid="hide-lmi"
                 startIcon={<EyeOff />}
                 onClick={onHide}

@@ -95,6 +95,7 @@ export const HighlightTaggingInput = ({
   taggingSuggestionsOffset = 0,
   ref,
 }: HighlightTaggingInputProps) => {
+  const t = useTranslate();
   const [value, setValue] = useState(defaultValue);
   const current = useRef(defaultValue);
   const [noContactsNotice, setNoContactsNotice] = useState(false);
@@ -179,7 +180,7 @@ export const HighlightTaggingInput = ({
         customSuggestionsContainer={suggestionsContainer}
         inputRef={field}
         style={mentionsStyle}
-        aria-label="Highlight input"
+        aria-label={t('lmi.highlights.input')}
       >
         <Mention
           trigger="@"

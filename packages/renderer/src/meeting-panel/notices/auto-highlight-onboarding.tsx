@@ -86,7 +86,7 @@ export const AutoHighlightOnboarding = ({ onClose }: AutoHighlightOnboardingProp
           onlyIcon
           size="sm"
           variant="secondary"
-          aria-label="next topic"
+          aria-label={t('lmi.auto-highlight.onboarding.next-topic')}
           data-testid="lmi-auto-highlight-refresh"
           startIcon={<Refresh size="l" />}
           onClick={() => setPosition(nextTopicPosition)}

@@ -21,7 +21,7 @@ export const MaxUsageReachedAlert = ({ onClose }: MaxUsageReachedAlertProps) => 
           onlyIcon
           size="sm"
           variant="secondary"
-          aria-label="close"
+          aria-label={t('lmi.notices.close')}
           data-testid="lmi-max-usage-reached-close"
           className="absolute top-0 right-0"
           startIcon={<X />}

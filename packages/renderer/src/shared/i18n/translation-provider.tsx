@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { TranslationContext, type TranslationSettings, useTranslationSettings } from './translation-context';
 import { i18n, type TranslationInstance } from './translation-instance';
@@ -9,6 +9,23 @@ export type TranslationProviderProps = {
   /** The page's instance unless given. */
   readonly instance?: TranslationInstance;
   readonly children?: ReactNode;
+};
+
+/**
+ * Keeps the document's `lang` on the language the texts are shown in, so that screen readers and
+ * the browser's own text handling follow a switch of the interface language.
+ */
+const useDocumentLanguage = (instance: TranslationInstance, fallbackLng: string): void => {
+  useEffect(() => {
+    const root = globalThis.document?.documentElement;
+    if (!root) return;
+    const apply = () => {
+      root.lang = instance.resolvedLanguage ?? instance.language ?? fallbackLng;
+    };
+    apply();
+    instance.on('languageChanged', apply);
+    return () => instance.off('languageChanged', apply);
+  }, [instance, fallbackLng]);
 };
 
 /** Makes the translation facility available to its content. Every page mounts exactly one. */
@@ -22,6 +39,7 @@ export const TranslationProvider = ({
     () => ({ instance, defaultNs, fallbackLng }),
     [instance, defaultNs, fallbackLng],
   );
+  useDocumentLanguage(instance, fallbackLng);
   return (
     <TranslationContext.Provider value={settings}>
       <I18nextProvider i18n={instance} defaultNS={defaultNs}>

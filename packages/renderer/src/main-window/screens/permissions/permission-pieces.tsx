@@ -41,8 +41,10 @@ export const PermissionRow = ({
   onEnable,
   unavailableNotice,
 }: PermissionRowProps): ReactElement => {
+  const t = useTranslate();
   let end: ReactNode;
-  if (isGranted) end = <CheckCircle size="m" className="text-green-400" aria-label="granted" />;
+  if (isGranted)
+    end = <CheckCircle size="m" className="text-green-400" aria-label={t('permissions.granted')} />;
   else if (unavailableNotice != null) end = unavailableNotice;
   else
     end = (

@@ -86,12 +86,13 @@ const selectTheme = selectGlobalData('lmi.theme');
 
 /** The illustration of the system settings in the page's theme; dark has its own double-density file. */
 const AccessibilityIllustration = (): ReactElement => {
+  const t = useTranslate();
   const dark = usePageSelector(selectTheme) === 'dark';
   const src = dark ? darkIllustration : lightIllustration;
   const srcSet = dark
     ? `${darkIllustration} 1x, ${darkIllustration2x} 2x`
     : `${lightIllustration} 1x, ${lightIllustration} 2x`;
-  return <img src={src} srcSet={srcSet} width={234} draggable={false} alt="permissions screen" />;
+  return <img src={src} srcSet={srcSet} width={234} draggable={false} alt={t('permissions.screen-image')} />;
 };
 
 export type AccessibilityPermissionStepProps = {
