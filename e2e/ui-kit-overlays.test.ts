@@ -189,7 +189,7 @@ describe('kit overlays in Chromium', () => {
   it('in the 1200 px main window, size s rows show their label at 12 px and size m rows at 15 px', async () => {
     await page.setViewportSize({ width: 1200, height: 800 });
     await page.mouse.move(1, 1);
-    const labelSize = (row: ReturnType<Page['getByRole']>) =>
+    const labelSize = (row: ReturnType<Page['getByTestId']>) =>
       row.evaluate((el) => {
         const label = (el as unknown as { querySelector(selector: string): unknown }).querySelector(
           ':scope > span > span',
@@ -201,6 +201,7 @@ describe('kit overlays in Chromium', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await page.getByTestId('menu-trigger').click();
+    expect(await labelSize(page.getByTestId('menu-small-row'))).toBe('12px');
     expect(await labelSize(page.getByRole('menuitem', { name: 'Restart' }))).toBe('15px');
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });

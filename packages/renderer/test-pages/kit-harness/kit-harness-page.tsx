@@ -60,6 +60,7 @@ export function KitHarnessPage(): ReactElement {
               <DropdownMenu.ListItem label="Restart" onSelect={() => note('menu:restart')} />
               <DropdownMenu.ListItem label="Log out" onSelect={() => note('menu:logout')} />
               <DropdownMenu.ListItem label="Quit" onSelect={() => note('menu:quit')} />
+              <DropdownMenu.ListItem as="div" size="s" label="Version 3.0" data-testid="menu-small-row" />
             </DropdownMenu.Content>
           </DropdownMenu.Portal>
         </DropdownMenu.Root>
