@@ -170,11 +170,20 @@ describe('the web transport', () => {
 
     expect(() => transport.send('note', plain)).toThrow(BridgeMessageTooLargeError);
     await expect(transport.invoke('note', plain)).rejects.toThrow(/over the bridge limit/);
-    transport.send('chunk', media);
+    transport.send('screenRecording:sendAudioChunk', media);
     transport.send('note', 'small');
 
     expect(socket.sent).toHaveLength(2);
     expect(socket.sent[1]).toEqual({ t: 'send', seq: 2, ch: 'note', args: ['small'] });
+  });
+
+  it('gives the media limit only to the member that carries media', () => {
+    const { transport, socket } = setup();
+    socket.open();
+    expect(() => transport.send('note', new Uint8Array(wireLimits.messageBytes))).toThrow(
+      BridgeMessageTooLargeError,
+    );
+    expect(socket.sent).toHaveLength(0);
   });
 
   it('counts a text by its UTF-8 bytes against the limit', () => {

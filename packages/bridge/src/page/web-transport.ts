@@ -225,7 +225,7 @@ export const createWebTransport = (boot: WebBridgeBoot, deps: WebTransportDeps):
 
   const post = (channel: string, entry: Outgoing): void => {
     if (lost) throw new BridgeChannelClosedError('The bridge channel is closed', { channel });
-    const limit = wireLimitOf(entry.text);
+    const limit = wireLimitOf(channel, entry.text);
     if (isOverLimit(entry.text, limit)) throw new BridgeMessageTooLargeError({ channel, limitBytes: limit });
     if (isOpen && socket) {
       if (entry.kind === 'send') buffered += entry.text.length;

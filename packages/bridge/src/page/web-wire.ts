@@ -46,21 +46,27 @@ export const decodeWire = (text: string): unknown =>
   text.includes('\\u0000mivel') ? JSON.parse(text, revive) : JSON.parse(text);
 
 /**
- * Size limits of one message on the channel, in UTF-8 bytes of its wire text. A message that
- * carries bytes (a recorded media chunk) may be as large as the main side's frame limit; any
- * other message has a smaller one. The main side of the channel holds the same numbers.
+ * Size limits of one message on the channel, in UTF-8 bytes of its wire text. A call of a member
+ * that carries recorded media, with bytes among its arguments, may be as large as the main side's
+ * frame limit; any other message has a smaller one. The main side of the channel holds the same
+ * numbers and the same members.
  */
 export const wireLimits = {
   mediaMessageBytes: 64 * 1024 * 1024,
   messageBytes: 8 * 1024 * 1024,
+  mediaChannels: ['screenRecording:sendAudioChunk'],
 } as const;
+
+const mediaChannels: ReadonlySet<string> = new Set(wireLimits.mediaChannels);
 
 /** How a bytes marker appears in wire text. */
 const bytesMarkerText = '"\\u0000mivel":"bytes"';
 
-/** The limit that applies to a wire text: the media one when it carries bytes. */
-export const wireLimitOf = (text: string): number =>
-  text.includes(bytesMarkerText) ? wireLimits.mediaMessageBytes : wireLimits.messageBytes;
+/** The limit that applies to a call's wire text: the media one for a media member's bytes. */
+export const wireLimitOf = (channel: string, text: string): number =>
+  mediaChannels.has(channel) && text.includes(bytesMarkerText)
+    ? wireLimits.mediaMessageBytes
+    : wireLimits.messageBytes;
 
 /** Whether the UTF-8 form of `text` is longer than `limit` bytes, counting only when it must. */
 export const isOverLimit = (text: string, limit: number): boolean => {

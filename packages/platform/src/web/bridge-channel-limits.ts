@@ -1,10 +1,10 @@
 import type { BridgeChannelLog } from './bridge-channel';
 
 /**
- * Limits of the bridge channel, in UTF-8 bytes of a message's wire text. A message that carries
- * bytes (a recorded media chunk) may be as large as the frame limit; every other message has the
- * smaller limit. The page-side script holds the same numbers and refuses a call over them before
- * sending it.
+ * Limits of the bridge channel, in UTF-8 bytes of a message's wire text. A call of a member that
+ * carries recorded media (`mediaChannels`) with bytes among its arguments may be as large as the
+ * frame limit; every other message has the smaller limit. The page-side script holds the same
+ * numbers and refuses a call over them before sending it.
  */
 export const bridgeLimits = {
   mediaMessageBytes: 64 * 1024 * 1024,
@@ -12,6 +12,8 @@ export const bridgeLimits = {
   connectionsPerWindow: 4,
   /** Page loads per window whose sends are remembered, so a resent send is dropped. */
   sessionsPerWindow: 4,
+  /** The members whose calls carry media chunks. */
+  mediaChannels: ['screenRecording:sendAudioChunk'],
 } as const;
 
 /** How a bytes marker appears in wire text. */

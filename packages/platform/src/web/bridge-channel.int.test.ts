@@ -263,13 +263,43 @@ describe('answers and sends that need care', () => {
     const socket = await open();
     const chunk = new Uint8Array(200 * 1024).fill(1);
     const media = nextMessage(socket);
-    socket.send(encodeWire({ t: 'invoke', id: 1, ch: 'echo', args: [chunk] }));
+    socket.send(encodeWire({ t: 'invoke', id: 1, ch: 'screenRecording:sendAudioChunk', args: [chunk] }));
     expect(await media).toMatchObject({ t: 'result', id: 1, ok: true });
 
     const plain = nextMessage(socket);
     socket.send(encodeWire({ t: 'invoke', id: 2, ch: 'echo', args: ['x'.repeat(100 * 1024)] }));
     expect(await plain).toEqual({ t: 'result', id: 2, ok: false, error: expect.stringContaining('limit') });
     expect(dispatch.invoke).toHaveBeenCalledTimes(1);
+  });
+
+  const large = new Uint8Array(200 * 1024).fill(1);
+  it.each([
+    [
+      'bytes on a member that carries no media',
+      encodeWire({ t: 'invoke', id: 7, ch: 'echo', args: [large] }),
+    ],
+    [
+      'the marker inside a record of a media call',
+      encodeWire({
+        t: 'invoke',
+        id: 7,
+        ch: 'screenRecording:sendAudioChunk',
+        args: [{ '\u0000mivel': 'bytes', v: 0, pad: 'x'.repeat(100 * 1024) }],
+      }),
+    ],
+    [
+      'a media channel named first and another one last',
+      encodeWire({ t: 'invoke', id: 7, ch: 'screenRecording:sendAudioChunk', args: [large] }).replace(
+        /^\{"t":"invoke","id":7,"ch":"screenRecording:sendAudioChunk",/,
+        '{"t":"invoke","id":7,"ch":"screenRecording:sendAudioChunk","ch":"echo",',
+      ),
+    ],
+  ])('gives the media limit to no other message: %s', async (_name, text) => {
+    const socket = await open();
+    const answer = nextMessage(socket);
+    socket.send(text);
+    expect(await answer).toEqual({ t: 'result', id: 7, ok: false, error: expect.stringContaining('limit') });
+    expect(dispatch.invoke).not.toHaveBeenCalled();
   });
 
   it('drops connections on interrupt and lets the page back in with the same secret', async () => {

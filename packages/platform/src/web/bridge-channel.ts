@@ -38,6 +38,8 @@ export type BridgeChannelOptions = {
   /** The limit of every other message and of a synchronous read; default 8 MiB. */
   readonly maxMessageBytes?: number;
   readonly maxConnectionsPerWindow?: number;
+  /** Channels whose calls may carry media bytes up to the frame limit; default the recording chunk. */
+  readonly mediaChannels?: readonly string[];
   /** Milliseconds, for the refusal log's rate limit; default `Date.now`. */
   readonly now?: () => number;
 };
@@ -53,6 +55,10 @@ const refuseUpgrade = (socket: Duplex, status: 400 | 401 | 403 | 404 | 429, reas
 const sessionPattern = /^[A-Za-z0-9-]{1,64}$/;
 // The page script writes `t` and `id` first, so a refused request can still be answered.
 const invokeIdPattern = /^\{"t":"invoke","id":(\d{1,15}),/;
+// ...and the channel next, so a large message of any other member is refused before it is read.
+const channelPattern = /^\{"t":"(?:invoke|send)","(?:id|seq)":\d{1,15},"ch":"([^"\\]{1,200})"/;
+
+const carriesBytes = (args: readonly unknown[]): boolean => args.some((arg) => arg instanceof Uint8Array);
 
 const sizeOf = (data: RawData): number =>
   Array.isArray(data)
@@ -79,6 +85,7 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
   const maxMedia = options.maxMediaMessageBytes ?? bridgeLimits.mediaMessageBytes;
   const maxPlain = Math.min(options.maxMessageBytes ?? bridgeLimits.messageBytes, maxMedia);
   const maxConnections = options.maxConnectionsPerWindow ?? bridgeLimits.connectionsPerWindow;
+  const mediaChannels: ReadonlySet<string> = new Set(options.mediaChannels ?? bridgeLimits.mediaChannels);
   const secrets = new Map<number, Buffer>();
   const sockets = new Map<number, Set<WebSocket>>();
   /** Per window, per page load: the number of the last send handled. */
@@ -173,7 +180,7 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
       if (isBinary) return;
       const text = data.toString();
       const bytes = sizeOf(data);
-      if (bytes > maxPlain && !text.includes(bytesMarkerText)) {
+      const refuseOversized = () => {
         log.warn(tag, 'message over the limit', { windowId, bytes });
         const id = invokeIdPattern.exec(text)?.[1];
         if (id !== undefined) {
@@ -182,11 +189,24 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
             error: `The message is over the bridge limit of ${maxPlain} bytes`,
           });
         }
+      };
+      const oversized = bytes > maxPlain;
+      // Only a media member's call may be larger, and only when it holds bytes.
+      if (
+        oversized &&
+        !(text.includes(bytesMarkerText) && mediaChannels.has(channelPattern.exec(text)?.[1] ?? ''))
+      ) {
+        refuseOversized();
         return;
       }
       const message = readPageMessage(text);
       if (!message) {
         log.warn(tag, 'unreadable page message', { windowId });
+        return;
+      }
+      // A repeated key decides what the message is: check what was read.
+      if (oversized && !(mediaChannels.has(message.ch) && carriesBytes(message.args))) {
+        refuseOversized();
         return;
       }
       if (message.t === 'send') {
@@ -243,7 +263,8 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
       return true;
     },
 
-    handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    /** Takes a connection; `admit` is told once it has named a window's secret. */
+    handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, admit?: () => void): void {
       socket.on('error', () => socket.destroy());
       const url = new URL(req.url ?? '/', 'http://local');
       if (url.pathname !== bridgeSocketPath) {
@@ -272,6 +293,7 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
       }
       const session = url.searchParams.get(bridgeSessionParam) ?? '';
       const sessionId = sessionPattern.test(session) ? session : undefined;
+      admit?.();
       wss.handleUpgrade(req, socket, head, (ws) => serve(windowId, ws, sessionId));
     },
 

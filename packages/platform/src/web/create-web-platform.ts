@@ -206,7 +206,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
         channel.handleSync(req, res);
         return true;
       },
-      upgrade: (req, socket, head) => channel.handleUpgrade(req, socket, head),
+      upgrade: (req, socket, head, admit) => channel.handleUpgrade(req, socket, head, admit),
     });
   } catch (error) {
     if (options.earlyChromium) await closeEarlyChromium(options.earlyChromium);

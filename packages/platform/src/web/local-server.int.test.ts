@@ -1,9 +1,10 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type LocalServer, startLocalServer } from './local-server';
 
 let base: string;
@@ -85,31 +86,151 @@ describe('the local server', () => {
 });
 
 describe('a local process that holds connections open', () => {
-  it('cannot keep the pages unanswered: half-sent requests are dropped and new requests served', async () => {
+  it.each([
+    ['headers that never end', 'GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
+    ['nothing at all', ''],
+  ])('cannot keep the pages unanswered by sending %s', async (_name, sent) => {
     const limited = await startLocalServer(
       join(base, 'pages'),
       {},
-      { maxConnections: 20, headersTimeoutMs: 300 },
+      { maxStrangers: 20, headersTimeoutMs: 300 },
     );
     const held: Socket[] = [];
     try {
       for (let n = 0; n < 40; n += 1) {
         const socket = connect(limited.port, '127.0.0.1');
         socket.on('error', () => undefined);
-        // Headers that never end.
-        socket.write('GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+        // Reads whatever it is answered, so a refusal's end is seen.
+        socket.resume();
+        if (sent) socket.write(sent);
         held.push(socket);
       }
       await vi.waitFor(
         () => expect(held.every((socket) => socket.destroyed || socket.readableEnded)).toBe(true),
-        {
-          timeout: 3000,
-        },
+        { timeout: 3000 },
       );
       const answer = await fetch(`${limited.origin}/index.html`);
       expect(await answer.text()).toBe('<h1>index</h1>');
     } finally {
       for (const socket of held) socket.destroy();
+      await limited.close();
+    }
+  });
+});
+
+/** Opens `count` idle connections from `localAddress` and says which were refused with a 503. */
+const holdIdle = async (port: number, count: number, localAddress: string) => {
+  const sockets: Socket[] = [];
+  const answers: Promise<string>[] = [];
+  for (let n = 0; n < count; n += 1) {
+    const socket = connect({ port, host: '127.0.0.1', localAddress });
+    socket.on('error', () => undefined);
+    sockets.push(socket);
+    answers.push(
+      new Promise((resolve) => {
+        let text = '';
+        socket.on('data', (chunk: Buffer) => {
+          text += chunk.toString();
+        });
+        socket.on('close', () => resolve(text));
+        socket.on('connect', () => setTimeout(() => resolve(text), 1000).unref());
+      }),
+    );
+  }
+  return { sockets, answers };
+};
+
+// The child that plays another user: holds idle connections and reports how many were refused.
+const otherUserScript = `
+const net = require('node:net');
+const [port, count] = process.argv.slice(1).map(Number);
+let refused = 0, open = 0, settled = 0;
+for (let n = 0; n < count; n += 1) {
+  const s = net.connect(port, '127.0.0.1');
+  s.on('error', () => undefined);
+  s.on('connect', () => { open += 1; });
+  s.once('data', (d) => { if (String(d).startsWith('HTTP/1.1 503')) refused += 1; });
+  s.on('close', () => { settled += 1; });
+}
+setTimeout(() => { process.stdout.write(JSON.stringify({ refused, open }) + '\\n'); }, 1500);
+setTimeout(() => process.exit(0), 60000);
+`;
+
+describe('strangers who hold every connection they can', () => {
+  const bridgeUpgrade = (port: number) =>
+    new Promise<number>((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.on('error', () => resolve(0));
+      socket.write(
+        'GET /bridge HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n',
+      );
+      socket.once('data', (chunk: Buffer) => {
+        resolve(Number(chunk.toString().split(' ')[1]));
+        socket.destroy();
+      });
+    });
+  const start = () =>
+    startLocalServer(
+      join(base, 'pages'),
+      {
+        upgrade: (_req, socket, _head, admit) => {
+          admit();
+          socket.write(
+            'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+          );
+          admitted.push(socket as Socket);
+        },
+      },
+      // Time-outs long enough that only the limits can keep the pages served.
+      { maxStrangers: 64, maxStrangersPerPeer: 16, headersTimeoutMs: 30_000 },
+    );
+  const admitted: Socket[] = [];
+  afterEach(() => {
+    for (const socket of admitted.splice(0)) socket.destroy();
+  });
+
+  it('are answered 503 at once past their share, and the pages are still served', async () => {
+    const limited = await start();
+    const { sockets, answers } = await holdIdle(limited.port, 300, '127.0.0.2');
+    try {
+      const texts = await Promise.all(answers);
+      expect(texts.filter((text) => text.startsWith('HTTP/1.1 503')).length).toBe(300 - 16);
+      expect(await (await fetch(`${limited.origin}/index.html`)).text()).toBe('<h1>index</h1>');
+      expect(await bridgeUpgrade(limited.port)).toBe(101);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await limited.close();
+    }
+  });
+
+  it('take no slot from the connections the app has admitted', async () => {
+    const limited = await start();
+    try {
+      for (let n = 0; n < 80; n += 1) expect(await bridgeUpgrade(limited.port)).toBe(101);
+      await vi.waitFor(() => expect(admitted).toHaveLength(80));
+      expect(await (await fetch(`${limited.origin}/index.html`)).text()).toBe('<h1>index</h1>');
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it.skipIf(process.getuid?.() !== 0)('of another user leave the own user served', async () => {
+    const limited = await start();
+    const child = spawn(process.execPath, ['-e', otherUserScript, String(limited.port), '300'], {
+      uid: 65534,
+      gid: 65534,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const report = await new Promise<{ refused: number; open: number }>((resolve, reject) => {
+        child.stdout.once('data', (chunk: Buffer) => resolve(JSON.parse(chunk.toString())));
+        child.once('error', reject);
+      });
+      expect(report.refused).toBe(300 - 16);
+      expect(await (await fetch(`${limited.origin}/index.html`)).text()).toBe('<h1>index</h1>');
+      expect(await bridgeUpgrade(limited.port)).toBe(101);
+    } finally {
+      child.kill();
       await limited.close();
     }
   });

@@ -1,24 +1,33 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer as createNetServer, type Socket } from 'node:net';
 import { sep } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { createSocketOwnerLookup, type SocketOwnerLookup } from './socket-owner';
 import { contentTypeOf, resolveStaticPath } from './static-path';
 
 export type LocalServerRoutes = {
   /** Answers a request for `path` and returns true, or returns false to let the files answer. */
   readonly request?: (path: string, req: IncomingMessage, res: ServerResponse) => boolean;
-  readonly upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+  /**
+   * Takes an upgrade. `admit` is called once the client has proved it is one of the app's own
+   * (the bridge's window secret): from then on the connection no longer counts as a stranger's.
+   */
+  readonly upgrade?: (req: IncomingMessage, socket: Duplex, head: Buffer, admit: () => void) => void;
 };
 
 export type LocalServerLimits = {
-  /** Open connections at once; more are closed as they come. Default 256. */
-  readonly maxConnections?: number;
-  /** Milliseconds a client has to send a request's headers. Default 5000. */
+  /** Connections not yet admitted, at once; more are refused as they come. Default 256. */
+  readonly maxStrangers?: number;
+  /** Connections not yet admitted from one peer (user and address), at once. Default 48. */
+  readonly maxStrangersPerPeer?: number;
+  /** Milliseconds a client has to send a request's headers, or to send anything at all. Default 3000. */
   readonly headersTimeoutMs?: number;
   /** Milliseconds a client has to send a whole request. Default 30000. */
   readonly requestTimeoutMs?: number;
+  /** Who owns the other end of a connection; default the system's socket table. */
+  readonly socketOwner?: SocketOwnerLookup;
 };
 
 export type LocalServer = {
@@ -65,22 +74,31 @@ const serveFile = async (root: string, req: IncomingMessage, res: ServerResponse
   stream.pipe(res);
 };
 
+const refusal = 'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n';
+
 /**
  * The web shell's HTTP server on 127.0.0.1 (a free port): the page files under `root`, read-only
  * and never outside it, plus whatever routes the shell adds (the bridge channel). Any local
- * process can connect, so connections are capped and a client that is slow to send its request
- * is dropped soon, leaving room for the pages.
+ * process of any user can connect, so a connection counts as a stranger's until a route admits
+ * it: strangers are capped in all and per peer (the user owning the other end, and its address),
+ * a stranger over the cap is answered 503 at once, and one that is slow to send its request, or
+ * idle between requests, is dropped soon. Admitted connections (the pages' bridge) take no
+ * stranger's slot and are never refused for the strangers' sake.
  */
 export const startLocalServer = async (
   root: string,
   routes: LocalServerRoutes = {},
   limits: LocalServerLimits = {},
 ): Promise<LocalServer> => {
-  const headersTimeout = limits.headersTimeoutMs ?? 5000;
+  const headersTimeout = limits.headersTimeoutMs ?? 3000;
   const requestTimeout = Math.max(limits.requestTimeoutMs ?? 30_000, headersTimeout);
+  const maxStrangers = limits.maxStrangers ?? 256;
+  const maxPerPeer = Math.min(limits.maxStrangersPerPeer ?? 48, maxStrangers);
+  const socketOwner = limits.socketOwner ?? createSocketOwnerLookup();
   const serverOptions = {
     headersTimeout,
     requestTimeout,
+    keepAliveTimeout: headersTimeout,
     // How often the timeouts above are checked; Node's default of 30 s would stretch them.
     connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(headersTimeout / 2))),
   };
@@ -92,26 +110,84 @@ export const startLocalServer = async (
       else res.destroy();
     });
   });
+
+  /** Strangers' connections, each under its peer's key once known. */
+  const strangers = new Map<Socket, string>();
+  const perPeer = new Map<string, number>();
+  const forget = (socket: Socket) => {
+    const peer = strangers.get(socket);
+    if (peer === undefined) return;
+    strangers.delete(socket);
+    const count = (perPeer.get(peer) ?? 1) - 1;
+    if (count > 0) perPeer.set(peer, count);
+    else perPeer.delete(peer);
+  };
+  const count = (socket: Socket, peer: string) => {
+    strangers.set(socket, peer);
+    perPeer.set(peer, (perPeer.get(peer) ?? 0) + 1);
+  };
+  const refuse = (socket: Socket) => {
+    forget(socket);
+    socket.end(refusal);
+    socket.destroySoon();
+  };
+
   server.on('upgrade', (req, socket, head) => {
-    if (routes.upgrade) routes.upgrade(req, socket, head);
+    const admit = () => {
+      const raw = socket as Socket;
+      if (!strangers.has(raw)) return;
+      forget(raw);
+      raw.setTimeout(0);
+    };
+    if (routes.upgrade) routes.upgrade(req, socket, head, admit);
     else socket.destroy();
   });
-  server.maxConnections = limits.maxConnections ?? 256;
   server.on('clientError', (_error, socket) => socket.destroy());
+
+  const listener = createNetServer({ pauseOnConnect: true }, (socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.once('close', () => forget(socket));
+    if (strangers.size >= maxStrangers) {
+      socket.end(refusal);
+      socket.destroySoon();
+      return;
+    }
+    // Until the owner is known the connection counts under its address alone.
+    const address = socket.remoteAddress ?? '?';
+    count(socket, `?@${address}`);
+    // Nothing sent for a while, or idle between requests: gone. Admission lifts it.
+    socket.setTimeout(headersTimeout, () => socket.destroy());
+    socketOwner(address, socket.remotePort ?? 0, port)
+      .catch(() => undefined)
+      .then((owner) => {
+        if (socket.destroyed) return;
+        forget(socket);
+        const peer = `${owner ?? '?'}@${address}`;
+        if ((perPeer.get(peer) ?? 0) >= maxPerPeer) {
+          refuse(socket);
+          return;
+        }
+        count(socket, peer);
+        server.emit('connection', socket);
+        socket.resume();
+      });
+  });
+  let port = 0;
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      server.off('error', reject);
+    listener.once('error', reject);
+    listener.listen(0, '127.0.0.1', () => {
+      listener.off('error', reject);
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  port = (listener.address() as AddressInfo).port;
   return {
     origin: `http://127.0.0.1:${port}`,
     port,
     close: () =>
       new Promise((resolve) => {
-        server.close(() => resolve());
+        listener.close(() => resolve());
+        for (const socket of strangers.keys()) socket.destroy();
         server.closeAllConnections();
       }),
   };
