@@ -1,8 +1,18 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createConnection } from 'node:net';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createSingleInstance, instanceLockName, type SingleInstanceDeps } from './single-instance';
 
 const made: Array<ReturnType<typeof createSingleInstance>> = [];
@@ -119,5 +129,102 @@ describe('the single-instance lock of the web shell', () => {
     expect(second.instance.request()).toBe(false);
     await second.instance.settled();
     expect(first.received).toEqual([['node', 'again', 'cwd=/work/dir']]);
+  });
+
+  it.each([
+    ['a private runtime folder', 0o700, true],
+    ['a runtime folder others may enter', 0o755, false],
+    ['no runtime folder', undefined, false],
+  ])(
+    'puts the socket of a long folder where only the user can enter, with %s',
+    async (_name, mode, inRuntime) => {
+      const runtime = folder();
+      if (mode !== undefined) chmodSync(runtime, mode);
+      const dir = folder(3);
+      const first = launch(dir, process.pid, ['a'], {
+        env: mode === undefined ? {} : { XDG_RUNTIME_DIR: runtime },
+      });
+      expect(first.instance.request()).toBe(true);
+      await first.instance.settled();
+      const socket = JSON.parse(readFileSync(join(dir, instanceLockName), 'utf8')).socket as string;
+      const parent = statSync(dirname(socket));
+      expect(dirname(socket) === runtime).toBe(inRuntime);
+      expect(dirname(socket)).not.toBe(tmpdir());
+      expect(parent.uid).toBe(process.getuid?.());
+      expect(parent.mode & 0o077).toBe(0);
+
+      const second = launch(dir, 5005, ['b', 'mivel://auth?access_token=x']);
+      expect(second.instance.request()).toBe(false);
+      await second.instance.settled();
+      expect(first.received).toEqual([['b', 'mivel://auth?access_token=x', 'cwd=/work/dir']]);
+      first.instance.release();
+      expect(existsSync(socket)).toBe(false);
+    },
+  );
+
+  it.skipIf(process.getuid?.() !== 0)('hands no arguments to a socket of another user', async () => {
+    const dir = folder();
+    const heard: string[] = [];
+    const impostor = createServer((socket) => socket.on('data', (chunk) => heard.push(String(chunk))));
+    const path = join(dir, 'impostor.sock');
+    await new Promise<void>((resolve) => impostor.listen(path, resolve));
+    try {
+      chownSync(path, 65534, 65534);
+      writeFileSync(join(dir, instanceLockName), JSON.stringify({ pid: 4242, socket: path }));
+      const second = launch(dir, 5006, ['node', 'mivel://auth?access_token=secret']);
+      expect(second.instance.request()).toBe(false);
+      await second.instance.settled();
+      expect(heard).toEqual([]);
+      expect(second.warnings).toEqual(['the running instance did not take the arguments']);
+    } finally {
+      impostor.close();
+    }
+  });
+
+  it.skipIf(process.getuid?.() !== 0)(
+    'keeps a file of another user at its socket path, and still starts',
+    async () => {
+      const dir = folder();
+      writeFileSync(join(dir, 'instance.sock'), 'not yours');
+      chownSync(join(dir, 'instance.sock'), 65534, 65534);
+      const first = launch(dir, process.pid, ['a']);
+      expect(first.instance.request()).toBe(true);
+      await first.instance.settled();
+      expect(readFileSync(join(dir, 'instance.sock'), 'utf8')).toBe('not yours');
+      expect(first.warnings).toHaveLength(1);
+    },
+  );
+
+  it('handles a burst of launches one at a time and drops repeats of the same link', async () => {
+    const dir = folder();
+    let running = 0;
+    let most = 0;
+    const handled: string[] = [];
+    const first = launch(dir, process.pid, ['a'], {
+      onSecondInstance: async (argv) => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        handled.push(argv.at(-1) ?? '');
+        running -= 1;
+      },
+    });
+    expect(first.instance.request()).toBe(true);
+    await first.instance.settled();
+    const links = [
+      ...Array(12).fill('mivel://auth?access_token=same'),
+      'mivel://auth?access_token=other',
+      'plain',
+    ];
+    const later = links.map((link, n) => launch(dir, 6000 + n, ['node', 'shell.js', link]));
+    for (const next of later) expect(next.instance.request()).toBe(false);
+    await Promise.all(later.map((next) => next.instance.settled()));
+    await vi.waitFor(() => expect(handled).toHaveLength(3));
+    expect(handled.sort()).toEqual([
+      'mivel://auth?access_token=other',
+      'mivel://auth?access_token=same',
+      'plain',
+    ]);
+    expect(most).toBe(1);
   });
 });
