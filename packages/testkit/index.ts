@@ -4,3 +4,4 @@ export * from './src/cloud/index';
 export * from './src/http/index';
 export * from './src/proxy/index';
 export * from './src/realtime/index';
+export * from './src/secrets/index';

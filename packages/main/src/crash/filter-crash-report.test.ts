@@ -1,4 +1,5 @@
 import type { CrashEvent } from '@mivel/platform';
+import { leakedSecretCases } from '@mivel/testkit';
 import { describe, expect, it } from 'vitest';
 import {
   filterCrashReportEvent,
@@ -91,6 +92,63 @@ describe('scrubbing', () => {
     expect(request.query_string).toBe('sig=%5BREDACTED%5D&keep=1');
     expect(request).not.toHaveProperty('cookies');
     expect(request).not.toHaveProperty('data');
+  });
+
+  it.each(leakedSecretCases.map((leak) => [leak.name, leak] as const))(
+    'masks %s wherever an event, a breadcrumb or a structured log line holds it',
+    (_name, leak) => {
+      const event = scrubCrashEvent({
+        message: leak.text,
+        exception: { values: [{ type: 'ServerError', value: leak.text }] },
+        extra: { detail: leak.text },
+      });
+      const breadcrumb = scrubBreadcrumb({
+        category: 'console',
+        message: leak.text,
+        data: { arguments: [leak.text] },
+      });
+      const line = filterCrashReportLog(
+        { level: 'error', message: leak.text, attributes: { detail: leak.text } },
+        { getUserId: () => 'u-1', isDevBuild: false },
+      );
+      const all = JSON.stringify([event, breadcrumb, line]);
+      for (const secret of leak.secrets) expect(all).not.toContain(secret);
+      for (const text of [
+        event.message,
+        event.exception?.values?.[0]?.value,
+        breadcrumb.message,
+        line?.message,
+      ]) {
+        for (const kept of leak.kept) expect(text).toContain(kept);
+      }
+    },
+  );
+
+  it('masks header objects whose names carry a secret', () => {
+    const headers = {
+      'X-Refresh': secret,
+      'x-session-id': secret,
+      'X-Client-Auth': secret,
+      Accept: 'text/plain',
+    };
+    const event = scrubCrashEvent({ extra: { headers, response: { headers } } });
+    expect(JSON.stringify(event)).not.toContain(secret);
+    expect(event.extra).toEqual({
+      headers: {
+        'X-Refresh': '[REDACTED]',
+        'x-session-id': '[REDACTED]',
+        'X-Client-Auth': '[REDACTED]',
+        Accept: 'text/plain',
+      },
+      response: {
+        headers: {
+          'X-Refresh': '[REDACTED]',
+          'x-session-id': '[REDACTED]',
+          'X-Client-Auth': '[REDACTED]',
+          Accept: 'text/plain',
+        },
+      },
+    });
   });
 
   it('takes every secret out of a breadcrumb', () => {

@@ -169,10 +169,39 @@ describe('launch arguments', () => {
 
 describe('maskDeepLink', () => {
   it.each([
-    ['0123456789', '0123456789***789'],
-    ['', '***'],
-    [`${'a'.repeat(40)}bcdef`, `${'a'.repeat(40)}***def`],
-  ])('masks %j', (text, masked) => {
+    [
+      'a sign-in link',
+      `mivel://auth?access_token=${token}&state=abc`,
+      'mivel://auth?access_token=***&state=***',
+    ],
+    ['the form with a slash', 'mivel://auth/?access_token=short', 'mivel://auth/?access_token=***'],
+    ['a token alone', token, '***'],
+    ['a short text', '0123456789', '***'],
+    ['an empty text', '', '***'],
+    ['a link with a long path', `mivel://auth/${token}`, 'mivel://auth/***'],
+    ['a link with a fragment', 'mivel://auth#access_token=abc', 'mivel://auth#***'],
+    ['a parameter name that is no name', `mivel://auth?${token}=1`, 'mivel://auth?***=***'],
+  ])('masks %s', (_name, text, masked) => {
     expect(maskDeepLink(text)).toBe(masked);
+  });
+});
+
+describe('what sign-in writes to the console', () => {
+  it.each([
+    ['a short token', 'mivel://auth?access_token=abc', 'abc'],
+    ['a token holding an encoded line break', 'mivel://auth?access_token=tok%0A[Deeplink]: forged', 'forged'],
+    ['a refused link holding its token in the path', 'mivel://auth/tok-in-path-1', 'tok-in-path-1'],
+  ])('holds no part of %s, and each call is one line', async (_name, link, part) => {
+    const { handler, lines } = setUp({
+      showTrayWindow: () => {
+        throw new Error('no window\n[Deeplink]: a second line');
+      },
+    });
+    await handler.handleDeepLink(link);
+    expect(lines.length).toBeGreaterThan(1);
+    for (const line of lines) {
+      expect(line).not.toContain(part);
+      expect(line).not.toMatch(/[\r\n]/);
+    }
   });
 });

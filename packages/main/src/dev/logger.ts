@@ -1,3 +1,6 @@
+import { toLoggableText } from '../logging/logger';
+import { scrubSecrets } from '../logging/scrub-secrets';
+
 /** Console lines of the development web shell, until the main process's logger exists. */
 export type DevLog = {
   info(tag: string, message: string, data?: Record<string, unknown>): void;
@@ -5,13 +8,25 @@ export type DevLog = {
   error(tag: string, message: string, data?: Record<string, unknown>): void;
 };
 
-const line = (tag: string, message: string, data?: Record<string, unknown>) =>
-  data && Object.keys(data).length > 0
-    ? `[${tag}] ${message} ${JSON.stringify(data)}`
-    : `[${tag}] ${message}`;
+type DevSink = Pick<Console, 'log' | 'warn' | 'error'>;
 
-export const devLog: DevLog = {
-  info: (tag, message, data) => console.log(line(tag, message, data)),
-  warn: (tag, message, data) => console.warn(line(tag, message, data)),
-  error: (tag, message, data) => console.error(line(tag, message, data)),
+/** One line: "[tag] message" and the data as JSON, masked and with control characters escaped. */
+export const formatDevLine = (tag: string, message: string, data?: Record<string, unknown>): string => {
+  const head = toLoggableText(`[${tag}] ${message}`);
+  if (!data || Object.keys(data).length === 0) return head;
+  let extra: string;
+  try {
+    extra = JSON.stringify(scrubSecrets(data)) ?? '';
+  } catch {
+    extra = '[Unserialisable]';
+  }
+  return `${head} ${toLoggableText(extra)}`;
 };
+
+export const createDevLog = (sink: DevSink = console): DevLog => ({
+  info: (tag, message, data) => sink.log(formatDevLine(tag, message, data)),
+  warn: (tag, message, data) => sink.warn(formatDevLine(tag, message, data)),
+  error: (tag, message, data) => sink.error(formatDevLine(tag, message, data)),
+});
+
+export const devLog: DevLog = createDevLog();

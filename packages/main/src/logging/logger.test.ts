@@ -1,4 +1,6 @@
+import { leakedSecretCases } from '@mivel/testkit';
 import { describe, expect, it } from 'vitest';
+import { formatDevLine } from '../dev/logger';
 import { createLogger, formatLogLine } from './logger';
 
 const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1In0.c2ln';
@@ -36,6 +38,42 @@ describe('logger', () => {
     expect(line).not.toContain(jwt);
     expect(line).not.toContain('eyJzdWIiOiJ1In0');
     expect(line).not.toContain('opaque-secret-value');
+  });
+
+  const writers = [
+    ['a main-process line', (text: string) => formatLogLine('tag', text)],
+    ['a main-process line with data', (text: string) => formatLogLine('tag', 'failed', { detail: text })],
+    ['a web-shell line', (text: string) => formatDevLine('web-shell', text)],
+    [
+      'a web-shell line with a fatal stack',
+      (text: string) => formatDevLine('web-shell', 'fatal', { error: text }),
+    ],
+  ] as const;
+  it.each(
+    leakedSecretCases.flatMap((leak) =>
+      writers.map(([where, write]) => [leak.name, where, leak, write] as const),
+    ),
+  )('masks %s in %s', (_name, _where, leak, write) => {
+    const line = write(leak.text);
+    for (const secret of leak.secrets) expect(line).not.toContain(secret);
+    expect(line).not.toMatch(/[\r\n]/);
+  });
+
+  it.each([
+    ['a message', (text: string) => formatLogLine('tag', text)],
+    ['data', (text: string) => formatLogLine('tag', 'failed', { detail: text })],
+    ['a web-shell line', (text: string) => formatDevLine('web-shell', text)],
+  ])('writes control characters in %s as escapes, so no value starts a line', (_name, write) => {
+    const line = write('token abc\r\n[Deeplink]: forged\u001b[2J\u2028end');
+    for (const control of ['\r', '\n', '\u001b', '\u2028']) expect(line).not.toContain(control);
+    expect(line).toContain('\\n[Deeplink]: forged\\u001b[2J');
+  });
+
+  it('keeps what is no secret in a line', () => {
+    for (const leak of leakedSecretCases) {
+      const line = formatLogLine('tag', leak.text);
+      for (const kept of leak.kept) expect(line).toContain(kept);
+    }
   });
 
   it('survives data that cannot be written as JSON', () => {

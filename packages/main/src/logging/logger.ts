@@ -3,9 +3,9 @@ import { scrubSecrets } from './scrub-secrets';
 
 /**
  * The main process's console lines. Each line is "[tag]: message", followed by the data as JSON
- * when there is any; the whole line passes `redactAllSecrets` once, and the data is scrubbed of
- * secret-named fields before it is written. The only place in the main process that writes to
- * the console.
+ * when there is any; the message and the data pass `redactAllSecrets` (the data is scrubbed of
+ * secret-named fields first), and control characters are written as escapes, so no value can
+ * start a line of its own. The only place in the main process that writes to the console.
  */
 export type Logger = {
   log(tag: string, message: string, data?: unknown): void;
@@ -26,10 +26,26 @@ const describeData = (data: unknown): string => {
   }
 };
 
+// C0 and C1 controls and the two Unicode line separators.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: finding control characters is the point
+const controlCharacter = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const escapes: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** A text with its control characters written as escapes (`\n`, `\u001b`). */
+export const escapeControlCharacters = (text: string): string =>
+  text.replace(
+    controlCharacter,
+    (char) => escapes[char] ?? `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+/** A value's text as it may be logged: secrets masked, then control characters escaped. */
+export const toLoggableText = (text: string): string => escapeControlCharacters(redactAllSecrets(text));
+
 /** The text of one line as `createLogger` writes it. */
 export const formatLogLine = (tag: string, message: string, data?: unknown): string => {
   const extra = describeData(data);
-  return redactAllSecrets(extra ? `[${tag}]: ${message} ${extra}` : `[${tag}]: ${message}`);
+  const head = `[${toLoggableText(String(tag))}]: ${toLoggableText(String(message))}`;
+  return extra ? `${head} ${toLoggableText(extra)}` : head;
 };
 
 /** A logger writing to `sink` (the process console unless given). Writing never throws. */

@@ -52,7 +52,9 @@ const launch = (
       warn: (_tag, message) => warnings.push(message),
       error: (_tag, message) => warnings.push(message),
     },
-    onSecondInstance: (args, cwd) => received.push([...args, `cwd=${cwd}`]),
+    onSecondInstance: (args, cwd) => {
+      received.push([...args, `cwd=${cwd}`]);
+    },
     handOverTimeoutMs: 2000,
     ...extra,
   });

@@ -41,7 +41,7 @@ export type SingleInstanceDeps = {
    * Called in the holder with a later launch's arguments and working folder, one launch at a
    * time: the next waits until what this returns has settled.
    */
-  readonly onSecondInstance: (argv: string[], workingDirectory: string) => void | Promise<unknown>;
+  readonly onSecondInstance: (argv: string[], workingDirectory: string) => unknown;
   readonly log: WebLog;
   /** How long a second launch tries to reach the holder; default 5000 ms. */
   readonly handOverTimeoutMs?: number;

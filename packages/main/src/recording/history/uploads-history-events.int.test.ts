@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createManualClock, openSqliteDatabase } from '@mivel/platform';
+import { leakedSecretCases } from '@mivel/testkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../logging/logger';
 import { createRecordingCoordinator } from '../coordinator/recording-coordinator';
@@ -103,5 +104,51 @@ describe('uploads history wired to the coordinator', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(repository.get(rowId)).toMatchObject({ status: 'succeeded', importJobId: 'job-1' });
     expect(published).toHaveBeenCalled();
+  });
+});
+
+describe('the uploads history stores failures', () => {
+  it.each(leakedSecretCases.map((leak) => [leak.name, leak] as const))('with %s masked', (_name, leak) => {
+    const dir = mkdtempSync(join(tmpdir(), 'mivel-history-'));
+    cleanup.push(() => rmSync(dir, { recursive: true, force: true }));
+    const db = openRecordingUploadsDatabase({
+      storage: { openDatabase: (p) => openSqliteDatabase(p) },
+      path: join(dir, 'u.db'),
+    });
+    cleanup.push(() => db.close());
+    const clock = createManualClock();
+    const repository = createRecordingUploadsRepository(db);
+    const service = createRecordingUploadsService({
+      repository,
+      files: createUploadsFiles({ allowedRoots: () => [dir], logger: quiet }),
+      getUserId: () => 'user-1',
+      uploadFile: async () => ({ jobId: 'x' }),
+      buildMp4FromHls: async () => '',
+      findMeetingIdByConferenceId: async () => null,
+      defaultTitle: () => 'Untitled-Meeting',
+      now: () => clock.now(),
+      setTimeout: () => undefined,
+      clearTimeout: () => undefined,
+    });
+    const events = createUploadsHistoryEvents({
+      service,
+      getRecordingState: createRecordingStateHolder().getState,
+      now: clock.now,
+      defaultTitle: () => 'Untitled-Meeting',
+    });
+    const tag = { recordingId: 1, current: true };
+    events.onStarted(
+      { pipeline: 'file-upload', startedAt: clock.now(), outputId: join(dir, 'rec.mp4') } as Parameters<
+        typeof events.onStarted
+      >[0],
+      tag,
+    );
+    const rowId = service.getCurrentRowId() as string;
+    events.onUploadFailed(new Error(leak.text), false, true, tag);
+
+    const stored = repository.get(rowId)?.error ?? '';
+    expect(repository.get(rowId)?.status).toBe('failed');
+    for (const secret of leak.secrets) expect(stored).not.toContain(secret);
+    for (const kept of leak.kept) expect(stored).toContain(kept);
   });
 });

@@ -72,25 +72,57 @@ const maskTokensInRun = (run: string): string => {
   return out.join('.');
 };
 
-// `Bearer` and whatever credential follows it, up to the next blank.
-const bearer = /\bbearer\s+\S+/gi;
+// `Bearer` and whatever credential follows it, up to the next blank, quote or backslash (inside
+// JSON text the credential ends at its closing quote).
+const bearer = /\bbearer\s+[^\s"'\\]+/gi;
 
-// Query parameters whose value is a credential, a URL signature or a meeting passcode. Passcodes of
-// `http(s)` links are taken out before (Teams `p` included); this catches them in other schemes.
+// Query and fragment parameters whose value is a credential, a URL signature, an OAuth code or a
+// meeting passcode. Passcodes of `http(s)` links are taken out before (Teams `p` included); this
+// catches them in other schemes.
 const secretQueryValue =
-  /([?&](?:token|access_token|auth|authorization|x-amz-signature|x-amz-credential|x-amz-security-token|pwd|passcode)=)[^&\s]*/gi;
+  /([?&#](?:token|access_token|refresh_token|id_token|code|auth|authorization|x-amz-signature|x-amz-credential|x-amz-security-token|pwd|passcode)=)[^&\s#"'<>]*/gi;
+
+// A `"name":"value"` pair of JSON text, plain or escaped inside another JSON text. Neither part may
+// hold a quote or backslash, which keeps the scan linear.
+const jsonPair = /"([^"\\]{1,100})"(\s*:\s*)"[^"\\]{0,8192}"/g;
+const escapedJsonPair = /\\"([^"\\]{1,100})\\"(\s*:\s*)\\"[^"\\]{0,8192}\\"/g;
+
+// A header line (at the start of a line) whose name says it carries a secret.
+const headerLine = /(^|[\r\n])([ \t]*)([A-Za-z][A-Za-z0-9_-]{0,80})([ \t]*:[ \t]*)([^\r\n]+)/g;
+const maskedBearer = `Bearer ${VALUE_MASK}`;
+
+// An e-mail address in a URL's path or query (plain or with its `@` encoded).
+const emailInUrl =
+  /(?<=[/=?&])[A-Za-z0-9._%+-]{1,64}(?:@|%40)[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63}){0,8}\.[A-Za-z]{2,24}(?![A-Za-z0-9-])/gi;
+const EMAIL_MASK = '[REDACTED_EMAIL]';
 
 /**
  * The text with its secrets masked: meeting links lose their passcode parameters, three-part
- * tokens become "[REDACTED_JWT]", a bearer credential "Bearer [REDACTED]", and the value of a
- * token, signature or passcode query parameter "[REDACTED]". Never throws.
+ * tokens become "[REDACTED_JWT]"; a bearer credential becomes "Bearer [REDACTED]"; the value of a
+ * token, signature, OAuth code or passcode parameter of a query or fragment, of a JSON pair or
+ * header line whose name names a secret, becomes "[REDACTED]"; an e-mail address in a URL's path
+ * or query becomes "[REDACTED_EMAIL]". Never throws.
  */
 export const redactSecrets = (text: string): string => {
   if (typeof text !== 'string' || text.length === 0) return typeof text === 'string' ? text : '';
   return textWithoutPasscodes(text)
     .replace(dottedRun, maskTokensInRun)
+    .replace(jsonPair, (whole, name: string, colon: string) =>
+      isSecretFieldOrHeader(name) ? `"${name}"${colon}"${VALUE_MASK}"` : whole,
+    )
+    .replace(escapedJsonPair, (whole, name: string, colon: string) =>
+      isSecretFieldOrHeader(name) ? `\\"${name}\\"${colon}\\"${VALUE_MASK}\\"` : whole,
+    )
     .replace(bearer, `Bearer ${VALUE_MASK}`)
-    .replace(secretQueryValue, `$1${VALUE_MASK}`);
+    .replace(secretQueryValue, `$1${VALUE_MASK}`)
+    .replace(
+      headerLine,
+      (whole, start: string, indent: string, name: string, colon: string, value: string) =>
+        isSecretHeaderName(name) && value !== maskedBearer
+          ? `${start}${indent}${name}${colon}${VALUE_MASK}`
+          : whole,
+    )
+    .replace(emailInUrl, EMAIL_MASK);
 };
 
 // Names of headers, query parameters and record fields whose value is a secret as a whole.
@@ -100,11 +132,23 @@ const secretName =
 /** True when a header, parameter or field of that name carries a secret (value masked whole). */
 export const isSecretName = (name: string): boolean => secretName.test(name);
 
+// Header names are read more widely: any that speaks of a token, secret, key, cookie, session or
+// authentication carries something no log should hold (`x-api-key`, `X-Refresh`, `X-Session-Id`).
+const secretHeaderName =
+  /token|secret|auth|key|cookie|session|refresh|password|passcode|signature|credential/i;
+
+/** True when a header of that name carries a secret. */
+export const isSecretHeaderName = (name: string): boolean => secretHeaderName.test(name);
+
+/** A JSON field named after a secret, or one named like an extension header (`X-...`) that is. */
+const isSecretFieldOrHeader = (name: string): boolean =>
+  isSecretName(name) || (/^x-/i.test(name) && isSecretHeaderName(name));
+
 export const REDACTED = VALUE_MASK;
 
-// A query parameter inside any text: its name and its value up to the next separator.
-const queryParameter = /([?&;])([^=&\s#?;"'<>]{1,100})=([^&\s#;"'<>]*)/g;
-// A header line whose whole value is a credential.
+// A query or fragment parameter inside any text: its name and its value up to the next separator.
+const queryParameter = /([?&;#])([^=&\s#?;"'<>]{1,100})=([^&\s#;"'<>]*)/g;
+// A header line whose whole value is a credential, wherever it appears.
 const credentialHeaderLine = /\b(proxy-authorization|authorization|set-cookie|cookie)(\s*:\s*)[^\r\n]+/gi;
 
 /**
@@ -136,9 +180,18 @@ const describeError = (error: Error): Record<string, unknown> => {
  * and depth beyond ten levels are cut. Never throws.
  */
 export const scrubSecrets = (value: unknown, maxDepth = DEFAULT_DEPTH): unknown =>
-  scrub(value, 0, maxDepth, new WeakSet());
+  scrub(value, 0, maxDepth, new WeakSet(), false);
 
-const scrub = (value: unknown, depth: number, maxDepth: number, seen: WeakSet<object>): unknown => {
+// A record under such a key is a set of headers, whose names are read as header names.
+const headersKey = /headers$/i;
+
+const scrub = (
+  value: unknown,
+  depth: number,
+  maxDepth: number,
+  seen: WeakSet<object>,
+  headers: boolean,
+): unknown => {
   if (typeof value === 'string') return redactAllSecrets(value);
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'function' || typeof value === 'symbol') return undefined;
@@ -149,14 +202,15 @@ const scrub = (value: unknown, depth: number, maxDepth: number, seen: WeakSet<ob
   try {
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
     if (value instanceof URL) return redactAllSecrets(value.toString());
-    if (Array.isArray(value)) return value.map((entry) => scrub(entry, depth + 1, maxDepth, seen));
+    if (Array.isArray(value)) return value.map((entry) => scrub(entry, depth + 1, maxDepth, seen, false));
     const record = value instanceof Error ? describeError(value) : entriesOf(value);
     const out: Record<string, unknown> = {};
     for (const [key, entry] of Object.entries(record)) {
+      const secret = isSecretName(key) || (headers && isSecretHeaderName(key));
       out[key] =
-        isSecretName(key) && entry !== null && entry !== undefined
+        secret && entry !== null && entry !== undefined
           ? REDACTED
-          : scrub(entry, depth + 1, maxDepth, seen);
+          : scrub(entry, depth + 1, maxDepth, seen, headersKey.test(key));
     }
     return out;
   } catch {

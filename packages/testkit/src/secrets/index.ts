@@ -1,0 +1,1 @@
+export { type LeakedSecretCase, leakedSecretCases } from './leaked-secrets';
