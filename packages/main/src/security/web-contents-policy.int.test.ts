@@ -14,12 +14,15 @@ let base: string;
 let platform: WebPlatform;
 let foreign: Server;
 let foreignOrigin: string;
+/** Paths the foreign site was asked for. */
+const foreignRequests: string[] = [];
 
 beforeAll(async () => {
   base = mkdtempSync(join(tmpdir(), 'mivel-guard-'));
   mkdirSync(join(base, 'pages'));
   writeFileSync(join(base, 'pages', 'index.html'), '<!doctype html><title>app</title>');
-  foreign = createServer((_req, res) => {
+  foreign = createServer((req, res) => {
+    foreignRequests.push(req.url ?? '');
     res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>foreign</title>');
   });
   await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
@@ -77,5 +80,30 @@ describe('web-contents guard in Chromium', () => {
       notifications: 'denied',
       geolocation: 'denied',
     });
+  }, 60_000);
+});
+
+describe('foreign frames in an app page', () => {
+  it('are not loaded, and could get no capture if they were', async () => {
+    const window = platform.windows.create({ show: false });
+    await window.loadURL(platform.pageUrl('index.html'));
+    const page = await platform.inspect.page(window);
+    foreignRequests.length = 0;
+    const seen = (await page.evaluate(`new Promise((resolve) => {
+      const frame = document.createElement('iframe');
+      frame.allow = 'microphone; camera; display-capture';
+      frame.src = ${JSON.stringify(`${foreignOrigin}/framed`)};
+      const policy = frame.featurePolicy;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        resolve({ refused: event.violatedDirective, microphone: policy?.allowsFeature('microphone') ?? null }),
+      );
+      frame.addEventListener('load', () =>
+        setTimeout(() => resolve({ refused: null, microphone: policy?.allowsFeature('microphone') ?? null }), 200),
+      );
+      document.body.append(frame);
+    })`)) as { refused: string | null; microphone: boolean | null };
+    window.destroy();
+    expect(seen).toEqual({ refused: 'frame-src', microphone: false });
+    expect(foreignRequests).toEqual([]);
   }, 60_000);
 });

@@ -18,6 +18,11 @@ describe('createAppPages', () => {
     ['a foreign site', 'https://example.com/', false],
     ['garbage', 'not a url', false],
     ['an opaque origin', 'data:text/html,hi', false],
+    [
+      'a document an app page made itself',
+      'blob:http://127.0.0.1:4321/3f1c2d7e-0000-4000-8000-000000000000',
+      false,
+    ],
   ])('%s', (_name, url, expected) => {
     expect(pages.isAppPage(url)).toBe(expected);
   });

@@ -5,7 +5,7 @@ const asFolder = (location: string): string => (location.endsWith('/') ? locatio
 /**
  * App pages at the given locations. A file location is a folder: a file URL inside it (after
  * the URL parser has resolved its dot segments) is an app page. Any other location is an
- * origin: a URL of exactly that origin is an app page. Unparsable URLs never are.
+ * origin: a URL of exactly that origin and scheme is an app page. Unparsable URLs never are.
  */
 export const createAppPages = (locations: () => readonly string[]): AppPagesFacet => ({
   locations,
@@ -25,7 +25,9 @@ export const createAppPages = (locations: () => readonly string[]): AppPagesFace
         if (/%2f|%5c/i.test(parsed.pathname)) return false;
         return parsed.pathname.startsWith(asFolder(base.pathname));
       }
-      return base.origin !== 'null' && parsed.origin === base.origin;
+      // The same scheme too: a `blob:` document made by an app page has the page's origin, but it
+      // was never loaded from the app's files.
+      return base.origin !== 'null' && parsed.protocol === base.protocol && parsed.origin === base.origin;
     });
   },
 });

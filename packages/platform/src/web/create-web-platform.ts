@@ -447,8 +447,10 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
         syncUrl: `${origin}${bridgeSyncPath}`,
         secret: channel.register(windowId),
       };
-      // Only the app's own top page is given the boot record: frames and foreign pages never see it.
-      return `(() => {\nif (window.top !== window || location.origin !== ${JSON.stringify(origin)}) return;\nglobalThis.__mivelWebBridge = ${JSON.stringify(boot)};\n${source}\n})();`;
+      // Only the app's own top page, loaded from the local server, is given the boot record:
+      // frames, foreign pages and documents a page made itself (`blob:`, of the app's origin
+      // too) never see it.
+      return `(() => {\nif (window.top !== window || location.protocol !== 'http:' || location.origin !== ${JSON.stringify(origin)}) return;\nglobalThis.__mivelWebBridge = ${JSON.stringify(boot)};\n${source}\n})();`;
     },
     push: (windowId, pushChannel, args) => {
       channel.push(windowId, pushChannel, args);

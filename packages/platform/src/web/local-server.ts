@@ -42,6 +42,15 @@ const plain = (res: ServerResponse, status: number, text: string): void => {
   res.end(text);
 };
 
+/**
+ * What every page is sent: frames only from the app itself, and capture for no frame of another
+ * origin, whatever its `allow` attribute asks.
+ */
+export const pagePolicyHeaders = {
+  'content-security-policy': "frame-src 'self'",
+  'permissions-policy': 'microphone=(self), camera=(self), display-capture=(self)',
+} as const;
+
 const inside = (root: string, file: string): boolean => file === root || file.startsWith(root + sep);
 
 const serveFile = async (root: string, req: IncomingMessage, res: ServerResponse) => {
@@ -60,10 +69,12 @@ const serveFile = async (root: string, req: IncomingMessage, res: ServerResponse
   } catch {
     return plain(res, 404, 'Not Found');
   }
+  const type = contentTypeOf(file);
   res.writeHead(200, {
-    'content-type': contentTypeOf(file),
+    'content-type': type,
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    ...(type.startsWith('text/html') ? pagePolicyHeaders : {}),
   });
   if (req.method === 'HEAD') {
     res.end();

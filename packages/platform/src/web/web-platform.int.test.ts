@@ -204,6 +204,24 @@ describe('the bridge script', () => {
     platform.ipc.removeHandler('whoami');
     window.destroy();
   });
+
+  it('gives a document the page made itself no boot record, though it has the app origin', async () => {
+    const window = await open('index.html');
+    const page = await platform.inspect.page(window);
+    expect(await page.evaluate(() => (globalThis as unknown as PageSide).__preload)).toEqual({
+      origin: platform.origin,
+    });
+    const moved = page.waitForURL(/^blob:/);
+    await page.evaluate(`(() => {
+      const html = '<!doctype html><title>made</title><h1>made</h1>';
+      location.href = URL.createObjectURL(new Blob([html], { type: 'text/html' }));
+    })()`);
+    await moved;
+    expect(await page.evaluate('location.origin')).toBe(platform.origin);
+    expect(await page.evaluate(() => (globalThis as unknown as PageSide).__preload ?? null)).toBeNull();
+    expect(platform.appPages.isAppPage(window.webContents.getURL())).toBe(false);
+    window.destroy();
+  });
 });
 
 describe('window events from the page', () => {
