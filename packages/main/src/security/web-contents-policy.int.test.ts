@@ -107,3 +107,29 @@ describe('foreign frames in an app page', () => {
     expect(foreignRequests).toEqual([]);
   }, 60_000);
 });
+
+describe('a popup of an app page', () => {
+  it.each([
+    ['window.open', (url: string) => `window.open(${JSON.stringify(url)})`],
+    [
+      'a link to a new window',
+      (url: string) =>
+        `(() => { const a = document.createElement('a'); a.href = ${JSON.stringify(url)}; a.target = '_blank'; document.body.append(a); a.click(); })()`,
+    ],
+  ])(
+    'opened by %s to a foreign page loads nothing of it',
+    async (_name, script) => {
+      const window = platform.windows.create({ show: false });
+      await window.loadURL(platform.pageUrl('index.html'));
+      const page = await platform.inspect.page(window);
+      foreignRequests.length = 0;
+      const popup = page.waitForEvent('popup');
+      await page.evaluate(script(`${foreignOrigin}/popup`));
+      await (await popup).waitForEvent('close');
+      expect(foreignRequests).toEqual([]);
+      expect(platform.windows.getAll()).toEqual([window]);
+      window.destroy();
+    },
+    60_000,
+  );
+});

@@ -52,6 +52,7 @@ import {
   readXDisplaySize,
 } from './models/system';
 import type { HangWatch } from './page-wiring';
+import { gatePopups } from './popup-gate';
 import { servedUrl } from './served-url';
 import { createWebApp } from './web-app';
 import { createWebIpc } from './web-ipc';
@@ -255,7 +256,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
           chromium = undefined;
           running.close().catch(() => undefined);
         });
-        return running;
+        // In place before any page of the app can open a popup.
+        return gatePopups(running.context, (url) => windowPages.has(url)).then(() => running);
       });
     chromium = starting;
     starting.catch(() => {

@@ -171,6 +171,22 @@ describe('loading', () => {
     expect(platform.windows.getAll()).toEqual([window]);
     window.destroy();
   });
+
+  it('opens an allowed popup at the page it asked for, as a window of its own', async () => {
+    const window = await open('index.html', { preload: false });
+    window.webContents.setWindowOpenHandler(() => ({ action: 'allow' }));
+    const page = await platform.inspect.page(window);
+    const popup = page.waitForEvent('popup');
+    await page.evaluate(() =>
+      (globalThis as unknown as { open(url: string): unknown }).open('other.html#/x'),
+    );
+    await (await popup).waitForURL(`${platform.origin}/other.html#/x`);
+    const opened = platform.windows.getAll().filter((other) => other !== window);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]?.webContents.getURL()).toBe(`${platform.origin}/other.html#/x`);
+    for (const other of opened) other.destroy();
+    window.destroy();
+  });
 });
 
 describe('the bridge script', () => {

@@ -22,6 +22,7 @@ import {
 } from './app-window';
 import { netErrorOf } from './net-errors';
 import { type HangWatch, type PageWiring, wirePage } from './page-wiring';
+import { popupRequestUrl } from './popup-gate';
 import type { ServedUrl } from './served-url';
 
 export type WebLog = {
@@ -245,10 +246,20 @@ export const createWebWindow = (
         beforeDocument: (url) => host.preparePermissions?.(webContents, next, url) ?? Promise.resolve(),
         popup: (popup) => {
           if (host.ownsPage?.(popup)) return;
-          const details: WindowOpenDetails = { url: popup.url(), frameName: '', disposition: 'new-window' };
-          const answer = windowOpenHandler?.(details) ?? { action: 'allow' };
-          if (answer.action === 'deny') void popup.close().catch(() => undefined);
-          else host.adoptPopup(popup, answer.overrideBrowserWindowOptions);
+          // The popup's first load was held back (see the popup gate): the handler decides on the
+          // URL it asked for, and only an allowed popup goes there.
+          const decide = async () => {
+            const url = await popupRequestUrl(popup);
+            const details: WindowOpenDetails = { url, frameName: '', disposition: 'new-window' };
+            const answer = windowOpenHandler?.(details) ?? { action: 'allow' };
+            if (answer.action === 'deny') {
+              await popup.close();
+              return;
+            }
+            host.adoptPopup(popup, answer.overrideBrowserWindowOptions);
+            if (popup.url() !== url) await popup.goto(url);
+          };
+          decide().catch(() => undefined);
         },
       },
       host.clock,
