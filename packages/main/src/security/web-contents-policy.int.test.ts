@@ -125,7 +125,8 @@ describe('a popup of an app page', () => {
       foreignRequests.length = 0;
       const popup = page.waitForEvent('popup');
       await page.evaluate(script(`${foreignOrigin}/popup`));
-      await (await popup).waitForEvent('close');
+      const opened = await popup;
+      if (!opened.isClosed()) await opened.waitForEvent('close');
       expect(foreignRequests).toEqual([]);
       expect(platform.windows.getAll()).toEqual([window]);
       window.destroy();

@@ -257,7 +257,10 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
           running.close().catch(() => undefined);
         });
         // In place before any page of the app can open a popup.
-        return gatePopups(running.context, (url) => windowPages.has(url)).then(() => running);
+        return gatePopups(running.context, {
+          ownWindow: (url) => windowPages.has(url),
+          shownPage: (page) => shownPages.has(page),
+        }).then(() => running);
       });
     chromium = starting;
     starting.catch(() => {

@@ -3,34 +3,38 @@ import type { BrowserContext, Page, Request, Route } from 'playwright-core';
 /** Chromium's document for a load that failed; its history entry keeps the URL asked for. */
 const errorPagePrefix = 'chrome-error:';
 
-/** Whether a request is a popup's first load: one made before the popup's page exists. */
-const isPopupFirstLoad = (request: Request): boolean => {
-  if (!request.isNavigationRequest()) return false;
+/** The page of a request's frame, or none for a navigation issued before its frame was made. */
+const pageOf = (request: Request): { page: Page; mainFrame: boolean } | undefined => {
   try {
-    request.frame();
-    return false;
+    const frame = request.frame();
+    return { page: frame.page(), mainFrame: frame === frame.page().mainFrame() };
   } catch {
-    // Playwright has no frame for a navigation issued before its frame was created.
-    return true;
+    return undefined;
   }
 };
 
 /**
- * Refuses the first request of every popup that is not one of the adapter's own windows
- * (`ownWindow`), so nothing of a page opened by `window.open` or a `target=_blank` link loads
- * before its opener's window-open handler has allowed it. The popup then opens on Chromium's
- * error page, and `popupRequestUrl` tells what it asked for.
+ * Refuses every load of a popup's top document while the popup is no window yet, unless it is
+ * one of the adapter's own windows (`ownWindow`): nothing of a page opened by `window.open` or a
+ * `target=_blank` link loads before its opener's window-open handler has allowed it. A popup is a
+ * page with an opener that shows no window (`shownPage`); its first request may even come before
+ * Playwright has a frame for it. The popup then opens on Chromium's error page, and
+ * `popupRequestUrl` tells what it asked for.
  */
 export const gatePopups = async (
   context: BrowserContext,
-  ownWindow: (url: string) => boolean,
+  gate: { ownWindow(url: string): boolean; shownPage(page: Page): boolean },
 ): Promise<void> => {
-  await context.route('**/*', (route: Route) => {
-    const request = route.request();
-    if (isPopupFirstLoad(request) && !ownWindow(request.url())) {
-      return route.abort('blockedbyclient').catch(() => undefined);
-    }
-    return route.fallback().catch(() => undefined);
+  const isUndecidedPopup = async (request: Request): Promise<boolean> => {
+    if (!request.isNavigationRequest() || gate.ownWindow(request.url())) return false;
+    const of = pageOf(request);
+    if (!of) return true;
+    if (!of.mainFrame || gate.shownPage(of.page)) return false;
+    return (await of.page.opener().catch(() => null)) !== null;
+  };
+  await context.route('**/*', async (route: Route) => {
+    const refuse = await isUndecidedPopup(route.request()).catch(() => false);
+    await (refuse ? route.abort('blockedbyclient') : route.fallback()).catch(() => undefined);
   });
 };
 
