@@ -30,7 +30,11 @@ import { createFeatureFlagsStore } from '../feature-flags/feature-flags-store';
 import { registerHelpBridgeHandlers } from '../help/help-bridge-handlers';
 import { createBuildSupportInfo } from '../help/support-info';
 import { logger } from '../logging/logger';
-import { createDefaultReachabilityProbes, machineInterfaces } from '../network/default-probes';
+import {
+  createDefaultReachabilityProbes,
+  createServiceReachabilityProbes,
+  machineInterfaces,
+} from '../network/default-probes';
 import { installGlobalProxyAgent } from '../network/global-agent';
 import {
   createIsInternetReachable,
@@ -123,6 +127,11 @@ export type MainProcessOptions = {
   openCloudApp?: Parameters<typeof createMainStoreSetup>[0]['openCloudApp'];
   /** The versions of the runtime's components, as the pages' `versions` group shows them. */
   components: { node: string; chrome: string; electron: string };
+  /**
+   * The service on this machine that the reachability check asks in place of the public probes
+   * (the local stand-ins' URL): the app is then online exactly when that service answers.
+   */
+  localServiceUrl?: string;
 };
 
 /** One step of start-up, recorded so the order can be checked. */
@@ -236,11 +245,18 @@ export const createMainProcess = (options: MainProcessOptions) => {
     isDev: settings.dev,
     logger,
   });
-  const isInternetReachable = createIsInternetReachable({
-    interfaces: machineInterfaces,
-    probes: createDefaultReachabilityProbes(network.fetch),
-    clock: platform.clock,
-  });
+  const isInternetReachable = createIsInternetReachable(
+    options.localServiceUrl
+      ? {
+          probes: createServiceReachabilityProbes(network.fetch, options.localServiceUrl),
+          clock: platform.clock,
+        }
+      : {
+          interfaces: machineInterfaces,
+          probes: createDefaultReachabilityProbes(network.fetch),
+          clock: platform.clock,
+        },
+  );
   const isNetworkOnline = createIsNetworkOnline({ net: platform.net, logger });
   const waitForNetwork = createWaitForNetwork({
     isNetworkOnline,
@@ -596,6 +612,11 @@ export const createMainProcess = (options: MainProcessOptions) => {
     resetStaleRecordingState: resetStale,
     recordingState,
     userSettings: userSettingsStore,
+    appStore: {
+      signIn: (token) =>
+        storeSetup.getMainStore()?.dispatch({ type: 'auth/persistPlatformToken', payload: token }),
+      signOut: () => storeSetup.getMainStore()?.dispatch({ type: 'auth/resetAuthState' }),
+    },
     pushCalendarNotification: detection.pushCalendarNotification,
     autoPause: {
       triggerMeetingEndAutoPause: recording.autoPause.triggerMeetingEndAutoPause,

@@ -33,6 +33,12 @@ export type AutomationTargets = {
   resetStaleRecordingState(): void;
   recordingState: { update(patch: { systemAudioEnabled: boolean }): void };
   userSettings: { clear(): void };
+  /**
+   * The application store's sign-in: a token handed over as a sign-in link hands it (the store's
+   * effects then load that user's profile and live data), and its sign-out. Either does nothing
+   * before the store exists; the store takes the session's token when it is made.
+   */
+  appStore: { signIn(token: string): void; signOut(): void };
   pushCalendarNotification(entry: UserConference): void;
   autoPause: { triggerMeetingEndAutoPause(): void; expireCountdown(): void };
   /** The sleep-pause controller once installed, else null. */
@@ -45,6 +51,8 @@ export type AutomationDriverDeps = {
   timers: Pick<E2ETimers, 'cancelAll'>;
   transport: E2ESessionsTransport;
   targets: AutomationTargets;
+  /** Told every sessions snapshot the driver pushes to the windows. */
+  onSessionsPushed?: (snapshot: SessionsSnapshot) => void;
 };
 
 type Seed = Readonly<Record<string, unknown>>;
@@ -72,17 +80,22 @@ const isGivenObject = (value: unknown) => typeof value === 'object' && value !==
  */
 export const createAutomationDriver = (deps: AutomationDriverDeps) => {
   const { state, transport, targets } = deps;
-  const pushSessions = (snapshot: SessionsSnapshot) =>
+  const pushSessions = (snapshot: SessionsSnapshot) => {
     targets.broadcastToAllWindows('sessions:onSessionsChanged', snapshot);
+    deps.onSessionsPushed?.(snapshot);
+  };
 
   const signIn = (auth: AuthSeed) => {
     if (auth === null) {
       targets.session.clearSession();
+      targets.appStore.signOut();
       return;
     }
     const userId = auth.userId ?? e2eUserId;
-    targets.session.startSession(auth.accessToken ?? makeE2EAccessToken(userId));
+    const token = auth.accessToken ?? makeE2EAccessToken(userId);
+    targets.session.startSession(token);
     targets.session.setUserId(userId);
+    targets.appStore.signIn(token);
   };
 
   /**
@@ -117,6 +130,7 @@ export const createAutomationDriver = (deps: AutomationDriverDeps) => {
     // First, so no mock's timer of the test before lands in the state made below.
     deps.timers.cancelAll();
     targets.session.clearSession();
+    targets.appStore.signOut();
     state.reset();
     transport.reset();
     clearE2EUploads(targets.uploads);
@@ -124,6 +138,9 @@ export const createAutomationDriver = (deps: AutomationDriverDeps) => {
     targets.resetStaleRecordingState();
     targets.recordingState.update({ systemAudioEnabled: true });
     targets.userSettings.clear();
+    // The persisted copy too: while the app counts as offline it would be answered again, and an
+    // earlier run's language would come back.
+    targets.session.file.delete(SessionStoreKey.userSettings);
     targets.session.file.delete(SessionStoreKey.uiLanguageCode);
     pushSessions(state.get('sessionsSnapshot'));
   };

@@ -164,6 +164,39 @@ describe('automation mode of the main process', () => {
     ]);
   });
 
+  it('hands a seeded sign-in to the application store, and a sign-out or reset takes it back', async () => {
+    const { app, page } = await start();
+    expect(await page.invoke('store:setup')).toBe(true);
+    const storeToken = () =>
+      (app.storeSetup.getMainStore()?.getState() as { auth: { accessToken?: string } } | undefined)?.auth
+        .accessToken;
+    await page.seed({ auth: {} });
+    expect(storeToken()).toBe(app.session.getAccessToken());
+    expect(storeToken()).toBeTruthy();
+    await page.seed({ auth: { accessToken: 'given-token' } });
+    expect(storeToken()).toBe('given-token');
+
+    await page.seed({ auth: null });
+    expect(storeToken()).toBeFalsy();
+    await page.seed({ auth: {} });
+    await page.invoke('e2e:reset');
+    expect(storeToken()).toBeFalsy();
+    // Nothing of the store's old token went back into the session.
+    expect(app.session.isAuthenticated()).toBe(false);
+  });
+
+  it('leaves no account language of an earlier run behind after a reset', async () => {
+    const { page } = await start();
+    await page.seed({ auth: {}, uiLanguageCode: 'de-DE' });
+    expect(await page.invoke('user:getSettings')).toMatchObject({ uiLanguageCode: 'de-DE' });
+    expect(await page.invoke('user:getCachedUILanguage')).toBe('de-DE');
+
+    await page.invoke('e2e:reset');
+    await page.seed({ auth: {} });
+    expect(await page.invoke('user:getCachedUILanguage')).toBeNull();
+    expect(await page.invoke('user:getSettings')).toMatchObject({ uiLanguageCode: 'en-US' });
+  });
+
   it('refuses a seed with a row the table would refuse, and applies nothing of it', async () => {
     const { app, page } = await start();
     await page.seed({ auth: {}, recordingUploads: [{ id: 'kept', status: 'failed', title: 'Kept' }] });

@@ -26,3 +26,13 @@ export const createDefaultReachabilityProbes = (fetch: FetchLike): ReachabilityP
     wellKnownSiteProbe(fetch, 'https://www.google.com'),
   ];
 };
+
+/**
+ * The reachability check of a run whose service is on this machine (the local stand-ins of the
+ * development build and of automation mode): the app is online exactly when that service answers,
+ * with any status, whether or not the machine reaches the internet.
+ */
+export const createServiceReachabilityProbes = (
+  fetch: FetchLike,
+  serviceUrl: string,
+): ReachabilityProbe[] => [wellKnownSiteProbe(fetch, serviceUrl)];

@@ -2,6 +2,7 @@ import { createMemoryPlatform } from '@mivel/platform';
 import { createHttpStandIn, type HttpStandIn } from '@mivel/testkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLogger } from '../logging/logger';
+import { createServiceReachabilityProbes } from './default-probes';
 import {
   captivePortalProbe,
   createIsInternetReachable,
@@ -161,6 +162,27 @@ describe('the public probes', () => {
       wellKnownSiteProbe((url, init) => fetch(url, init), `${site.url}/probe`)(new AbortController().signal),
     ).resolves.toBe(true);
     expect(site.requests.map((r) => r.method)).toEqual(['HEAD', 'GET']);
+  });
+});
+
+describe('the reachability of a service on this machine', () => {
+  it('is online exactly while the service answers, whatever it answers and with no public host asked', async () => {
+    const platform = createMemoryPlatform();
+    const service = await createHttpStandIn();
+    const asked: string[] = [];
+    const fetchAsked: typeof fetch = (url, init) => {
+      asked.push(String(url));
+      return fetch(url, init);
+    };
+    const reachable = createIsInternetReachable({
+      probes: createServiceReachabilityProbes(fetchAsked, service.url),
+      clock: platform.clock,
+    });
+    // The stand-in answers 404 to a path it has no route for: an answer all the same.
+    await expect(reachable()).resolves.toBe(true);
+    await service.close();
+    await expect(reachable()).resolves.toBe(false);
+    expect(new Set(asked)).toEqual(new Set([service.url]));
   });
 });
 

@@ -27,20 +27,23 @@ export type ReachabilityProbe = (signal: AbortSignal) => Promise<boolean>;
 export type NetworkInterfaceEntry = { internal: boolean };
 
 export type InternetReachableDeps = {
-  /** Every interface of the machine (`os.networkInterfaces`, flattened). */
-  interfaces: () => readonly NetworkInterfaceEntry[];
+  /**
+   * Every interface of the machine (`os.networkInterfaces`, flattened). None given when the
+   * probes ask a service on this machine, which loopback reaches whatever the interfaces are.
+   */
+  interfaces?: () => readonly NetworkInterfaceEntry[];
   probes: readonly ReachabilityProbe[];
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   timeoutMs?: number;
 };
 
 /**
- * `isInternetReachable`: false at once on a machine with only internal (loopback) interfaces;
- * otherwise every probe runs at once and the first success answers true. False when none
+ * `isInternetReachable`: false at once on a machine with only internal (loopback) interfaces,
+ * when the interfaces are given; otherwise every probe runs at once and the first success answers true. False when none
  * succeeds within the time-out; the probes still running are aborted either way.
  */
 export const createIsInternetReachable = (deps: InternetReachableDeps) => (): Promise<boolean> => {
-  if (deps.interfaces().every((entry) => entry.internal)) return Promise.resolve(false);
+  if (deps.interfaces?.().every((entry) => entry.internal)) return Promise.resolve(false);
   const abort = new AbortController();
   return new Promise<boolean>((resolve) => {
     let pending = deps.probes.length;
