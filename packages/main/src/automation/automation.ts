@@ -41,6 +41,15 @@ export const createAutomationMode = (deps: {
   const helmo = createE2EHelmoClient(clientDeps);
   const keepsSessionsTracker = usesAutomationSessionsTransport(deps.env);
   const transport = createE2ESessionsTransport({ active: keepsSessionsTracker, timers, now: deps.clock.now });
+  // Whoever follows the mock sessions as the windows hear them (the web shell's stand-ins).
+  const sessionsWatchers = new Set<(snapshot: SessionsSnapshot) => void>();
+  const sessionsPushed = (snapshot: SessionsSnapshot) => {
+    for (const watcher of [...sessionsWatchers]) watcher(snapshot);
+  };
+  const pushSessionsWith = (broadcast: BroadcastToAllWindows) => (snapshot: SessionsSnapshot) => {
+    broadcast('sessions:onSessionsChanged', snapshot);
+    sessionsPushed(snapshot);
+  };
 
   return {
     state,
@@ -56,13 +65,13 @@ export const createAutomationMode = (deps: {
         ? null
         : createE2ESessionsService({
             state,
-            pushSessions: (snapshot: SessionsSnapshot) => broadcast('sessions:onSessionsChanged', snapshot),
+            pushSessions: pushSessionsWith(broadcast),
           }),
     createBotControl: (broadcast: BroadcastToAllWindows) =>
       createE2EBotControl({
         state,
         getHelmoClient: () => helmo,
-        pushSessions: (snapshot) => broadcast('sessions:onSessionsChanged', snapshot),
+        pushSessions: pushSessionsWith(broadcast),
         logger: deps.logger,
       }),
     createScreenRecordingService: (stateHolder: RecordingStateHolder) =>
@@ -75,6 +84,16 @@ export const createAutomationMode = (deps: {
       openExternal: async (url) => state.recordUploadAction('open-meeting', meetingIdOfLink(url)),
     } satisfies UploadsShell,
     accessibility: { getAccessibility: () => state.get('accessibilityEnabled') },
+    /**
+     * Follows the in-memory sessions as every window is told them (seeded, tracked, stopped or
+     * reset); answers the function that stops following.
+     */
+    watchSessions: (watcher: (snapshot: SessionsSnapshot) => void): (() => void) => {
+      sessionsWatchers.add(watcher);
+      return () => {
+        sessionsWatchers.delete(watcher);
+      };
+    },
     updateCheck: { readUpdateStatus: () => state.readUpdateStatus() },
 
     /**
@@ -85,7 +104,13 @@ export const createAutomationMode = (deps: {
       bridge: Pick<BridgeMain<AutomationPageBridgeContract, S>, 'makeIpcHandler'>,
       targets: AutomationTargets,
     ): () => void {
-      const driver = createAutomationDriver({ state, timers, transport, targets });
+      const driver = createAutomationDriver({
+        state,
+        timers,
+        transport,
+        targets,
+        onSessionsPushed: sessionsPushed,
+      });
       const ends = [
         bridge.makeIpcHandler('e2e:reset', () => {
           driver.reset();

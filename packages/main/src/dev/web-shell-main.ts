@@ -8,6 +8,7 @@ import { readBuildSettings } from '../backend/build-settings';
 import { APP_VERSION } from '../crash/init-crash-reporting';
 import { createNodeCrashReporter } from '../crash/node-crash-reporter';
 import { logger } from '../logging/logger';
+import { serveFixtureUser } from './automation-services';
 import { seedDemoUploads } from './demo-data';
 import {
   type DevServices,
@@ -129,9 +130,12 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
       realtimeRuntime: { websocket: WebSocket },
       crashReporter: createNodeCrashReporter(),
       components: { node: process.versions.node, chrome: '', electron: '' },
-      ...(devServices ? { openCloudApp: devServices.openCloudApp as never } : {}),
+      ...(devServices
+        ? { openCloudApp: devServices.openCloudApp as never, localServiceUrl: devServices.urls.rest }
+        : {}),
     });
     const running = app;
+    if (devServices && running.automation) serveFixtureUser(devServices, running.automation);
     installQuitSignals({
       process,
       quit: () => platform.app.quit(),
@@ -147,9 +151,10 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
           ...devServices.urls,
         },
       );
-      if (takeFirstDevRun(userDataDir) && !running.session.isAuthenticated()) {
+      // In automation mode the driver signs in whom it seeds.
+      if (!automation.on && takeFirstDevRun(userDataDir) && !running.session.isAuthenticated()) {
         running.session.startSession(demoAccessToken());
-        demoRun = !automation.on;
+        demoRun = true;
         devLog.info(tag, "First run: signed in as the stand-ins' demo account; a sign-in link replaces it");
       }
     }
