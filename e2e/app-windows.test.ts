@@ -3,7 +3,14 @@ import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildOnce } from './support/build-once';
 import { startWindowsApp, type WindowsApp } from './support/windows-app';
-import { findXvfb, keepScreenshot, startVirtualDisplay, type VirtualDisplay } from './support/xvfb';
+import {
+  findWindowManager,
+  findXvfb,
+  keepScreenshot,
+  startVirtualDisplay,
+  startWindowManager,
+  type VirtualDisplay,
+} from './support/xvfb';
 
 const screen = { width: 1920, height: 1080 };
 
@@ -135,6 +142,64 @@ describe.each([
       await page.close({ runBeforeUnload: true });
       await vi.waitFor(() => expect(closes).toEqual(['close', 'close', 'closed']));
       expect(main.isDestroyed()).toBe(true);
+    },
+  );
+});
+
+const twm = findWindowManager();
+
+describe('the app windows under a window manager (headed, on a virtual display)', () => {
+  // Minimising and focusing from outside need a display and a window manager on it.
+  const skip = !xvfb || !twm;
+  let display: VirtualDisplay | undefined;
+  let manager: { stop(): Promise<void> } | undefined;
+  let app: App;
+  let browser: CDPSession;
+
+  beforeAll(async () => {
+    if (skip || !xvfb || !twm) return;
+    await buildOnce();
+    display = await startVirtualDisplay(xvfb, screen);
+    manager = startWindowManager(twm, display);
+    app = await startWindowsApp({ display });
+  });
+
+  afterAll(async () => {
+    await browser?.detach().catch(() => undefined);
+    await app?.dispose();
+    await manager?.stop();
+    await display?.stop();
+  });
+
+  it.skipIf(skip)(
+    'follows the desktop during a recording: minimised from outside the widget shows, restored and in front it hides',
+    async () => {
+      await app.mainWindow.showTrayWindow();
+      const main = app.mainWindow.getTrayWindow();
+      if (!main) throw new Error('no main window');
+      const page = await app.platform.inspect.page(main);
+      const owner = page.context().browser();
+      if (!owner) throw new Error('no browser session');
+      browser = await owner.newBrowserCDPSession();
+      app.setRecordingStatus('recording');
+      app.widget.updateRecordingWidgetVisibility();
+      const widgetShown = () => app.widget.getRecordingWidgetWindow()?.isVisible() ?? false;
+      await vi.waitFor(() => expect(main.isFocused()).toBe(true));
+      expect(widgetShown()).toBe(false);
+
+      // Minimised from outside, as the window manager's button or the taskbar does it: the app
+      // is not asked, and hears of it from the page losing the focus.
+      const { windowId } = await chromiumWindowOf(browser, page);
+      await browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+      await vi.waitFor(() => expect(main.isFocused()).toBe(false), { timeout: 10_000 });
+      await vi.waitFor(() => expect(widgetShown()).toBe(true), { timeout: 10_000 });
+
+      await browser.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await page.bringToFront();
+      await vi.waitFor(() => expect(main.isFocused()).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(() => expect(widgetShown()).toBe(false), { timeout: 10_000 });
+      expect(main.isMinimized()).toBe(false);
+      app.setRecordingStatus('idle');
     },
   );
 });

@@ -130,3 +130,36 @@ export const keepScreenshot = (name: string, png: Buffer): string => {
   writeFileSync(path, png);
   return path;
 };
+
+/** The Openbox window manager on PATH, or undefined where there is none. */
+export const findWindowManager = (pathVariable = process.env.PATH ?? ''): string | undefined => {
+  for (const folder of pathVariable.split(delimiter).filter(Boolean)) {
+    const path = join(folder, 'openbox');
+    try {
+      accessSync(path, constants.X_OK);
+      return path;
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+};
+
+/**
+ * Runs Openbox on the display, so windows can be minimised and restored from outside as on a
+ * desktop, and Chromium hears of it (the window manager keeps the window's state properties).
+ */
+export const startWindowManager = (openbox: string, display: VirtualDisplay): { stop(): Promise<void> } => {
+  // No wait for it: the window manager takes over the windows already mapped when it starts.
+  const child = spawn(openbox, ['--sm-disable'], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: display.display },
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return {
+    stop: async () => {
+      child.kill();
+      await exited;
+    },
+  };
+};

@@ -21,6 +21,7 @@ import {
   resizedBinding,
 } from './app-window';
 import { netErrorOf } from './net-errors';
+import { followPageFocus, type PageFocusReport } from './page-focus';
 import { type HangWatch, type PageWiring, wirePage } from './page-wiring';
 import { popupRequestUrl } from './popup-gate';
 import type { ServedUrl } from './served-url';
@@ -115,6 +116,10 @@ export const createWebWindow = (
   let resizable = options.resizable !== false;
   // The desktop window around the page (app windows only).
   let frame: AppWindowFrame | undefined;
+  // Ends the following of the framed page's focus (app windows only).
+  let stopFollowingPage: (() => void) | undefined;
+  // Counts the changes the app made to the desktop window, so a reading taken across one is dropped.
+  let ownChanges = 0;
   // Counts the bounds the window was given, so a reading of the desktop window older than them is dropped.
   let boundsGiven = 0;
   // A navigation of the adapter's own that is no load (a forced crash): its beforeunload is no close.
@@ -143,6 +148,7 @@ export const createWebWindow = (
   // The desktop window shows the window's state: off-screen while hidden, else its state or bounds.
   const applyFrame = () => {
     if (!frame) return;
+    ownChanges += 1;
     if (!visible) void frame.hide(bounds);
     else if (minimized) void frame.setState('minimized');
     else if (maximized) void frame.setState('maximized');
@@ -193,6 +199,8 @@ export const createWebWindow = (
     await next.exposeBinding(resizedBinding, () => {
       void followFrame();
     });
+    stopFollowingPage?.();
+    stopFollowingPage = await followPageFocus(next, (report) => void followPage(report));
     next.on('dialog', onDialog);
     // Chromium honours a beforeunload prompt only in a document the user has acted in: the
     // adapter acts for the user in each document the window loads.
@@ -351,11 +359,36 @@ export const createWebWindow = (
     host.focusChanged(window, next);
   };
 
+  // A page of an app window reports whenever its focus or visibility changed: the window manager
+  // did something to the window. The model then takes the desktop window's own state (minimised
+  // from its frame or the taskbar, or restored) and the page's focus. A report read while the app
+  // itself changed the window is dropped, and a window the app hid (off-screen and minimised by
+  // the adapter itself) is left alone.
+  const followPage = async ({ focused: hasFocus }: PageFocusReport) => {
+    if (destroyed || !visible) return;
+    const before = ownChanges;
+    const now = await frame?.read();
+    if (!now || destroyed || !visible || before !== ownChanges) return;
+    const minimizedOutside = now.state === 'minimized';
+    if (minimizedOutside && !minimized) {
+      minimized = true;
+      setFocused(false);
+      events.emit('minimize');
+      return;
+    }
+    if (!minimizedOutside && minimized) {
+      minimized = false;
+      events.emit('restore');
+    }
+    if (options.focusable !== false) setFocused(hasFocus && !minimized);
+  };
+
   const destroy = () => {
     if (destroyed) return;
     destroyed = true;
     wiring?.detach();
     frame?.detach();
+    stopFollowingPage?.();
     if (page) host.pageShown?.(page, false);
     if (focused) setFocused(false);
     void page?.close().catch(() => undefined);
