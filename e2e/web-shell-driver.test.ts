@@ -1,66 +1,24 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
+import { type ShellRun, startShell as startWebShell, waitForOutput } from './support/outside-driver';
 import { processesMentioning } from './support/processes';
 
 // An outside driver reaching the web shell's pages: the shell started as `npm start` runs it, in
 // automation mode with a DevTools port, and Playwright attached over that port.
 
-const root = join(import.meta.dirname, '..');
-const entry = join(root, 'packages/main/src/dev/web-shell.ts');
-
-type Run = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
+type Run = ShellRun;
 const runs: Run[] = [];
 const folders: string[] = [];
 const browsers: Browser[] = [];
 
-const startShell = (extraEnv: Record<string, string>): Run & { temp: string } => {
-  const temp = mkdtempSync(join(tmpdir(), 'mivel-driver-test-'));
-  folders.push(temp);
-  const env: Record<string, string | undefined> = { ...process.env };
-  for (const name of Object.keys(env)) {
-    if (name.startsWith('SORVAK_') || name.startsWith('MIVEL_E2E')) delete env[name];
-  }
-  let output = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
-    env: {
-      ...env,
-      TMPDIR: temp,
-      MIVEL_USER_DATA_DIR: join(temp, 'user-data'),
-      DISPLAY: '',
-      WAYLAND_DISPLAY: '',
-      RES_OPTIONS: 'timeout:1 attempts:1',
-      ...extraEnv,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString();
-  };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const run = { child, output: () => output, exited, temp };
+const startShell = (extraEnv: Record<string, string>): Run => {
+  const run = startWebShell(extraEnv);
   runs.push(run);
+  folders.push(run.temp);
   return run;
-};
-
-const waitForOutput = async (run: Run, pattern: RegExp): Promise<RegExpExecArray> => {
-  for (;;) {
-    const found = pattern.exec(run.output());
-    if (found) return found;
-    const ended = await Promise.race([
-      run.exited.then(() => true),
-      new Promise((r) => setTimeout(r, 50, false)),
-    ]);
-    if (ended) throw new Error(`The shell ended before printing ${pattern}: ${run.output()}`);
-  }
 };
 
 const endpointLine = /automation DevTools endpoint (ws:\/\/127\.0\.0\.1:(\d+)\/devtools\/browser\/\S+)/;
