@@ -58,7 +58,8 @@ export const mirrorSessionsIntoCloud = (
 /**
  * The stand-ins of an automation run answer the application store's effects about the fixture
  * user, as the mode's mock clients answer the main process: the profile, the account settings (a
- * language the store writes becomes the mock state's) and the cloud sign-in; and the cloud database
+ * language the store writes becomes the mock state's), the preferences with the auto-share choice
+ * and the cloud sign-in; and the cloud database
  * holds the driven meetings. So the store's user is the user the driver signed in (the store never
  * copies another user's id into the session), and a driven meeting's panel has live data.
  */
@@ -70,6 +71,21 @@ export const serveFixtureUser = (services: DevServices, automation: AutomationMo
   services.rest.route('PUT', '/v1/user-settings/', (request) =>
     answerOf(() => gateway.updateUserSettings(request.body as never)),
   );
+  // The user's preferences as the mock answers them, with the auto-share choice the service keeps
+  // for the user: the panel's auto-share card offers it, and a choice made there is stored.
+  let autoShare = { enabled: true, value: 'all', options: ['all', 'only-internals', 'disabled'] };
+  services.rest.route('GET', '/v1/users/preferences', async () => {
+    const preferences = (await gateway.getUserPreferences())?.preferences;
+    return { json: { preferences: { ...preferences, 'auto-sharing-via-email': autoShare } } };
+  });
+  services.rest.route('PUT', '/v1/users/preferences', (request) => {
+    const chosen = (request.body as { preferences?: Record<string, unknown> } | undefined)?.preferences?.[
+      'auto-sharing-via-email'
+    ];
+    if (typeof chosen === 'string' && autoShare.options.includes(chosen))
+      autoShare = { ...autoShare, value: chosen };
+    return { status: 204 };
+  });
   const cloud = services.openCloudApp();
   // The gateway's sample answer for the cloud sign-in token.
   cloud.auth.issueToken('custom-token', { uid: e2eUserId });
