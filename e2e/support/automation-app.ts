@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { pageBridgeBundle } from '../../packages/bridge/build';
 import { createNodeCrashReporter } from '../../packages/main/src/crash/node-crash-reporter';
+import { serveFixtureUser } from '../../packages/main/src/dev/automation-services';
 
 const root = join(import.meta.dirname, '../..');
 
@@ -43,7 +44,8 @@ type E2EGlobals = {
 /**
  * The real app in automation mode on the web adapter, in this process: a fresh user-data folder,
  * the testkit stand-ins on loopback for the store's own effects with the build settings pointed at
- * them, and the app's windows as Chromium pages. The driver works through the `e2e` group of the
+ * them (answering about the fixture user, and the app online exactly while they answer), and the
+ * app's windows as Chromium pages. The driver works through the `e2e` group of the
  * main window's page and the screens' test ids, as an outside driver does.
  */
 export const startAutomationApp = async (options: { env?: Record<string, string> } = {}) => {
@@ -85,7 +87,10 @@ export const startAutomationApp = async (options: { env?: Record<string, string>
     crashReporter: createNodeCrashReporter(),
     components: { node: process.versions.node, chrome: '', electron: '' },
     openCloudApp: (() => cloud) as never,
+    localServiceUrl: rest.url,
   });
+  // As the web shell's stand-ins in automation mode: the store's effects hear of the fixture user.
+  if (app.automation) serveFixtureUser({ rest, cloud }, app.automation);
   if ((await app.start([])) !== 'running') throw new Error('the app did not start');
 
   const mainWindow = (): PlatformWindow => {

@@ -17,8 +17,8 @@ export type FullAppOptions = {
 
 /**
  * The whole app as the web shell runs it, in this process: the real start-up on the web adapter
- * (headless) over the given user-data folder, against the local stand-ins of the service, signed
- * in as their demo account when the folder holds no session yet. `quit` ends it the way the app's
+ * (headless) over the given user-data folder, against the local stand-ins of the service (online
+ * exactly while they answer), signed in as their demo account when the folder holds no session yet. `quit` ends it the way the app's
  * own quit does, so a second start over the same folder is a restart of the app.
  */
 export const startFullApp = async (userDataDir: string, options: FullAppOptions = {}) => {
@@ -47,6 +47,7 @@ export const startFullApp = async (userDataDir: string, options: FullAppOptions 
     realtimeRuntime: { websocket: WebSocket },
     components: { node: process.versions.node, chrome: '', electron: '' },
     openCloudApp: services.openCloudApp as never,
+    localServiceUrl: services.urls.rest,
   });
   if (!app.session.isAuthenticated()) app.session.startSession(demoAccessToken());
   if ((await app.start()) !== 'running') throw new Error('the app did not start');

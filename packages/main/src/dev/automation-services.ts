@@ -1,9 +1,8 @@
 import type { SessionRecord, SessionsSnapshot } from '@mivel/bridge';
 import { ServerError } from '@mivel/client';
-import { type MemoryCloudApp, memoryTimestamp, type StandInAnswer } from '@mivel/testkit';
+import { type HttpStandIn, type MemoryCloudApp, memoryTimestamp, type StandInAnswer } from '@mivel/testkit';
 import type { AutomationMode } from '../automation/automation';
 import { e2eUserEmail, e2eUserId } from '../automation/fixtures';
-import type { DevServices } from './dev-services';
 
 /** A mock's answer as the stand-in sends it: the value, or the status of a seeded failure. */
 const answerOf = async (ask: () => Promise<unknown>): Promise<StandInAnswer> => {
@@ -63,7 +62,10 @@ export const mirrorSessionsIntoCloud = (
  * holds the driven meetings. So the store's user is the user the driver signed in (the store never
  * copies another user's id into the session), and a driven meeting's panel has live data.
  */
-export const serveFixtureUser = (services: DevServices, automation: AutomationMode): void => {
+export const serveFixtureUser = (
+  services: { rest: HttpStandIn; cloud: MemoryCloudApp },
+  automation: AutomationMode,
+): void => {
   const helmo = automation.clients.helmo();
   const gateway = automation.clients.gateway();
   services.rest.route('GET', '/v1/users/me', () => answerOf(() => helmo.getUserPublicProfile()));
@@ -86,7 +88,7 @@ export const serveFixtureUser = (services: DevServices, automation: AutomationMo
       autoShare = { ...autoShare, value: chosen };
     return { status: 204 };
   });
-  const cloud = services.openCloudApp();
+  const { cloud } = services;
   // The gateway's sample answer for the cloud sign-in token.
   cloud.auth.issueToken('custom-token', { uid: e2eUserId });
   automation.watchSessions(mirrorSessionsIntoCloud(cloud, Date.now));

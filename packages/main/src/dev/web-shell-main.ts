@@ -135,7 +135,9 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
         : {}),
     });
     const running = app;
-    if (devServices && running.automation) serveFixtureUser(devServices, running.automation);
+    if (devServices && running.automation) {
+      serveFixtureUser({ rest: devServices.rest, cloud: devServices.openCloudApp() }, running.automation);
+    }
     installQuitSignals({
       process,
       quit: () => platform.app.quit(),
