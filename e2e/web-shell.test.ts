@@ -38,15 +38,22 @@ const shellEnv = (where: ReturnType<typeof scratch>) => {
     DISPLAY: '',
     WAYLAND_DISPLAY: '',
     RES_OPTIONS: 'timeout:1 attempts:1',
+    // The cases follow the main process's own lines, which the terminal shows only on request.
+    MIVEL_LOG_VERBOSE: '1',
   };
 };
 
 // From the sources unless given the built entry (`npm start` runs that one, with no Node options).
-const startShell = (where: ReturnType<typeof scratch>, args: string[] = [], built?: string): Run => {
+const startShell = (
+  where: ReturnType<typeof scratch>,
+  args: string[] = [],
+  built?: string,
+  env: Record<string, string> = {},
+): Run => {
   let output = '';
   const child = spawn(process.execPath, built ? [built, ...args] : ['--import', 'tsx', entry, ...args], {
     cwd: root,
-    env: shellEnv(where),
+    env: { ...shellEnv(where), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (chunk: Buffer) => {
@@ -121,6 +128,33 @@ describe('the development web shell', () => {
       expect(run.output()).not.toMatch(/[0-9a-f]{64}/);
     },
   );
+
+  it('shows the person where the data, the log and the window are, and keeps the full log in the data folder', async () => {
+    const where = scratch();
+    const run = startShell(where, [], undefined, { MIVEL_LOG_VERBOSE: '' });
+    await waitForOutput(run, mainWindowOpen);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+
+    const logFile = join(where.userData, 'logs', 'web-shell.log');
+    const shown = run.output();
+    for (const line of [
+      `full log in ${logFile}`,
+      `user data in ${where.userData}`,
+      'Development build: no service settings',
+      'main window open at',
+      'SIGTERM: quitting',
+    ]) {
+      expect(shown).toContain(line);
+    }
+    // The store's traces and the version dump stay in the file.
+    expect(shown).not.toContain('Started user session');
+    expect(shown).not.toContain('[app]: versions');
+    const full = readFileSync(logFile, 'utf8');
+    expect(full).toContain('Started user session {"sub":"user-1"}');
+    expect(full).toContain('[app]: versions');
+    expect(full).toContain('SIGTERM: quitting');
+  });
 
   it('built as npm start runs it, opens the main window and stops cleanly', async () => {
     // Built inside the checkout, where the bundle finds the installed packages as the real one does.

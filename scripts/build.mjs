@@ -46,7 +46,9 @@ if (existsSync(at('packages/renderer/vite.config.ts'))) {
       await viteBuild({
         configFile: at('packages/renderer/vite.config.ts'),
         logLevel: 'warn',
-        build: { outDir: staging, emptyOutDir: true },
+        // The pages load from the app's own files or from loopback, never over a network, so a
+        // large chunk costs nothing worth a warning on every start.
+        build: { outDir: staging, emptyOutDir: true, chunkSizeWarningLimit: 8192 },
       });
       syncInto(staging, at('packages/renderer/dist'));
       rmSync(staging, { recursive: true, force: true });

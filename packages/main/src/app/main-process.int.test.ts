@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { checkRegistrations } from '@mivel/bridge';
 import { createMemoryPlatform } from '@mivel/platform';
 import { addGatewayRoutes, addHelmoRoutes, createHttpStandIn } from '@mivel/testkit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { readBuildSettings } from '../backend/build-settings';
 import { demoAccessToken } from '../dev/dev-services';
@@ -20,13 +20,14 @@ const setUp = (
     singleInstanceLock?: boolean;
     env?: Record<string, string>;
     services?: Record<string, string>;
+    app?: { isDefaultApp: boolean; argv: string[]; execPath: string };
   } = {},
 ) => {
   const dir = mkdtempSync(join(tmpdir(), 'mivel-app-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
   const platform = createMemoryPlatform({
     paths: { userData: join(dir, 'user-data'), home: join(dir, 'home') },
-    app: { singleInstanceLock: options.singleInstanceLock ?? true },
+    app: { singleInstanceLock: options.singleInstanceLock ?? true, ...options.app },
   } as never);
   const app = createMainProcess({
     platform,
@@ -70,6 +71,54 @@ describe('main process start-up', () => {
     expect(await app.start(['mivel'])).toBe('second-instance');
     expect(platform.app.exitCode).toBe(0);
     expect(platform.windows.getAll()).toEqual([]);
+  });
+
+  it.each([
+    ['a packaged app', false, ['/opt/Mivel/mivel'], [{ call: 'set', scheme: 'mivel' }]],
+    [
+      'a development run given its script by absolute path',
+      true,
+      ['/usr/bin/node', '/src/mivel/dist/web-shell.js'],
+      [{ call: 'set', scheme: 'mivel', path: '/usr/bin/node', args: ['/src/mivel/dist/web-shell.js'] }],
+    ],
+    [
+      'a development run given its script by a relative path',
+      true,
+      ['/usr/bin/node', 'dist/web-shell.js'],
+      [
+        {
+          call: 'set',
+          scheme: 'mivel',
+          path: '/usr/bin/node',
+          args: [join(process.cwd(), 'dist/web-shell.js')],
+        },
+      ],
+    ],
+    ['a development run with no script', true, ['/usr/bin/node'], []],
+  ])('registers mivel:// links for %s', async (_case, isDefaultApp, argv, registered) => {
+    const { app, platform } = setUp({ app: { isDefaultApp, argv, execPath: argv[0] ?? '' } });
+    await app.start(argv);
+    const calls = (platform.protocol as unknown as { calls: { call: string }[] }).calls;
+    expect(calls[0]).toMatchObject({ call: 'remove', scheme: 'mivel' });
+    expect(calls.slice(1)).toEqual(registered.map((call) => expect.objectContaining(call)));
+  });
+
+  it('says so when a link the page asked to open could not be opened, and keeps running', async () => {
+    const { app, platform } = setUp();
+    await app.start(['mivel']);
+    const window = app.mainWindow.getTrayWindow();
+    if (!window) throw new Error('no main window');
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    cleanups.push(() => errors.mockRestore());
+    platform.shell.failOpenExternal(new Error('no browser found'));
+    platform.ipc.page(window as never).send('browser:openURL', 'https://app.mivel.test/?action=ssb');
+    await vi.waitFor(() =>
+      expect(
+        errors.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('[browser]')),
+      ).toEqual([
+        expect.stringMatching(/^\[browser\]: The link could not be opened in the browser.*no browser found/),
+      ]),
+    );
   });
 
   it('every member of the page bridge has its handler', async () => {

@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import {
   type AutomationPageBridgeContract,
   type BridgeMain,
@@ -579,9 +579,16 @@ export const createMainProcess = (options: MainProcessOptions) => {
   bridge.makeIpcListener('meeting:restartApp', () => requestRestart());
   // The contract lets only http: and https: links through; the page does not wait for the opening.
   if (!e2e) {
-    bridge.makeIpcListener('browser:openURL', (_sender, url, openOptions) =>
-      platform.shell.openExternal(url, { activate: openOptions?.activate ?? true }),
-    );
+    // The page does not hear of a failure, so the person at the app is told here (the address
+    // has its secrets masked by the logger).
+    bridge.makeIpcListener('browser:openURL', (_sender, url, openOptions) => {
+      platform.shell.openExternal(url, { activate: openOptions?.activate ?? true }).catch((error: unknown) =>
+        logger.error('browser', 'The link could not be opened in the browser; open it there yourself', {
+          url,
+          error: error instanceof Error ? error.message : String(error),
+        }),
+      );
+    });
   }
   setApplicationMenu(platform.menu);
   step('bridge-handlers');
@@ -823,8 +830,9 @@ export const createMainProcess = (options: MainProcessOptions) => {
     platform.protocol.removeAsDefaultProtocolClient(URL_SCHEME);
     if (!platform.app.isDefaultApp) platform.protocol.setAsDefaultProtocolClient(URL_SCHEME);
     else if (platform.app.argv.length >= 2) {
+      // The script's path as the process was given it, made absolute (an absolute one stays as it is).
       platform.protocol.setAsDefaultProtocolClient(URL_SCHEME, platform.app.execPath, [
-        join(process.cwd(), platform.app.argv[1] ?? ''),
+        resolve(process.cwd(), platform.app.argv[1] ?? ''),
       ]);
     }
     platform.app.on('window-all-closed', () => undefined);

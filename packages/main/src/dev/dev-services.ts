@@ -9,6 +9,7 @@ import {
   createRealtimeStandIn,
 } from '@mivel/testkit';
 import { addDemoCalendar } from './demo-data';
+import { addDemoSignInPage, demoWebAppPath, standInWebAppLink } from './demo-sign-in';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -67,6 +68,9 @@ export const startDevServices = async (options: { demoData?: boolean } = {}) => 
   addHelmoRoutes(rest);
   addStorageRoutes(rest, { keepBytes: false });
   if (options.demoData) addDemoCalendar(rest, demoUserId);
+  // The web app's sign-in: signs in as the demo account through the app's sign-in link.
+  addDemoSignInPage(rest, () => `mivel://auth?access_token=${demoAccessToken()}`);
+  const webAppUrl = `${rest.url}${demoWebAppPath}`;
   // Nobody reads the request log here: keep it from growing over a long run.
   const trim = setInterval(() => rest.clearRequests(), 60_000);
   trim.unref();
@@ -79,14 +83,16 @@ export const startDevServices = async (options: { demoData?: boolean } = {}) => 
     SORVAK_HELMO_URL: rest.url,
     SORVAK_API_URL: rest.url,
     SORVAK_CENTRIFUGO_URL: realtime.url,
-    SORVAK_WEBAPP_URL: `${rest.url}/app`,
+    SORVAK_WEBAPP_URL: webAppUrl,
     SORVAK_MIXPANEL_KEY: 'development-analytics-key',
     SORVAK_ENV: 'development',
   } satisfies Record<string, string>;
   return {
     env,
     openCloudApp: () => cloud,
-    urls: { rest: rest.url, realtime: realtime.url },
+    urls: { rest: rest.url, realtime: realtime.url, webApp: webAppUrl },
+    /** Where a link the pages asked for opens: their placeholder web-app address goes to the stand-ins'. */
+    webAppLink: (url: string) => standInWebAppLink(url, webAppUrl),
     /** The REST stand-in itself, for a test or benchmark to shadow a route before the app starts. */
     rest,
     close: async () => {

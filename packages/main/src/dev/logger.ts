@@ -29,4 +29,24 @@ export const createDevLog = (sink: DevSink = console): DevLog => ({
   error: (tag, message, data) => sink.error(formatDevLine(tag, message, data)),
 });
 
-export const devLog: DevLog = createDevLog();
+type Say = (level: 'info' | 'warn' | 'error', text: string) => void;
+
+const toConsole: Say = (level, text) => {
+  if (level === 'info') console.log(text);
+  else console[level](text);
+};
+let say: Say = toConsole;
+
+/**
+ * Where the shell's lines go from now on: they are meant for the person at the terminal, so a
+ * terminal that shows only some lines shows all of these.
+ */
+export const setDevLogSink = (next: Say | undefined): void => {
+  say = next ?? toConsole;
+};
+
+export const devLog: DevLog = {
+  info: (tag, message, data) => say('info', formatDevLine(tag, message, data)),
+  warn: (tag, message, data) => say('warn', formatDevLine(tag, message, data)),
+  error: (tag, message, data) => say('error', formatDevLine(tag, message, data)),
+};

@@ -18,8 +18,32 @@ import {
   startDevServices,
   takeFirstDevRun,
 } from './dev-services';
-import { devLog } from './logger';
+import { devLog, setDevLogSink } from './logger';
+import { installTerminalLog, isVerboseLog } from './terminal-log';
 import type { WebShellSettings } from './web-shell-start';
+
+// How long `xdg-open` may take to fail before the link counts as opened: it may stay with the
+// browser it started.
+const openerGraceMs = 5000;
+
+/** Opens a web link with `xdg-open`; fails when it cannot be started or ends in failure. */
+const openInBrowser = (url: string): Promise<void> =>
+  new Promise((resolve, reject) => {
+    const opener = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
+    const timer = setTimeout(() => {
+      opener.unref();
+      resolve();
+    }, openerGraceMs);
+    opener.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    opener.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`xdg-open ended with ${signal ?? `code ${code}`}`));
+    });
+  });
 
 /** What the web shell's entry worked out before it loaded the app, and its early Chromium. */
 export type WebShellStart = WebShellSettings & { readonly earlyChromium?: EarlyChromium };
@@ -36,7 +60,28 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
   let devServices: DevServices | undefined;
   let app: MainProcess | undefined;
   let demoRun = false;
+  // The full log goes to a file in the user-data folder; the terminal shows what a person follows
+  // (where the data is, which service, the window, sign-in links, errors) unless asked for all.
+  const verbose = isVerboseLog(env);
+  const terminal = installTerminalLog({
+    file: join(userDataDir, 'logs', 'web-shell.log'),
+    verbose,
+    console,
+    out: process.stdout,
+    err: process.stderr,
+  });
+  setDevLogSink(terminal.say);
+  if (terminal.hasFile()) {
+    devLog.info(
+      tag,
+      verbose
+        ? `full log here and in ${terminal.file}`
+        : `full log in ${terminal.file} (MIVEL_LOG_VERBOSE=1 shows it here too)`,
+    );
+  }
   if (automation.refused) devLog.warn(tag, `${automation.refused}: no DevTools port opened`);
+
+  const desktop = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 
   let finishing = false;
   const finish = async (code: number, relaunch: boolean) => {
@@ -72,17 +117,13 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
             devLog.info(tag, `automation DevTools endpoint ${endpoint}`),
         }),
     ...(start.earlyChromium ? { earlyChromium: start.earlyChromium } : {}),
-    // With a desktop, web links (sign-in, meeting pages) open in the person's browser; headless
-    // runs (tests, CI) only record them.
-    ...(process.env.DISPLAY || process.env.WAYLAND_DISPLAY
+    // With a desktop, web links (sign-in, meeting pages) open in the person's browser, and
+    // mivel:// links come back to this app through a desktop entry (outside automation mode);
+    // headless runs (tests, CI) only record links and register nothing.
+    ...(desktop
       ? {
-          openLink: (url: string) => {
-            const opener = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
-            opener.on('error', (error) =>
-              devLog.warn(tag, 'could not open a link in the browser', { error: String(error) }),
-            );
-            opener.unref();
-          },
+          openLink: (url: string) => openInBrowser(devServices ? devServices.webAppLink(url) : url),
+          ...(automation.on ? {} : { desktopSchemes: { pinnedEnv: { MIVEL_USER_DATA_DIR: userDataDir } } }),
         }
       : {}),
     onExit: (code) => void finish(code, platform.inspect.app.relaunches().length > 0),
@@ -143,7 +184,11 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
       quit: () => platform.app.quit(),
       quitImmediately: () => running.quitImmediately(),
       isAppQuitting: running.quitting.isAppQuitting,
-      logger,
+      // The person at the terminal pressed Ctrl-C: their lines, not the log's.
+      logger: {
+        log: (_tag: string, message: string) => devLog.info(tag, message),
+        warn: (_tag: string, message: string) => devLog.warn(tag, message),
+      },
     });
     if (devServices) {
       devLog.info(

@@ -25,6 +25,7 @@ import {
   tempFolderPrefix,
 } from './chromium';
 import { createChromiumPermissions } from './chromium-permissions';
+import { createDesktopSchemeRegistry } from './desktop-scheme';
 import { closeEarlyChromium, type EarlyChromium, takeEarlyChromium } from './early-chromium';
 import { webChromiumLaunch } from './early-spawn';
 import { startLocalServer } from './local-server';
@@ -101,8 +102,17 @@ export type WebPlatformOptions = {
   readonly answerMessageBox?: (options: MessageBoxOptions) => number | undefined;
   /** Called after `app.exit` (or a finished quit) has disposed the platform. */
   readonly onExit?: (code: number) => void;
-  /** Opens an `http:`/`https:` link in the system browser; without it links are only recorded. */
-  readonly openLink?: (url: string) => void;
+  /**
+   * Opens an `http:`/`https:` link in the system browser, failing when it could not; without it
+   * links are only recorded.
+   */
+  readonly openLink?: (url: string) => Promise<void>;
+  /**
+   * Registers URL schemes with the desktop (a desktop entry in the user's applications folder,
+   * made the default handler with `xdg-mime`); without it registration is only kept in memory.
+   * `pinnedEnv` is what the launched command runs with (the user-data folder).
+   */
+  readonly desktopSchemes?: { readonly pinnedEnv?: Readonly<Record<string, string>> };
 };
 
 /** A call on a web platform after `dispose`. */
@@ -413,6 +423,15 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   const session = createSessionModel(() => permissions.reset());
   const crashReporter = createCrashReporterModel(random);
   const autoUpdater = createAutoUpdaterModel(() => version);
+  const desktopSchemes = options.desktopSchemes
+    ? createDesktopSchemeRegistry({
+        env,
+        home: options.paths?.home ?? homedir(),
+        name,
+        log,
+        ...(options.desktopSchemes.pinnedEnv ? { pinnedEnv: options.desktopSchemes.pinnedEnv } : {}),
+      })
+    : undefined;
 
   const createWindow = (windowOptions: WindowOptions, adopted?: Page): PlatformWindow => {
     if (disposing) throw new WebPlatformDisposedError('creating a window');
@@ -529,7 +548,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     crashReporter: crashReporter.facet,
     autoUpdater: autoUpdater.facet,
     loginItems: createLoginItemsModel(),
-    protocol: createProtocolModel(),
+    protocol: desktopSchemes?.facet ?? createProtocolModel(),
     paths: createPaths(
       userDataDir,
       options.appPath ?? checkout,
@@ -578,6 +597,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       session: session.inspect,
       crashReporter: crashReporter.inspect,
       autoUpdater: autoUpdater.inspect,
+      /** Resolves once the desktop's scheme registrations begun so far have ended. */
+      schemesSettled: () => desktopSchemes?.settled() ?? Promise.resolve(),
     },
     dispose,
   };

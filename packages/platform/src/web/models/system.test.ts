@@ -29,7 +29,9 @@ describe('the X display size of a headed shell', () => {
 describe('links opened from the shell', () => {
   it('hands only web links to the opener, and records every request', async () => {
     const opened: string[] = [];
-    const shell = createShellModel((url) => opened.push(url));
+    const shell = createShellModel(async (url) => {
+      opened.push(url);
+    });
     for (const url of [
       'https://app.example/meetings/1',
       'javascript:alert(1)',
@@ -40,5 +42,10 @@ describe('links opened from the shell', () => {
     }
     expect(opened).toEqual(['https://app.example/meetings/1']);
     expect(shell.inspect.opened()).toHaveLength(4);
+  });
+
+  it('fails the request when the opener could not open the link, so the caller can say so', async () => {
+    const shell = createShellModel(() => Promise.reject(new Error('xdg-open exited with code 3')));
+    await expect(shell.facet.openExternal('https://app.example/')).rejects.toThrow('exited with code 3');
   });
 });

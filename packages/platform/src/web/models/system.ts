@@ -137,7 +137,7 @@ export type OpenedExternal = { readonly url: string; readonly options: { activat
  * Links, files and folders the app asked to open: recorded; web links are also handed to
  * `openLink` when one is given (a person's shell opens them in the system browser; tests do not).
  */
-export const createShellModel = (openLink?: (url: string) => void) => {
+export const createShellModel = (openLink?: (url: string) => Promise<void>) => {
   const opened: OpenedExternal[] = [];
   const revealed: string[] = [];
   const openedPaths: string[] = [];
@@ -151,7 +151,7 @@ export const createShellModel = (openLink?: (url: string) => void) => {
       } catch {
         return;
       }
-      if (protocol === 'http:' || protocol === 'https:') openLink(url);
+      if (protocol === 'http:' || protocol === 'https:') await openLink(url);
     },
     showItemInFolder: (fullPath) => {
       revealed.push(fullPath);
