@@ -8,6 +8,7 @@ import {
   createMemoryCloudApp,
   createRealtimeStandIn,
 } from '@mivel/testkit';
+import { addDemoBot } from './demo-bot';
 import { addDemoCalendar } from './demo-data';
 import { addDemoSignInPage, demoWebAppPath, standInWebAppLink } from './demo-sign-in';
 
@@ -58,7 +59,8 @@ export type DevServices = Awaited<ReturnType<typeof startDevServices>>;
  * Local stand-ins of the service on 127.0.0.1 for a development run: the gateway and Helmo REST
  * services with the storage behind their upload URLs, the realtime server and an in-memory
  * cloud application. `env` holds the build settings that point the main process at them. With
- * `demoData` (the development web shell) the calendar answers the demo meetings of the moment.
+ * `demoData` (the development web shell) the calendar answers the demo meetings of the moment, and
+ * the meeting bot joins the meetings it is sent to and records.
  */
 export const startDevServices = async (options: { demoData?: boolean } = {}) => {
   // One server answers both REST services: their routes do not overlap, and the gateway asks for
@@ -75,6 +77,8 @@ export const startDevServices = async (options: { demoData?: boolean } = {}) => 
   const trim = setInterval(() => rest.clearRequests(), 60_000);
   trim.unref();
   const realtime = await createRealtimeStandIn();
+  // The demo's bot joins the meeting it is sent to and records, so the in-meeting panel opens.
+  const bot = options.demoData ? addDemoBot(rest, realtime) : undefined;
   const cloud = createMemoryCloudApp();
   // The gateway's sample answer for the cloud sign-in token, taken by the cloud as the demo user.
   cloud.auth.issueToken('custom-token', { uid: demoUserId });
@@ -97,6 +101,7 @@ export const startDevServices = async (options: { demoData?: boolean } = {}) => 
     rest,
     close: async () => {
       clearInterval(trim);
+      bot?.close();
       await Promise.allSettled([rest.close(), realtime.close()]);
     },
   };
