@@ -1,13 +1,23 @@
 import { isAscii } from 'node:buffer';
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { driverSwitchesFile } from '../packages/platform/src/web/driver-spawn';
 import { asciiComments, buildWebShell } from '../scripts/main-bundle.mjs';
 import { buildOnce } from './support/build-once';
 import { processesMentioning } from './support/processes';
+import { findXvfb, startVirtualDisplay } from './support/xvfb';
 
 const root = join(import.meta.dirname, '..');
 const entry = join(root, 'packages/main/src/dev/web-shell.ts');
@@ -79,6 +89,15 @@ const waitForOutput = async (run: Run, pattern: RegExp): Promise<string> => {
     if (ended) throw new Error(`The shell ended before printing ${pattern}: ${run.output()}`);
   }
 };
+
+const hasGio = (() => {
+  try {
+    execFileSync('gio', ['version'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
 
 const mainWindowOpen = /main window open at (http:\/\/127\.0\.0\.1:\d+)\/index\.html/;
 const count = (text: string, part: string) => text.split(part).length - 1;
@@ -224,6 +243,60 @@ describe('the development web shell', () => {
     expect(await run.exited).toBe(0);
     expect(processesMentioning(where.temp)).toEqual([]);
   });
+
+  // A desktop's launcher (gio's here) reads the entry and starts its command with the link, as a
+  // browser does when a page opens a mivel:// link.
+  it.skipIf(!findXvfb() || !hasGio)(
+    'on a desktop, registers mivel:// with the desktop, and a link the launcher hands over signs the running app in',
+    async () => {
+      const outdir = join(root, '.tmp/e2e-web-shell-desktop');
+      folders.push(outdir);
+      await buildWebShell({ entry, outdir });
+      const screen = await startVirtualDisplay(findXvfb() ?? '', { width: 1280, height: 800 });
+      try {
+        const where = scratch();
+        const dataHome = join(where.temp, 'data-home');
+        const bin = join(where.temp, 'bin');
+        mkdirSync(bin);
+        writeFileSync(
+          join(bin, 'xdg-mime'),
+          `#!/bin/sh\nprintf '%s ' "$@" >> "${join(where.temp, 'xdg-mime.calls')}"\n`,
+        );
+        chmodSync(join(bin, 'xdg-mime'), 0o755);
+        const desktopEnv = {
+          DISPLAY: screen.display,
+          XDG_DATA_HOME: dataHome,
+          PATH: `${bin}${delimiter}${process.env.PATH ?? ''}`,
+        };
+        const first = startShell(where, [], join(outdir, 'web-shell.js'), desktopEnv);
+        await waitForOutput(first, mainWindowOpen);
+        const entryFile = join(dataHome, 'applications/mivel.desktop');
+        expect(readFileSync(entryFile, 'utf8')).toContain('MimeType=x-scheme-handler/mivel;');
+        expect(readFileSync(join(where.temp, 'xdg-mime.calls'), 'utf8')).toBe(
+          'default mivel.desktop x-scheme-handler/mivel ',
+        );
+
+        // The launcher runs with an environment of its own: the entry itself names the data folder.
+        // (Were it lost, the launch would use a folder of the scratch space, not the person's.)
+        const launcherEnv = {
+          ...shellEnv(where),
+          ...desktopEnv,
+          MIVEL_USER_DATA_DIR: '',
+          XDG_CONFIG_HOME: join(where.temp, 'config-home'),
+        };
+        execFileSync('gio', ['launch', entryFile, signInLink('user-3')], {
+          env: launcherEnv,
+          stdio: 'ignore',
+        });
+        await waitForOutput(first, /Started user session \{"sub":"user-3"\}/);
+
+        first.child.kill('SIGTERM');
+        expect(await first.exited).toBe(0);
+      } finally {
+        await screen.stop();
+      }
+    },
+  );
 
   it('later launches hand over to the running one and end; one link signs it in once, and a restart keeps that session', async () => {
     const where = scratch();
