@@ -91,6 +91,7 @@ const start = async () => {
     values: {
       versions: { app: '3.0.417', platform: 'linux', node: process.versions.node, chrome: '', electron: '' },
       screenRecording: { minSavableRecordingMs: 5000 },
+      localSettings: { unavailable: {} },
     },
   });
   const window = platform.windows.create({

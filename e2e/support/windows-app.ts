@@ -92,6 +92,7 @@ export const startWindowsApp = async (options: WindowsAppOptions = {}) => {
     values: {
       versions: { app: '3.0.417', platform: 'linux', node: process.versions.node, chrome: '', electron: '' },
       screenRecording: { minSavableRecordingMs: 5000 },
+      localSettings: { unavailable: {} },
     },
   });
   registerThemeHandlers(bridge);

@@ -26,7 +26,7 @@ const expectedMembers: Record<string, string> = {
   screenRecording:
     'startRecording stopRecording checkPermissions requestMicrophonePermission notifyRecordingStarted sendAudioChunk finishRecording notifyRecordingFailed openScreenRecordingSettings openMicrophoneSettings openMicrophonePrivacySettings openRecordingFolder showMp4BackupInFolder retryUpload setConference setSystemAudioEnabled notifyPaused notifyResumed resetState getState notifyInactivity continueAfterConsentDeclined confirmQuit onStateChanged onMp4BackupChanged onStopRequested onPauseRequested onResumeRequested onAutoSaveStopRequested onSilenceDetectionRestartRequested onAbortRequested onConsentDeclinedStopRequested onQuitRequested onStartRequested minSavableRecordingMs',
   recordingUploads: 'getSnapshot retry remove showFile openMeeting openFilesFolder onChanged',
-  localSettings: 'get update onChanged',
+  localSettings: 'get update onChanged unavailable',
   auth: 'getSnapshot logout onAuthStateChanged onForceLogin',
   calendar:
     'getUserConferences getCalendarIntegrationStatus checkRecordingConsents onRefreshRequested onStartRecordingFromNotification',

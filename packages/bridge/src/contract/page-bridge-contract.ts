@@ -41,7 +41,7 @@ import {
 } from './define';
 import type { AuthSnapshot } from './records/auth';
 import type { E2ESeed, E2ESessionsEvent, E2EStateReadout } from './records/automation';
-import type { LocalSettings, LocalSettingsPatch } from './records/local-settings';
+import type { LocalSettings, LocalSettingsPatch, UnavailableLocalSettings } from './records/local-settings';
 import type { NotificationAction, NotificationRecord } from './records/notification';
 import { notificationActionValues } from './records/notification';
 import type {
@@ -380,6 +380,8 @@ const shellGroups = {
       answer: carries<LocalSettings>(),
     }),
     onChanged: subscription({ channel: 'localSettings:onChanged', payload: carries<LocalSettings>() }),
+    /** The settings this platform lacks, with the reason: the page shows them as unavailable. */
+    unavailable: value<UnavailableLocalSettings>(),
   },
   auth: {
     getSnapshot: request({ channel: 'auth:getSnapshot', args: none, answer: carries<AuthSnapshot>() }),

@@ -6,6 +6,7 @@ import {
   pageBridgeContract,
   type RuntimeComponentVersions,
 } from './page-bridge-contract';
+import type { UnavailableLocalSettings } from './records/local-settings';
 import type { ContractValues } from './types';
 
 /** The environment variables the page bridge reads. */
@@ -40,6 +41,8 @@ export type PageBridgeSetupOptions = {
   readonly hostPlatform: PagePlatform;
   readonly components: RuntimeComponentVersions;
   readonly env: PageBridgeEnv;
+  /** The settings the host lacks (automation mode shows every setting as it would on a desktop). */
+  readonly unavailableLocalSettings?: UnavailableLocalSettings;
 };
 
 /** What a run serves to its windows: the contract chosen by the mode, and the values of its value members. */
@@ -70,6 +73,7 @@ export const choosePageBridge = (options: PageBridgeSetupOptions): PageBridgeSet
       electron: options.components.electron,
     },
     screenRecording: { minSavableRecordingMs: resolveMinSavableRecordingMs(env) },
+    localSettings: { unavailable: isAutomationMode(env) ? {} : { ...options.unavailableLocalSettings } },
   };
   return isAutomationMode(env)
     ? { automation: true, contract: automationPageBridgeContract, values }

@@ -72,6 +72,7 @@ import {
   openLocalSettingsDatabase,
 } from '../settings/local-settings-repository';
 import { createLocalSettingsService } from '../settings/local-settings-service';
+import { unavailableLocalSettings } from '../settings/unavailable-settings';
 import { registerUserBridgeHandlers } from '../settings/user-bridge-handlers';
 import {
   getLocalSettingsFallbacks,
@@ -194,6 +195,7 @@ export const createMainProcess = (options: MainProcessOptions) => {
     hostPlatform: platform.app.platform as PagePlatform,
     components: options.components,
     env,
+    unavailableLocalSettings: unavailableLocalSettings(platform),
   });
   // Set once the window owners exist; no page can ask before then.
   let windowKindOf: (windowId: number | null) => PageWindowKind | null = () => null;

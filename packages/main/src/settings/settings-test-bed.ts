@@ -51,6 +51,7 @@ const createTestPageBridge = (platform: MemoryPlatform, kinds: Map<number, PageW
     values: {
       versions: { app: '3.0.417', platform: 'linux', node: '20', chrome: '', electron: '' },
       screenRecording: { minSavableRecordingMs: 5000 },
+      localSettings: { unavailable: {} },
     },
   });
 

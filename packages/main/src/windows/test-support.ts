@@ -79,6 +79,7 @@ export const createTestBridge = (
     values: {
       versions: { app: '3.0.417', platform: 'linux', node: '20', chrome: '', electron: '' },
       screenRecording: { minSavableRecordingMs: 5000 },
+      localSettings: { unavailable: {} },
     },
   });
 

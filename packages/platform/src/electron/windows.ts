@@ -173,6 +173,7 @@ export function createElectronWindows(electron: ElectronApi, registry: WindowReg
   const { BrowserWindow } = electron;
   const wrapOrNull = (native: NativeWindow | null) => (native ? registry.wrapWindow(native) : null);
   return {
+    canStayOnTop: true,
     create: (options) => registry.wrapWindow(new BrowserWindow(toNativeWindowOptions(options))),
     getAll: () => BrowserWindow.getAllWindows().map(registry.wrapWindow),
     getFocused: () => wrapOrNull(BrowserWindow.getFocusedWindow()),

@@ -77,6 +77,8 @@ export type MemoryPlatformOptions = {
   openAtLogin?: boolean;
   /** Whether the login item is supported (default true; false plays Linux and the web shell). */
   loginItemsSupported?: boolean;
+  /** Whether windows can stay on top of other applications' (default true; false plays the web shell). */
+  canStayOnTop?: boolean;
   /** Whether secret storage is available (default true). */
   secretStorage?: boolean;
   /** Where the app's own pages are; default the folder `file:///memory/app/pages/`. */
@@ -121,6 +123,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const appEvents = createEmitter<AppEvents>();
   let quitting = false;
   const windows = createMemoryWindows({
+    ...(options.canStayOnTop === undefined ? {} : { canStayOnTop: options.canStayOnTop }),
     webContentsCreated: (contents) => appEvents.emit('web-contents-created', {}, contents),
     focusChanged: (window, focused) =>
       appEvents.emit(focused ? 'browser-window-focus' : 'browser-window-blur', {}, window),

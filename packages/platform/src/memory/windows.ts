@@ -78,6 +78,8 @@ export type MemoryWindowsFacet = Omit<
 };
 
 export type WindowsHost = {
+  /** Default true. */
+  canStayOnTop?: boolean;
   webContentsCreated(contents: MemoryWebContents): void;
   focusChanged(window: MemoryWindow, focused: boolean): void;
   allClosed(): void;
@@ -375,6 +377,7 @@ export function createMemoryWindows(host: WindowsHost): MemoryWindowsFacet {
   };
 
   return {
+    canStayOnTop: host.canStayOnTop ?? true,
     create,
     getAll: () => [...windows],
     getFocused: () => focused,

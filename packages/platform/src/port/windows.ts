@@ -223,4 +223,6 @@ export type WindowsFacet = {
   fromWebContents(contents: PlatformWebContents): PlatformWindow | null;
   /** Every live web contents, devtools pages included (check `isDevToolsPage`). */
   allWebContents(): PlatformWebContents[];
+  /** Whether `setAlwaysOnTop` keeps a window above other applications' windows here. */
+  readonly canStayOnTop: boolean;
 };

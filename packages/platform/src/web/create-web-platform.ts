@@ -524,6 +524,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     kind: 'web' as const,
     app: app.facet,
     windows: {
+      // Chromium's app windows cannot be kept above other applications' windows.
+      canStayOnTop: false,
       create: (windowOptions: WindowOptions) => createWindow(windowOptions),
       getAll: () => [...windows.values()],
       getFocused: () => [...windows.values()].find((w) => w.isFocused()) ?? null,

@@ -38,3 +38,17 @@ export type LocalSettings = {
 
 /** One or more keys to change; each is checked by the local-settings service, not by the bridge. */
 export type LocalSettingsPatch = Partial<LocalSettings>;
+
+/** Why a setting has no effect on this platform. */
+export const LocalSettingUnavailableReason = {
+  /** The system has no open-at-login entry this app can set. */
+  NO_LOGIN_ITEMS: 'no-login-items',
+  /** Windows cannot be kept above other applications' windows. */
+  NO_ALWAYS_ON_TOP: 'no-always-on-top',
+  /** Meeting applications and calls cannot be noticed. */
+  NO_CALL_DETECTION: 'no-call-detection',
+} as const;
+export type LocalSettingUnavailableReason = EnumValue<typeof LocalSettingUnavailableReason>;
+
+/** The settings that have no effect on this platform, each with its reason; the rest work. */
+export type UnavailableLocalSettings = Partial<Record<keyof LocalSettings, LocalSettingUnavailableReason>>;
