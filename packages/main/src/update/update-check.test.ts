@@ -32,7 +32,7 @@ const failure =
   (u) =>
     u.emit('error', new Error(message), detail);
 
-const setUp = (options: { online?: boolean; e2eStatus?: AppUpdateStatus } = {}) => {
+const setUp = (options: { online?: boolean | (() => boolean); e2eStatus?: AppUpdateStatus } = {}) => {
   const platform = createMemoryPlatform({ app: { platform: 'linux' } });
   const store = createAppStore();
   const statuses: AppUpdateStatus[] = [];
@@ -72,10 +72,11 @@ const setUp = (options: { online?: boolean; e2eStatus?: AppUpdateStatus } = {}) 
   const check = createUpdateCheck({
     updater: platform.autoUpdater,
     appVersion: '3.0.417',
-    isInternetReachable: async () => options.online ?? true,
-    setUpdateStatus: (status) => {
+    isInternetReachable: async () =>
+      typeof options.online === 'function' ? options.online() : (options.online ?? true),
+    setUpdateStatus: (status, detail) => {
       statuses.push(status);
-      setUpdateStatus(status);
+      setUpdateStatus(status, detail);
     },
     reportException: (error, hint) => reports.push({ error, hint }),
     logger: {
@@ -201,12 +202,25 @@ describe('update check', () => {
   });
 
   it('offline: failed with "Network is offline", no request and no report', async () => {
-    const { check, statuses, reports, platform } = setUp({ online: false });
+    const { check, statuses, reports, platform, store } = setUp({ online: false });
     await check.runUpdateCheck();
     expect(statuses).toEqual(['failed']);
+    // The pages tell an offline failure from another one.
+    expect(store.getState().globalData['app.updateOffline']).toBe(true);
     expect(check.getLastUpdateError()).toBe(offlineUpdateError);
     expect(platform.autoUpdater.checks).toBe(0);
     expect(reports).toEqual([]);
+  });
+
+  it('a failure once the network is back is not taken for being offline', async () => {
+    let online = false;
+    const { check, script, store } = setUp({ online: () => online });
+    await check.runUpdateCheck();
+    expect(store.getState().globalData['app.updateOffline']).toBe(true);
+    online = true;
+    script(checking, failure('feed unreachable'));
+    await check.runUpdateCheck();
+    expect(store.getState().globalData).toMatchObject({ 'app.update': 'failed', 'app.updateOffline': false });
   });
 
   it('running the check twice applies and logs each event once', async () => {

@@ -58,9 +58,9 @@ export const createUpdateCheck = (deps: UpdateCheckDeps): UpdateCheck => {
   let lastUpdateError: string | null = null;
   let attached: Listeners | null = null;
 
-  const apply = (status: AppUpdateStatus) => {
+  const apply = (status: AppUpdateStatus, offline = false) => {
     try {
-      deps.setUpdateStatus(status);
+      deps.setUpdateStatus(status, { offline });
     } catch (error) {
       logger.error(tag, 'Failed to apply update status', { status, error: messageOf(error) });
     }
@@ -147,7 +147,7 @@ export const createUpdateCheck = (deps: UpdateCheckDeps): UpdateCheck => {
     if (!online) {
       logger.error(tag, 'Network is offline.');
       lastUpdateError = offlineUpdateError;
-      apply('failed');
+      apply('failed', true);
       return;
     }
     start();

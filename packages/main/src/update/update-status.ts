@@ -10,13 +10,21 @@ export type SetUpdateStatusDeps = {
   setCheckForUpdatesMenuItem(label: string, enabled: boolean): void;
 };
 
-export type SetUpdateStatus = (status: AppUpdateStatus) => void;
+/** `offline`: the check found no network (the status is then `failed`). */
+export type SetUpdateStatus = (status: AppUpdateStatus, detail?: { readonly offline: boolean }) => void;
 
-/** Keeps the status in the store's global data under `app.update` and shows it on the tray. */
+/**
+ * Keeps the status in the store's global data under `app.update` (and under `app.updateOffline`
+ * whether a failure was for want of a network) and shows it on the tray.
+ */
 export const createSetUpdateStatus =
   (deps: SetUpdateStatusDeps): SetUpdateStatus =>
-  (status) => {
-    deps.getMainStore()?.dispatch(globalDataActions.setGlobalData({ data: { 'app.update': status } }));
+  (status, detail) => {
+    deps.getMainStore()?.dispatch(
+      globalDataActions.setGlobalData({
+        data: { 'app.update': status, 'app.updateOffline': detail?.offline ?? false },
+      }),
+    );
     const item = updateMenuItemFor(status);
     deps.setCheckForUpdatesMenuItem(item.label, item.enabled);
   };

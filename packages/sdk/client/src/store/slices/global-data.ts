@@ -11,6 +11,8 @@ export type GlobalDataState = {
   'lmi.theme': string;
   'os.type'?: string | null;
   'app.update': AppUpdateStatus;
+  /** Whether the last update check failed because there was no network. */
+  'app.updateOffline'?: boolean;
   [key: string]: unknown;
 };
 
