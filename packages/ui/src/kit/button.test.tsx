@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRef } from 'react';
+import { createRef, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Check, ChevronDown, X } from '../icons';
 import { Button, type ButtonProps } from './button';
@@ -98,6 +98,17 @@ describe('Button look', () => {
     expect(sizedIcon?.getAttribute('class')).toMatch(/\bown\b.*\bsize-6\b/);
     expect(unsized?.hasAttribute('data-size')).toBe(false);
     expect(unsized?.querySelector('svg')?.getAttribute('class')).not.toMatch(/\bsize-\d/);
+  });
+
+  it.each<[string, ReactElement, RegExp | null]>([
+    ['an icon with no size of its own gets the md square', <X key="x" />, /\bsize-5\b/],
+    ['an icon sized by width and height keeps them', <X key="x" width={12} height={12} />, null],
+    ['an icon sized by a class keeps it', <X key="x" className="h-3 w-3" />, null],
+  ])('in a button without a size, %s', (_case, icon, square) => {
+    render(<Button label="unsized" startIcon={icon} />);
+    const classes = screen.getByRole('button').querySelector('svg')?.getAttribute('class') ?? '';
+    if (square) expect(classes).toMatch(square);
+    else expect(classes).not.toMatch(/\bsize-\d/);
   });
 
   it.each<[string, ButtonProps, string[], string[]]>([

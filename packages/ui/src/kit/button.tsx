@@ -137,10 +137,27 @@ export const buttonVariants = cva(
   },
 );
 
-/** Gives a single icon element the size's square (when the caller chose a size) and keeps it from shrinking. */
+type IconElementProps = { className?: string; size?: unknown; width?: unknown; height?: unknown };
+
+// A class that sets the icon's box (`size-5`, `w-4`, `md:h-6`...).
+const sizingClass = /(?:^|[\s:])(?:size|w|h)-/;
+
+/** Whether the caller sized the icon itself: a `size`, `width` or `height`, or a sizing class. */
+const hasOwnSize = (props: IconElementProps): boolean =>
+  props.size !== undefined ||
+  props.width !== undefined ||
+  props.height !== undefined ||
+  sizingClass.test(props.className ?? '');
+
+/**
+ * Gives a single icon element the size's square and keeps it from shrinking. Without a size given
+ * to the button, an icon keeps a size of its own and one with none gets the `md` square, so no
+ * icon is drawn at its artwork's natural size, out of the button.
+ */
 function decorateIcon(icon: ReactNode, square: string | undefined): ReactNode {
-  if (!isValidElement<{ className?: string }>(icon) || icon.type === Fragment) return icon;
-  return cloneElement(icon, { className: cn(icon.props.className, 'shrink-0', square) });
+  if (!isValidElement<IconElementProps>(icon) || icon.type === Fragment) return icon;
+  const fallback = square ?? (hasOwnSize(icon.props) ? undefined : sizes.md.icon);
+  return cloneElement(icon, { className: cn(icon.props.className, 'shrink-0', fallback) });
 }
 
 /** The kit's button; see `ButtonProps`. Its element carries `data-size` (as given) and `data-loading`. */

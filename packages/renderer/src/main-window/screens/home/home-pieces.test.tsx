@@ -2,12 +2,13 @@
 import '../../../../../ui/src/kit/jsdom-overlay-stubs';
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTranslationInstance, TranslationProvider } from '../../../shared/i18n/index';
+import type { RecordingMode } from '../../features/recording-start/recording-mode';
 import { useSignInRequiredAlert } from './bot-needs-sign-in-alert';
 import { ManualMeetingFormModal, type ManualMeetingFormModalProps } from './manual-meeting-form';
-import { microphoneName, recordingFormatAccess } from './recording-method-section';
+import { microphoneName, RecordingMethodSelector, recordingFormatAccess } from './recording-method-section';
 
 const english = createTranslationInstance({ language: 'en' });
 const inPage = (ui: ReactElement) =>
@@ -146,5 +147,47 @@ describe('the bot-needs-sign-in alert', () => {
     rerender({ status: 'failed' as never });
     rerender({ status: 'failedBecauseMeetingRequiresSignIn' as never });
     expect(result.current[0]).toBe(true);
+  });
+});
+
+/** The cards between two buttons, choosing as the home screen does. */
+const Cards = ({ start }: { start: RecordingMode }) => {
+  const [mode, setMode] = useState<RecordingMode>(start);
+  return (
+    <>
+      <button type="button">before</button>
+      <RecordingMethodSelector recordingMode={mode} onModeChange={setMode} labelledBy="title" />
+      <button type="button">after</button>
+    </>
+  );
+};
+
+describe('the recording-method cards', () => {
+  const checked = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((radio) => radio.getAttribute('aria-checked') === 'true')
+      .map((radio) => radio.dataset.testid);
+
+  it('are one Tab stop, the chosen way', async () => {
+    inPage(<Cards start="bot" />);
+    screen.getByRole('button', { name: 'before' }).focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByTestId('recording-method-bot'));
+    await userEvent.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'after' }));
+  });
+
+  it.each([
+    ['{ArrowRight}', 'recording-method-bot'],
+    ['{ArrowDown}', 'recording-method-bot'],
+    ['{ArrowLeft}', 'recording-method-bot'],
+    ['{ArrowRight}{ArrowRight}', 'recording-method-on-device'],
+  ])('move with the arrow keys: %s chooses and focuses %s', async (keys, expected) => {
+    inPage(<Cards start="on-device" />);
+    screen.getByTestId('recording-method-on-device').focus();
+    await userEvent.keyboard(keys);
+    expect(checked()).toEqual([expected]);
+    expect(document.activeElement).toBe(screen.getByTestId(expected));
   });
 });

@@ -11,7 +11,16 @@ import {
   Tooltip,
   Typography,
 } from '@mivel/ui';
-import { type KeyboardEvent, type ReactElement, type ReactNode, useEffect, useId, useState } from 'react';
+import {
+  type KeyboardEvent,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+} from 'react';
 import { useMe, useMeetingRecordingFormat } from '../../../shared/app/user-queries';
 import { RichTranslation } from '../../../shared/i18n/rich-translation';
 import { useTranslate } from '../../../shared/i18n/use-translate';
@@ -147,9 +156,21 @@ export type RecordingMethodOptionProps = {
   readonly description: string;
   readonly children?: ReactNode;
   readonly onSelect: () => void;
+  /** The arrow keys: the group moves to the option before (-1) or after (1). */
+  readonly onMove?: (step: -1 | 1) => void;
+  /** Whether the option is the group's one Tab stop (default: when selected). */
+  readonly tabStop?: boolean;
+  readonly ref?: Ref<HTMLDivElement>;
 };
 
-/** One choice of the radio group: click, Enter or the space bar selects it. */
+const arrowSteps: Readonly<Record<string, -1 | 1>> = {
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  ArrowRight: 1,
+  ArrowDown: 1,
+};
+
+/** One choice of the radio group: click, Enter or the space bar selects it; the arrow keys move. */
 export const RecordingMethodOption = ({
   selected,
   testId,
@@ -158,8 +179,17 @@ export const RecordingMethodOption = ({
   description,
   children,
   onSelect,
+  onMove,
+  tabStop = selected,
+  ref,
 }: RecordingMethodOptionProps) => {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = arrowSteps[event.key];
+    if (step !== undefined && onMove) {
+      event.preventDefault();
+      onMove(step);
+      return;
+    }
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
     onSelect();
@@ -167,14 +197,15 @@ export const RecordingMethodOption = ({
   return (
     // biome-ignore lint/a11y/useSemanticElements: the option holds the microphone menu's button, which a radio input cannot
     <div
+      ref={ref}
       role="radio"
       aria-checked={selected}
-      tabIndex={0}
+      tabIndex={tabStop ? 0 : -1}
       data-testid={testId}
       onClick={onSelect}
       onKeyDown={onKeyDown}
       className={cn(
-        'flex flex-1 cursor-pointer flex-col gap-2 rounded-xl border bg-base-100 p-3 outline-none',
+        'flex flex-1 cursor-pointer flex-col gap-2 rounded-xl border bg-base-100 p-3',
         selected ? 'border-primary-400' : 'border-base-250 hover:border-base-300',
       )}
     >
@@ -206,31 +237,54 @@ export type RecordingMethodSelectorProps = {
   readonly labelledBy: string;
 };
 
+const methodOrder: readonly RecordingMode[] = ['on-device', 'bot'];
+
+/**
+ * The two ways of recording as one radio group: one Tab stop (the chosen way), and the arrow
+ * keys choose the next or previous way and move the focus to it.
+ */
 export const RecordingMethodSelector = ({
   recordingMode,
   onModeChange,
   labelledBy,
 }: RecordingMethodSelectorProps) => {
   const t = useTranslate();
+  const options = useRef(new Map<RecordingMode, HTMLDivElement | null>());
+  const chosen = methodOrder.includes(recordingMode) ? recordingMode : methodOrder[0];
+  const move = (step: -1 | 1) => {
+    const at = methodOrder.indexOf(chosen ?? 'on-device');
+    const next = methodOrder[(at + step + methodOrder.length) % methodOrder.length] ?? 'on-device';
+    onModeChange(next);
+    options.current.get(next)?.focus();
+  };
+  const refOf = (mode: RecordingMode) => (element: HTMLDivElement | null) => {
+    options.current.set(mode, element);
+  };
   return (
     <div role="radiogroup" aria-labelledby={labelledBy} className="flex gap-3">
       <RecordingMethodOption
+        ref={refOf('on-device')}
         selected={recordingMode === 'on-device'}
+        tabStop={chosen === 'on-device'}
         testId="recording-method-on-device"
         icon={<MicOn size="s" />}
         label={t('main.recording-method.on-device.label')}
         description={t('main.recording-method.on-device.description')}
         onSelect={() => onModeChange('on-device')}
+        onMove={move}
       >
         {recordingMode === 'on-device' && <MicrophoneSelector />}
       </RecordingMethodOption>
       <RecordingMethodOption
+        ref={refOf('bot')}
         selected={recordingMode === 'bot'}
+        tabStop={chosen === 'bot'}
         testId="recording-method-bot"
         icon={<DesktopOutlined size="s" />}
         label={t('main.recording-method.bot.label')}
         description={t('main.recording-method.bot.description')}
         onSelect={() => onModeChange('bot')}
+        onMove={move}
       />
     </div>
   );
