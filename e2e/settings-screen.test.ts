@@ -56,6 +56,26 @@ describe('the settings screen in the running app', () => {
     await expect.poll(() => checked(again, 'settings-delete-local-files')).toBe(true);
     expect(await again.getByTestId('settings-upcoming-timeframe-select').textContent()).toBe('3 days');
     // Untouched settings kept their defaults.
-    expect(await checked(again, 'settings-widget-on-top')).toBe(true);
+    expect(await checked(again, 'settings-meeting-notification')).toBe(true);
+  });
+
+  it('shows what the web shell lacks as unavailable, with the reason', async () => {
+    await buildOnce();
+    const userData = mkdtempSync(join(tmpdir(), 'mivel-settings-e2e-'));
+    folders.push(userData);
+    const page = await (await start(userData)).page();
+    await openSettings(page);
+    for (const row of [
+      'settings-launch-at-login',
+      'settings-widget-on-top',
+      'settings-bring-to-front',
+      'settings-call-detected',
+    ]) {
+      expect(await page.getByTestId(`${row}-unavailable`).textContent()).toMatch(
+        /^Not available on this system/,
+      );
+      expect(await checked(page, row)).toBe(false);
+    }
+    expect(await page.getByTestId('settings-delete-local-files-unavailable').count()).toBe(0);
   });
 });

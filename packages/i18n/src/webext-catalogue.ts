@@ -235,6 +235,7 @@ export const webExtListedKeys: readonly string[] = Object.freeze([
   // desktop
   'desktop.quit-app',
   'desktop.settings.about.check-failed',
+  'desktop.settings.about.check-failed-offline',
   'desktop.settings.about.check-for-updates',
   'desktop.settings.about.copy-error-details',
   'desktop.settings.about.latest-tooltip',
@@ -257,6 +258,9 @@ export const webExtListedKeys: readonly string[] = Object.freeze([
   'desktop.settings.hide-widget-sharing.description',
   'desktop.settings.hide-widget-sharing.disabled-while-recording',
   'desktop.settings.hide-widget-sharing.title',
+  'desktop.settings.unavailable.no-always-on-top',
+  'desktop.settings.unavailable.no-call-detection',
+  'desktop.settings.unavailable.no-login-items',
   'desktop.settings.launch-at-login.description',
   'desktop.settings.launch-at-login.title',
   'desktop.settings.meeting-notification-lead.description',

@@ -1,4 +1,4 @@
-import type { LocalSettings, LocalSettingsPatch } from '@mivel/bridge';
+import type { LocalSettings, LocalSettingsPatch, UnavailableLocalSettings } from '@mivel/bridge';
 import { DesktopFeatureFlag } from '@mivel/domain';
 import { Bell, Host, Play, Record } from '@mivel/ui';
 import type { ReactElement } from 'react';
@@ -21,6 +21,8 @@ import {
 export type LocalSettingsSectionsProps = {
   readonly settings: LocalSettings;
   readonly update: (patch: LocalSettingsPatch) => void;
+  /** The settings this platform lacks, with the reason (what the main process reports). */
+  readonly unavailable?: UnavailableLocalSettings;
 };
 
 type BooleanKey = {
@@ -30,22 +32,41 @@ type BooleanKey = {
 /**
  * The four sections of the device's own settings. Every control shows the record as the main
  * process last pushed it and only asks for a change; the two settings that cannot change while a
- * recording is starting or recording are disabled then, with their reason on hover.
+ * recording is starting or recording are disabled then, with their reason on hover. A setting
+ * this platform lacks shows switched off and disabled, with the reason under its description.
  */
-export const LocalSettingsSections = ({ settings, update }: LocalSettingsSectionsProps): ReactElement => {
+export const LocalSettingsSections = ({
+  settings,
+  update,
+  unavailable = {},
+}: LocalSettingsSectionsProps): ReactElement => {
   const t = useTranslate();
   const locked = isRecordingLocked(useScreenRecordingStatus());
   const showRealtimeStreaming = useFeatureFlag(DesktopFeatureFlag.SHOW_REALTIME_RECORDING_OPTION);
 
-  const texts = (group: string) => ({
-    title: t(`${group}.title`),
-    description: t(`${group}.description`),
-  });
-  const toggleOf = (key: BooleanKey, lockedReason?: string) => ({
-    checked: settings[key],
-    onChange: () => update({ [key]: !settings[key] }),
-    ...(lockedReason ? { disabled: locked, disabledTooltip: lockedReason } : {}),
-  });
+  const reasonOf = (key: keyof LocalSettings) => {
+    const reason = unavailable[key];
+    return reason ? t(`desktop.settings.unavailable.${reason}`) : undefined;
+  };
+  const texts = (group: string, key?: keyof LocalSettings) => {
+    const reason = key && reasonOf(key);
+    return {
+      title: t(`${group}.title`),
+      description: t(`${group}.description`),
+      ...(reason ? { unavailableReason: reason } : {}),
+    };
+  };
+  /** On only where the setting is on and this platform has it. */
+  const isOn = (key: BooleanKey) => settings[key] && !unavailable[key];
+  const toggleOf = (key: BooleanKey, lockedReason?: string) => {
+    const reason = reasonOf(key);
+    if (reason) return { checked: false, onChange: () => undefined, disabled: true, disabledTooltip: reason };
+    return {
+      checked: settings[key],
+      onChange: () => update({ [key]: !settings[key] }),
+      ...(lockedReason ? { disabled: locked, disabledTooltip: lockedReason } : {}),
+    };
+  };
 
   return (
     <>
@@ -55,12 +76,12 @@ export const LocalSettingsSections = ({ settings, update }: LocalSettingsSection
         testId="settings-app-behavior"
       >
         <SettingRow
-          {...texts('desktop.settings.launch-at-login')}
+          {...texts('desktop.settings.launch-at-login', 'launchAtLogin')}
           testId="settings-launch-at-login"
           toggle={toggleOf('launchAtLogin')}
         />
         <SettingRow
-          {...texts('desktop.settings.bring-to-front')}
+          {...texts('desktop.settings.bring-to-front', 'bringToFrontOnCallApp')}
           testId="settings-bring-to-front"
           toggle={toggleOf('bringToFrontOnCallApp')}
         />
@@ -74,7 +95,7 @@ export const LocalSettingsSections = ({ settings, update }: LocalSettingsSection
           />
         </SettingRow>
         <SettingRow
-          {...texts('desktop.settings.widget-on-top')}
+          {...texts('desktop.settings.widget-on-top', 'showWidgetOnTop')}
           testId="settings-widget-on-top"
           toggle={toggleOf('showWidgetOnTop')}
         />
@@ -164,11 +185,11 @@ export const LocalSettingsSections = ({ settings, update }: LocalSettingsSection
           </SettingRow>
         )}
         <SettingRow
-          {...texts('desktop.settings.call-detected')}
+          {...texts('desktop.settings.call-detected', 'notifyOnCallDetected')}
           testId="settings-call-detected"
           toggle={toggleOf('notifyOnCallDetected')}
         />
-        {settings.notifyOnCallDetected && (
+        {isOn('notifyOnCallDetected') && (
           <SettingRow {...texts('desktop.settings.excluded-apps')} testId="settings-excluded-apps" isNested>
             <ExcludedAppsSelect
               value={settings.excludedCallApps}

@@ -78,6 +78,8 @@ export type SettingRowProps = {
   readonly testId: string;
   readonly isNested?: boolean;
   readonly toggle?: Omit<SettingToggleProps, 'label' | 'testId'>;
+  /** Why the setting has no effect on this platform, shown under the description. */
+  readonly unavailableReason?: string;
   /** A control under the texts. */
   readonly children?: ReactNode;
 };
@@ -89,13 +91,23 @@ export const SettingRow = ({
   testId,
   isNested = false,
   toggle,
+  unavailableReason,
   children,
 }: SettingRowProps): ReactElement => (
-  <div data-testid={testId} className={cn('flex flex-col gap-2', isNested && 'pl-5')}>
+  <div
+    data-testid={testId}
+    data-unavailable={unavailableReason ? 'true' : undefined}
+    className={cn('flex flex-col gap-2', isNested && 'pl-5')}
+  >
     <div className="flex items-start justify-between gap-4">
       <div className="flex flex-col gap-1">
         <Typography.body1 className="font-semibold text-base-600">{title}</Typography.body1>
         <Typography.body3 className="text-base-500">{description}</Typography.body3>
+        {unavailableReason && (
+          <Typography.body3 data-testid={`${testId}-unavailable`} className="italic text-base-500">
+            {unavailableReason}
+          </Typography.body3>
+        )}
       </div>
       {toggle && <SettingToggle {...toggle} label={title} testId={testId} />}
     </div>

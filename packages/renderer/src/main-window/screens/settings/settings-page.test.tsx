@@ -237,6 +237,42 @@ describe('the settings locked while recording', () => {
   });
 });
 
+describe('the settings this platform lacks', () => {
+  const webShell = {
+    launchAtLogin: 'no-login-items',
+    showWidgetOnTop: 'no-always-on-top',
+    bringToFrontOnCallApp: 'no-call-detection',
+    notifyOnCallDetected: 'no-call-detection',
+  } as const;
+
+  it.each([
+    [
+      'settings-launch-at-login',
+      'Not available on this system: Mivel cannot open itself when you log in here.',
+    ],
+    [
+      'settings-widget-on-top',
+      'Not available on this system: windows cannot be kept above other windows here.',
+    ],
+    ['settings-bring-to-front', 'Not available on this system: Mivel cannot detect calls here.'],
+    ['settings-call-detected', 'Not available on this system: Mivel cannot detect calls here.'],
+  ])('%s shows off and disabled, with the reason, though stored on', async (row, reason) => {
+    const { main } = await openSettings({ unavailable: webShell });
+    expect(screen.getByTestId(`${row}-unavailable`).textContent).toBe(reason);
+    expect(switchOf(row).checked).toBe(false);
+    expect(switchOf(row).disabled).toBe(true);
+    await userEvent.click(switchOf(row));
+    expect(main.sentOf('localSettings.update')).toEqual([]);
+  });
+
+  it('leaves out what hangs on call detection, and shows the rest as usual', async () => {
+    await openSettings({ unavailable: { notifyOnCallDetected: 'no-call-detection' } });
+    expect(screen.queryByTestId('settings-excluded-apps')).toBeNull();
+    expect(screen.queryByTestId('settings-launch-at-login-unavailable')).toBeNull();
+    expect(switchOf('settings-launch-at-login')).toMatchObject({ checked: true, disabled: false });
+  });
+});
+
 describe('the excluded-apps select', () => {
   it.each<[CallApp[], CallApp, CallApp[]]>([
     [['slack', 'zoom'], 'teams', ['zoom', 'teams', 'slack']],

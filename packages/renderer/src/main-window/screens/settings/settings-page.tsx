@@ -23,7 +23,13 @@ export const SettingsPage = (): ReactElement => {
   return (
     <div data-testid="settings-page" className="flex h-full flex-col gap-8 overflow-y-auto px-8 py-6">
       <Typography.heading5 className="text-base-600">{t('settings.title')}</Typography.heading5>
-      {settings && <LocalSettingsSections settings={settings} update={update} />}
+      {settings && (
+        <LocalSettingsSections
+          settings={settings}
+          update={update}
+          unavailable={pageBridge().localSettings?.unavailable ?? {}}
+        />
+      )}
       <LanguageSection />
       <AboutSection />
       <div className="flex flex-col items-start gap-2">

@@ -1,4 +1,9 @@
-import type { LocalSettings, LocalSettingsPatch, PageBridgeGlobals } from '@mivel/bridge';
+import type {
+  LocalSettings,
+  LocalSettingsPatch,
+  PageBridgeGlobals,
+  UnavailableLocalSettings,
+} from '@mivel/bridge';
 import { createMirrorStore } from '@mivel/client/page';
 import type { UserSettings } from '@mivel/domain';
 import { ToastProvider, Tooltip } from '@mivel/ui';
@@ -30,7 +35,13 @@ export type Pending<T> = { resolve: (value: T) => void; reject: (error: unknown)
  * settles, and the one-way members recorded.
  */
 export const createSettingsMain = (
-  options: { flags?: Record<string, boolean>; settings?: UserSettings; holdFirstGet?: boolean } = {},
+  options: {
+    flags?: Record<string, boolean>;
+    settings?: UserSettings;
+    holdFirstGet?: boolean;
+    /** The settings the platform lacks, as the main process reports them. */
+    unavailable?: UnavailableLocalSettings;
+  } = {},
 ) => {
   let stored: LocalSettings = { ...localSettingsDefaults };
   let releaseGet: () => void = () => undefined;
@@ -52,6 +63,7 @@ export const createSettingsMain = (
 
   const groups = {
     localSettings: {
+      unavailable: options.unavailable ?? {},
       get: () => firstGet.then(() => stored),
       update: (patch: LocalSettingsPatch) => {
         sent.push({ member: 'localSettings.update', args: [patch] });
