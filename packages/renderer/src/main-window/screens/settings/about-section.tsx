@@ -9,6 +9,7 @@ import { CopySupportInfoButton, useUpdateState } from '../../features/update-not
 import { SettingsSection } from './setting-blocks';
 
 const selectUpdateStatus = selectGlobalData('app.update');
+const selectUpdateOffline = selectGlobalData('app.updateOffline');
 
 /** The status line's key for each update status; `latest` has none. */
 const statusLineKeys: Readonly<Record<AppUpdateStatus, string | null>> = {
@@ -32,7 +33,10 @@ export const AboutSection = (): ReactElement => {
   const status = (usePageSelector(selectUpdateStatus) ?? AppUpdateStatus.LATEST) as AppUpdateStatus;
   const { handleUpdate, clickedToUpdate } = useUpdateState();
   const failed = status === AppUpdateStatus.FAILED;
-  const statusKey = statusLineKeys[status] ?? null;
+  // A check that found no network says so.
+  const offline = usePageSelector(selectUpdateOffline) === true;
+  const statusKey =
+    failed && offline ? 'desktop.settings.about.check-failed-offline' : (statusLineKeys[status] ?? null);
 
   const checkButton = (
     <Button

@@ -107,6 +107,20 @@ describe('the About section', () => {
   const statusLine = () => screen.queryByTestId('settings-about-update-status')?.textContent ?? null;
 
   it.each([
+    [true, 'The update check failed: you are offline.'],
+    [false, 'The update check failed.'],
+  ])('a failed check that found no network (%s) says so', (offline, line) => {
+    const view = open();
+    act(
+      () =>
+        void view.store.dispatch(
+          globalDataActions.setGlobalData({ data: { 'app.update': 'failed', 'app.updateOffline': offline } }),
+        ),
+    );
+    expect(statusLine()).toBe(line);
+  });
+
+  it.each([
     ['checking', 'Checking for updates…', 'check', true],
     ['downloading', 'Downloading update…', 'check', true],
     ['installing', 'Downloading update…', 'check', true],
