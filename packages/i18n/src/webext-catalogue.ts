@@ -115,6 +115,7 @@ export const webExtListedKeys: readonly string[] = Object.freeze([
   'main.calendar-event.status.reserved',
   'main.calendar-event.status.waiting-room',
   'main.manual-mode.error.meeting-not-found',
+  'main.manual-mode.error.not-joined',
   'main.manual-mode.input.meeting-link.error',
   'main.manual-mode.input.meeting-link.placeholder',
   'main.manual-mode.input.passcode.placeholder',

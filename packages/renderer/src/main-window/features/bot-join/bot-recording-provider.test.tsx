@@ -509,6 +509,31 @@ describe('following the accepted join', () => {
     expect(flow).toMatchObject({ phase: 'manual_form', isPending: false, joinFlowMeetingStatus: 'failed' });
   });
 
+  it('a join the tracker turned back says the bot did not join, and takes a new request', async () => {
+    a11yAnswers({ link: zoomLink });
+    await mount();
+    await run((f) => f.requestBot());
+    await pushSessions([sessionRecord({ conferenceId: zoomId, meetingId: 'm-1', status: 'reserved' })]);
+    await pushSessions([sessionRecord({ conferenceId: zoomId, meetingId: 'm-1', status: 'idle' })]);
+    expect(flow).toMatchObject({
+      phase: 'manual_form',
+      isPending: false,
+      showManualForm: true,
+      manualFormError: 'main.manual-mode.error.not-joined',
+    });
+    await run((f) => f.manualJoinNow(zoomLink));
+    expect(bridge.callsOf('bot.joinNow')).toHaveLength(2);
+    expect(flow.manualFormError).toBeUndefined();
+  });
+
+  it('a retry is not ended by the idle status the session kept from the turned-back bot', async () => {
+    await mount();
+    await pushSessions([sessionRecord({ conferenceId: zoomId, meetingId: 'm-0', status: 'idle' })]);
+    await run((f) => f.manualJoinNow(zoomLink));
+    await pushSessions([sessionRecord({ conferenceId: zoomId, meetingId: 'm-1', status: 'idle' })]);
+    expect(flow).toMatchObject({ phase: 'joining', isPending: true });
+  });
+
   it('ends when the session leaves the snapshot before the bot got in', async () => {
     await mount();
     await run((f) => f.manualJoinNow(zoomLink));

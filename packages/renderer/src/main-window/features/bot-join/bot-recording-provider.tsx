@@ -6,7 +6,7 @@ import {
   isConsentDeniedStatus,
   isFailedBotStatus,
   isJoinedOrRecording,
-  type MeetingBotStatus,
+  MeetingBotStatus,
 } from '@mivel/domain';
 import {
   createContext,
@@ -52,6 +52,7 @@ export const requestFailedMessage = 'Request failed';
 export const manualFormErrorKeys = {
   invalidLink: 'main.manual-mode.input.meeting-link.error',
   meetingNotFound: 'main.manual-mode.error.meeting-not-found',
+  notJoined: 'main.manual-mode.error.not-joined',
 } as const;
 
 export type ManualJoinOptions = { readonly triggeredFromCalendarUI?: boolean };
@@ -139,9 +140,13 @@ export const BotRecordingProvider = ({ children, logger = pageLogger }: BotRecor
   }, [dispatch, hideConsentWarning]);
 
   const goBackAfterFailure = useCallback(
-    (join: ActiveJoin) => {
+    (join: ActiveJoin, error?: string) => {
       dispatch({ type: 'joinFollowed', patch: { ended: true } });
-      dispatch({ type: 'phase', phase: join.triggeredFromCalendarUI ? 'idle' : 'manual_form' });
+      dispatch({
+        type: 'phase',
+        phase: join.triggeredFromCalendarUI ? 'idle' : 'manual_form',
+        ...(error ? { error } : {}),
+      });
     },
     [dispatch],
   );
@@ -325,6 +330,12 @@ export const BotRecordingProvider = ({ children, logger = pageLogger }: BotRecor
           // Any other failure of the bot ends the join too, keeping its status for the screens.
           if (isOutcomeOfThisJoin && isFailedBotStatus(session.status)) {
             goBackAfterFailure(activeJoin);
+            return;
+          }
+          // The tracker turned the join back (no word from the bot in time): the bot is not
+          // coming, so the form says so and takes a new request.
+          if (changed && session.status === MeetingBotStatus.IDLE) {
+            goBackAfterFailure(activeJoin, manualFormErrorKeys.notJoined);
             return;
           }
         }
