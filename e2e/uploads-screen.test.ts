@@ -191,7 +191,7 @@ describe('the uploads screen over the real uploads history', () => {
     expect(await rowIdsIn('successful')).toEqual(
       [...rows.done].reverse().map((id) => `manage-uploads-row-${id}`),
     );
-    expect(await row(rows.budget).getByTestId('uploads-row-meta').textContent()).toMatch(/ · 30 min · 4KB$/);
+    expect(await row(rows.budget).getByTestId('uploads-row-meta').textContent()).toMatch(/ · 30 min · 4 kB$/);
   });
 
   it('hides the successful section through the filter', async () => {

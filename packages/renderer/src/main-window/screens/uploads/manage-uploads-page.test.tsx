@@ -209,6 +209,12 @@ describe('a row', () => {
     );
   });
 
+  it('names the retry of a failed row by its own key in a tooltip on hover as well', async () => {
+    show(uploadsSnapshot({ failed: [uploadView('f1')] }), { language: 'cimode' });
+    await userEvent.hover(screen.getByTestId('manage-uploads-row-retry'));
+    expect((await screen.findByRole('tooltip')).textContent).toBe('screen-recording.manage-uploads-retry');
+  });
+
   it('passes itself to the handler of the chosen control', async () => {
     const failed = uploadView('f1');
     const successful = uploadView('s1', { status: 'succeeded', hasMeeting: true });
@@ -225,13 +231,13 @@ describe('a row', () => {
     expect(given.onOpenFilesFolder).toHaveBeenCalledTimes(1);
   });
 
-  it('a 45-second recording of 0 bytes reads 1 min and 1KB after its start', () => {
+  it('a 45-second recording of 0 bytes reads 1 min and 1 kB after its start', () => {
     const row = uploadView('f1', { durationMs: 45_000, fileSize: 0 });
     show(uploadsSnapshot({ failed: [row] }));
     const start = new Intl.DateTimeFormat('en', { dateStyle: 'medium', timeStyle: 'short' }).format(
       row.startedAt,
     );
-    expect(screen.getByTestId('uploads-row-meta').textContent).toBe(`${start} · 1 min · 1KB`);
+    expect(screen.getByTestId('uploads-row-meta').textContent).toBe(`${start} · 1 min · 1 kB`);
   });
 
   it('leaves out unknown duration and size, and dates in the interface language', () => {

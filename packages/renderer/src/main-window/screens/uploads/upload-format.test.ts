@@ -7,18 +7,27 @@ const GB = 1024 * MB;
 
 describe('upload sizes in units of 1024', () => {
   it.each([
-    [0, '1KB'],
-    [300, '1KB'],
-    [1535, '1KB'],
-    [1536, '2KB'],
-    [MB - 1, '1024KB'],
-    [MB, '1.0MB'],
-    [1_782_579, '1.7MB'],
-    [GB - 1, '1024.0MB'],
-    [GB, '1.0GB'],
-    [2.25 * GB, '2.3GB'],
-  ])('%d bytes show as %s', (bytes, text) => {
-    expect(formatUploadSize(bytes)).toBe(text);
+    [0, '1 kB'],
+    [300, '1 kB'],
+    [1535, '1 kB'],
+    [1536, '2 kB'],
+    [MB - 1, '1,024 kB'],
+    [MB, '1.0 MB'],
+    [1_782_579, '1.7 MB'],
+    [GB - 1, '1,024.0 MB'],
+    [GB, '1.0 GB'],
+    [2.25 * GB, '2.3 GB'],
+  ])('%d bytes show as %s in English', (bytes, text) => {
+    expect(formatUploadSize(bytes, 'en-US')).toBe(text);
+  });
+
+  it.each([
+    ['de-DE', /^1,7\sMB$/],
+    ['fr-FR', /^1,7\sMo$/],
+    ['ru-RU', /^1,7\sМБ$/],
+    ['ja-JP', /^1\.7\sMB$/],
+  ])('are written as %s writes them: %s', (locale, text) => {
+    expect(formatUploadSize(1_782_579, locale)).toMatch(text);
   });
 });
 

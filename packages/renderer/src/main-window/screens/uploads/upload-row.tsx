@@ -5,6 +5,7 @@ import {
   OpenInNew,
   Replay,
   ThreeVerticalDots,
+  Tooltip,
   Trash,
   Typography,
   VideoOutlined,
@@ -32,7 +33,7 @@ export const uploadMetaLine = (
     row.durationMs === null
       ? null
       : t('screen-recording.manage-uploads-duration', { minutes: uploadMinutes(row.durationMs) }),
-    row.fileSize === null ? null : formatUploadSize(row.fileSize),
+    row.fileSize === null ? null : formatUploadSize(row.fileSize, locale),
   ]);
 
 const progressText = (row: RecordingUploadView, t: TranslateFunction): string => {
@@ -112,15 +113,22 @@ export const UploadRow = ({ row, handlers }: { row: RecordingUploadView; handler
       ) : (
         <div className="flex shrink-0 flex-row items-center gap-1">
           {row.status === 'failed' && (
-            <Button
-              onlyIcon
-              ghost
-              size="sm"
-              startIcon={<Replay />}
-              aria-label={t('screen-recording.manage-uploads-retry')}
-              data-testid="manage-uploads-row-retry"
-              onClick={() => handlers.onRetry(row)}
-            />
+            // An icon alone: its name shows on hover and keyboard focus too.
+            <Tooltip.Simple
+              tooltipContent={t('screen-recording.manage-uploads-retry')}
+              delayDuration={300}
+              withArrow
+            >
+              <Button
+                onlyIcon
+                ghost
+                size="sm"
+                startIcon={<Replay />}
+                aria-label={t('screen-recording.manage-uploads-retry')}
+                data-testid="manage-uploads-row-retry"
+                onClick={() => handlers.onRetry(row)}
+              />
+            </Tooltip.Simple>
           )}
           <RowMenu row={row} handlers={handlers} />
         </div>
