@@ -131,6 +131,17 @@ describe('the main window in Chromium', () => {
     },
   );
 
+  it('shows the English sidebar labels whole, the current one (in bold) too', async () => {
+    await page.getByTestId('sidebar-upcoming-meetings').click();
+    await page.getByTestId('recording-method-section').waitFor({ state: 'visible' });
+    const cut = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="sidebar"] button span')]
+        .filter((span) => span.scrollWidth > span.clientWidth)
+        .map((span) => span.textContent),
+    );
+    expect(cut).toEqual([]);
+  });
+
   it('stops once on the recording-method cards', async () => {
     await page.getByTestId('sidebar-upcoming-meetings').click();
     await page.getByTestId('recording-method-section').waitFor({ state: 'visible' });

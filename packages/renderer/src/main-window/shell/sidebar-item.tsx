@@ -27,7 +27,7 @@ export const SidebarItem = ({
     aria-current={isActive ? 'page' : undefined}
     onClick={onClick}
     className={cn(
-      'flex h-9 w-full items-center gap-2 rounded-lg px-3 text-left text-[14px]',
+      'flex h-9 w-full items-center gap-2 rounded-lg px-2.5 text-left text-[14px]',
       variant === 'primary'
         ? 'bg-primary-400 text-base-0 font-semibold'
         : isActive

@@ -22,7 +22,7 @@ export const Sidebar = ({ hasWindowButtonsInset }: SidebarProps) => {
   return (
     <nav
       data-testid="sidebar"
-      className="flex h-full w-[208px] shrink-0 flex-col gap-1 border-r border-base-250 bg-base-50 p-3"
+      className="flex h-full w-[208px] shrink-0 flex-col gap-1 border-r border-base-250 bg-base-50 px-2 py-3"
     >
       {hasWindowButtonsInset ? (
         <div data-testid="sidebar-window-buttons-inset" className="h-[28px] shrink-0" style={dragRegion} />
