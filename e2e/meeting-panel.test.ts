@@ -21,6 +21,43 @@ const visible = (page: Page, selector: string) =>
   page.locator(selector).waitFor({ state: 'visible', timeout: 15_000 });
 
 describe('the in-meeting panel', () => {
+  it('shows the whole first-run overlay at the expanded size, 513 x 259', async () => {
+    await buildOnce();
+    app = await startMeetingPanelApp(`/${CONFERENCE_ID}`, [
+      {
+        conferenceId: CONFERENCE_ID,
+        id: 'e2e-bot-meeting',
+        status: 'joined',
+        viewMode: 'host',
+        provider: 'zoom',
+      } as never,
+    ]);
+    const page = await app.page();
+    await page.setViewportSize({ width: 513, height: 259 });
+    await visible(page, '[data-testid="lmi-auto-highlight-onboarding"]');
+    // Every piece of the overlay lies inside it, and the overlay inside the window.
+    const outside = await page.evaluate(() => {
+      const overlay = document.querySelector('[data-testid="lmi-auto-highlight-onboarding"]');
+      if (!overlay) return ['no overlay'];
+      const frame = overlay.getBoundingClientRect();
+      const within = (box: DOMRect, outer: { top: number; bottom: number; left: number; right: number }) =>
+        box.top >= outer.top - 0.5 &&
+        box.bottom <= outer.bottom + 0.5 &&
+        box.left >= outer.left - 0.5 &&
+        box.right <= outer.right + 0.5;
+      const window = { top: 0, left: 0, bottom: innerHeight, right: innerWidth };
+      const cut = within(frame, window) ? [] : ['the overlay'];
+      for (const piece of overlay.querySelectorAll('button, p, h1, h2, h3, h4, h5, h6, span')) {
+        const box = piece.getBoundingClientRect();
+        if (box.width > 0 && !within(box, frame))
+          cut.push((piece as HTMLElement).dataset.testid ?? piece.textContent?.slice(0, 40) ?? '?');
+      }
+      return cut;
+    });
+    expect(outside).toEqual([]);
+    await page.getByTestId('lmi-auto-highlight-onboarding-hide').click();
+  });
+
   it('opens for a joined meeting and switches between its modes with the window size', async () => {
     await buildOnce();
     app = await startMeetingPanelApp(`/${CONFERENCE_ID}`, [

@@ -49,9 +49,11 @@ export const AutoHighlightOnboarding = ({ onClose }: AutoHighlightOnboardingProp
   const [position, setPosition] = useState(0);
   const topicKey = autoHighlightTopicKeys[position] ?? autoHighlightTopicKeys[0] ?? '';
   return (
+    // Centred while it fits; where the panel is shorter than its content (a window frame taking
+    // part of the height), it scrolls instead of cutting the content off.
     <div
       data-testid="lmi-auto-highlight-onboarding"
-      className="absolute inset-0 flex flex-col items-center justify-center gap-3 bg-base-700/50 p-4 text-center"
+      className="absolute inset-0 flex flex-col items-center gap-2 overflow-y-auto bg-base-700/50 px-4 py-3 text-center"
     >
       <Button
         ghost
@@ -63,6 +65,7 @@ export const AutoHighlightOnboarding = ({ onClose }: AutoHighlightOnboardingProp
         data-testid="lmi-auto-highlight-onboarding-hide"
         onClick={onClose}
       />
+      <div className="mt-auto" />
       <SoundWaveAnimation />
       <div className="flex flex-wrap items-center justify-center gap-2">
         <Typography.heading3>{t('lmi.auto-highlight.onboarding.title1')}</Typography.heading3>
@@ -92,6 +95,7 @@ export const AutoHighlightOnboarding = ({ onClose }: AutoHighlightOnboardingProp
           onClick={() => setPosition(nextTopicPosition)}
         />
       </div>
+      <div className="mb-auto" />
     </div>
   );
 };
