@@ -13,6 +13,8 @@ export type FullAppOptions = {
   prepareServices?(rest: HttpStandIn): void;
   /** The app's clock in place of the platform's own: a benchmark's faster clock. */
   clock?: Clock;
+  /** The stand-ins' meeting bot joins the meetings it is sent to and records, as in `npm start`. */
+  demoBot?: boolean;
 };
 
 /**
@@ -22,7 +24,7 @@ export type FullAppOptions = {
  * own quit does, so a second start over the same folder is a restart of the app.
  */
 export const startFullApp = async (userDataDir: string, options: FullAppOptions = {}) => {
-  const services = await startDevServices();
+  const services = await startDevServices({ demoBot: options.demoBot ?? false });
   options.prepareServices?.(services.rest);
   let exited: (code: number) => void = () => undefined;
   const exit = new Promise<number>((resolve) => {

@@ -60,9 +60,9 @@ export type DevServices = Awaited<ReturnType<typeof startDevServices>>;
  * services with the storage behind their upload URLs, the realtime server and an in-memory
  * cloud application. `env` holds the build settings that point the main process at them. With
  * `demoData` (the development web shell) the calendar answers the demo meetings of the moment, and
- * the meeting bot joins the meetings it is sent to and records.
+ * the meeting bot joins the meetings it is sent to and records (`demoBot` alone gives the bot).
  */
-export const startDevServices = async (options: { demoData?: boolean } = {}) => {
+export const startDevServices = async (options: { demoData?: boolean; demoBot?: boolean } = {}) => {
   // One server answers both REST services: their routes do not overlap, and the gateway asks for
   // some of the records Helmo answers (the user's profile).
   const rest = await createHttpStandIn({ bodyLog: 'digest' });
@@ -78,7 +78,7 @@ export const startDevServices = async (options: { demoData?: boolean } = {}) => 
   trim.unref();
   const realtime = await createRealtimeStandIn();
   // The demo's bot joins the meeting it is sent to and records, so the in-meeting panel opens.
-  const bot = options.demoData ? addDemoBot(rest, realtime) : undefined;
+  const bot = (options.demoBot ?? options.demoData) ? addDemoBot(rest, realtime) : undefined;
   const cloud = createMemoryCloudApp();
   // The gateway's sample answer for the cloud sign-in token, taken by the cloud as the demo user.
   cloud.auth.issueToken('custom-token', { uid: demoUserId });
