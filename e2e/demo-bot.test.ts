@@ -4,6 +4,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
 import { startFullApp } from './support/full-app';
+import type { PageElement } from './support/page-dom';
+
+// A page global, read only inside a function that runs in the page.
+declare const innerHeight: number;
 
 // The bot of the development stand-ins, met as a newcomer meets it in `npm start`: sent from the
 // home screen, it joins, the in-meeting panel opens, and once it records, stop no longer waits.
@@ -33,11 +37,14 @@ describe("the development stand-ins' meeting bot", () => {
     await page.locator('#expanded-lmi-container').waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('recording-badge').waitFor({ state: 'visible', timeout: 20_000 });
     // The first-run overlay over the panel fits the window the panel is drawn in.
-    const overlay = await page.getByTestId('lmi-auto-highlight-onboarding').evaluate((element) => ({
-      fits: element.scrollHeight <= element.clientHeight,
-      bottom: element.getBoundingClientRect().bottom,
-      window: innerHeight,
-    }));
+    const overlay = await page.getByTestId('lmi-auto-highlight-onboarding').evaluate((shown) => {
+      const element = shown as unknown as PageElement;
+      return {
+        fits: element.scrollHeight <= element.clientHeight,
+        bottom: element.getBoundingClientRect().bottom,
+        window: innerHeight,
+      };
+    });
     expect(overlay.fits).toBe(true);
     expect(overlay.bottom).toBeLessThanOrEqual(overlay.window);
     expect(await page.getByTestId('lmi-stop-spinner').count()).toBe(0);

@@ -5,6 +5,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
 import { startFullApp } from './support/full-app';
+import type { PageDocument, PageElement, PageStyle } from './support/page-dom';
+
+// Page globals, read only inside functions that run in the page.
+declare const document: PageDocument;
+declare const getComputedStyle: (element: PageElement) => PageStyle;
+declare const innerWidth: number;
+declare const innerHeight: number;
 
 // What the main window draws, measured in real Chromium: every icon stays inside its button, and
 // keyboard focus is visible on every control it reaches.
@@ -68,7 +75,7 @@ const focusOf = (target: Page) =>
       return { rgb: parts.slice(0, 3), alpha: parts.length > 3 ? (parts[3] ?? 1) : 1 };
     };
     // The outline lies just outside the element: what is behind it is its parent's background.
-    const behind = (from: Element | null): number[] => {
+    const behind = (from: PageElement | null): number[] => {
       for (let at = from; at; at = at.parentElement) {
         const { rgb, alpha } = parse(getComputedStyle(at).backgroundColor);
         if (alpha >= 0.99) return rgb;
@@ -83,8 +90,7 @@ const focusOf = (target: Page) =>
       (a, b) => b - a,
     );
     return {
-      control:
-        (element as HTMLElement).dataset.testid ?? element.getAttribute('aria-label') ?? element.tagName,
+      control: element.dataset.testid ?? element.getAttribute('aria-label') ?? element.tagName,
       outline:
         style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2 && ring.alpha >= 0.99,
       contrast: Math.round((((lighter ?? 1) + 0.05) / ((darker ?? 0) + 0.05)) * 10) / 10,

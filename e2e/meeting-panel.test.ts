@@ -2,6 +2,12 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
 import { startMeetingPanelApp } from './support/meeting-panel-app';
+import type { PageBox, PageDocument } from './support/page-dom';
+
+// Page globals, read only inside functions that run in the page.
+declare const document: PageDocument;
+declare const innerWidth: number;
+declare const innerHeight: number;
 
 // The in-meeting panel in real Chromium: the main window page opened on the panel of a meeting the
 // bot has joined, its modes switched by their controls, the window size following each route.
@@ -40,7 +46,7 @@ describe('the in-meeting panel', () => {
       const overlay = document.querySelector('[data-testid="lmi-auto-highlight-onboarding"]');
       if (!overlay) return ['no overlay'];
       const frame = overlay.getBoundingClientRect();
-      const within = (box: DOMRect, outer: { top: number; bottom: number; left: number; right: number }) =>
+      const within = (box: PageBox, outer: { top: number; bottom: number; left: number; right: number }) =>
         box.top >= outer.top - 0.5 &&
         box.bottom <= outer.bottom + 0.5 &&
         box.left >= outer.left - 0.5 &&
@@ -50,7 +56,7 @@ describe('the in-meeting panel', () => {
       for (const piece of overlay.querySelectorAll('button, p, h1, h2, h3, h4, h5, h6, span')) {
         const box = piece.getBoundingClientRect();
         if (box.width > 0 && !within(box, frame))
-          cut.push((piece as HTMLElement).dataset.testid ?? piece.textContent?.slice(0, 40) ?? '?');
+          cut.push(piece.dataset.testid ?? piece.textContent?.slice(0, 40) ?? '?');
       }
       return cut;
     });
