@@ -7,7 +7,6 @@ import { installQuitSignals } from '../app/process-signals';
 import { readBuildSettings } from '../backend/build-settings';
 import { APP_VERSION } from '../crash/init-crash-reporting';
 import { createNodeCrashReporter } from '../crash/node-crash-reporter';
-import { logger } from '../logging/logger';
 import { serveFixtureUser } from './automation-services';
 import { seedDemoUploads } from './demo-data';
 import {
