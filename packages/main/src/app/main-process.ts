@@ -284,7 +284,15 @@ export const createMainProcess = (options: MainProcessOptions) => {
     broadcast: createMirrorBroadcast(platform.windows, bridge),
     logger,
   });
-  const storageAdapter = createSessionStorageAdapter({ file: sessionFile, clock: platform.clock });
+  const storageAdapter = createSessionStorageAdapter({
+    file: sessionFile,
+    clock: platform.clock,
+    onWriteError: (error, key) =>
+      logger.error('session-storage', 'Writing the persisted state failed; it is tried again', {
+        key,
+        error: error instanceof Error ? error.message : String(error),
+      }),
+  });
   const storeSetup = createMainStoreSetup({
     settings,
     appVersion: APP_VERSION,

@@ -14,11 +14,15 @@ export type SessionStorageAdapter = PersistStorage & {
  * synced) on each change, so writes are coalesced: the first write of a burst waits
  * `PERSIST_WRITE_DELAY_MS`, later ones replace its value, and one write lands. Reads see the
  * waiting value. `flush` writes it at once; the quit sequence calls it.
+ *
+ * A write that fails (a full disk, a folder gone) never throws out of a timer or the quit: it goes
+ * to `onWriteError`, and its value stays waiting, so the next write or the quit tries it again.
  */
 export const createSessionStorageAdapter = (deps: {
   file: Pick<SettingsFile, 'get' | 'set' | 'delete'>;
   clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   delayMs?: number;
+  onWriteError?: (error: unknown, key: string) => void;
 }): SessionStorageAdapter => {
   const waiting = new Map<string, string>();
   let timer: ReturnType<Clock['setTimeout']> | undefined;
@@ -27,8 +31,13 @@ export const createSessionStorageAdapter = (deps: {
     deps.clock.clearTimeout(timer);
     timer = undefined;
     for (const [key, value] of [...waiting]) {
-      waiting.delete(key);
-      deps.file.set(key, value);
+      try {
+        deps.file.set(key, value);
+        // A newer value set meanwhile stays waiting for its own write.
+        if (waiting.get(key) === value) waiting.delete(key);
+      } catch (error) {
+        deps.onWriteError?.(error, key);
+      }
     }
   };
 
