@@ -4,7 +4,7 @@ import { createSessionStorageAdapter } from './session-storage-adapter';
 
 // A settings file whose writes fail while `failing` is set, as on a full disk or a removed folder.
 const makeFile = () => {
-  const stored = new Map<string, unknown>();
+  const stored = new Map<string, string>();
   const state = { failing: false };
   return {
     stored,
@@ -13,7 +13,7 @@ const makeFile = () => {
       get: (key: string) => stored.get(key),
       set: (key: string, value: unknown) => {
         if (state.failing) throw new Error('ENOSPC: no space left on device');
-        stored.set(key, value);
+        stored.set(key, String(value));
       },
       delete: (key: string) => {
         stored.delete(key);
