@@ -111,6 +111,15 @@ export const createHttpStandIn = async (options: HttpStandInOptions = {}): Promi
         res.write(partial, () => res.socket?.destroy());
         return;
       }
+      case 'drop-headers': {
+        const answer = await answerFromRoutes(request);
+        const dropped = new Set(fault.names.map((name) => name.toLowerCase()));
+        const headers = Object.fromEntries(
+          Object.entries(answer.headers ?? {}).filter(([name]) => !dropped.has(name.toLowerCase())),
+        );
+        writeAnswer(res, { ...answer, headers });
+        return;
+      }
     }
   };
 

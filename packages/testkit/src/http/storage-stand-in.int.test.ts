@@ -110,6 +110,19 @@ describe('storage behind presigned URLs', () => {
     expect((await put(`${storage.baseUrl}/u/a`, Buffer.from('x'))).status).toBe(200);
     expect(storage.parts).toHaveLength(1);
   });
+
+  it('stores a part but answers without its ETag when a proxy strips it', async () => {
+    await open();
+    const storage = addStorageRoutes(standIn);
+    standIn.fault('PUT', '/storage/:uploadId/:file', { kind: 'drop-headers', names: ['ETag'] });
+    const stripped = await put(`${storage.baseUrl}/u/a`, Buffer.from('x'));
+    expect(stripped.status).toBe(200);
+    expect(stripped.headers.has('etag')).toBe(false);
+    expect(storage.parts).toHaveLength(1);
+    expect((await put(`${storage.baseUrl}/u/a`, Buffer.from('x'))).headers.get('etag')).toBe(
+      storage.parts[0]?.etag,
+    );
+  });
 });
 
 describe('Helmo upload start', () => {

@@ -62,14 +62,17 @@ export type StandInRoute = StandInAnswer | StandInHandler;
  * - `drop`: the connection is destroyed without any answer;
  * - `hang`: no answer at all until the stand-in is closed;
  * - `cut-body`: the status line, headers and part of the body go out, then the connection is
- *   destroyed, so reading the body fails.
+ *   destroyed, so reading the body fails;
+ * - `drop-headers`: the route answers as usual but without the named headers (names in any
+ *   case), as a proxy that strips them would; the route's own work (a stored part) still happens.
  */
 export type StandInFault =
   | ({ kind: 'status'; status: number; retryAfter?: string } & Omit<StandInAnswer, 'status'>)
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' }
   | { kind: 'hang' }
-  | { kind: 'cut-body'; status?: number; headers?: Record<string, string>; partialBody?: string };
+  | { kind: 'cut-body'; status?: number; headers?: Record<string, string>; partialBody?: string }
+  | { kind: 'drop-headers'; names: readonly string[] };
 
 export type FaultOptions = {
   /** How many matching requests take the fault: 1 by default, `Infinity` for all of them. */

@@ -1,5 +1,5 @@
 import type { Clock } from '@mivel/platform';
-import { HttpError } from './upload-errors';
+import { HttpError, MissingEtagError } from './upload-errors';
 import type { StorageFetch } from './upload-types';
 
 const headerRecord = (headers: Headers): Record<string, string> => {
@@ -12,8 +12,9 @@ const headerRecord = (headers: Headers): Record<string, string> => {
 
 /**
  * Puts one part's bytes to its presigned URL with no headers of its own and answers the storage's
- * `etag` (empty when missing). The time-out covers the whole request, answer included, and fails
- * it with an error named `TimeoutError`; a status other than 2xx fails with an `HttpError`.
+ * `etag`. The time-out covers the whole request, answer included, and fails it with an error
+ * named `TimeoutError`; a status other than 2xx fails with an `HttpError`, and a 2xx without an
+ * `etag` (or with an empty one) with a `MissingEtagError`.
  */
 export const putPart = async (
   fetch: StorageFetch,
@@ -48,6 +49,7 @@ export const putPart = async (
     }
     const etag = response.headers.get('etag') ?? '';
     await response.body?.cancel().catch(() => undefined);
+    if (etag.trim() === '') throw new MissingEtagError(response.status, headerRecord(response.headers));
     return etag;
   } finally {
     clock.clearTimeout(timer);

@@ -12,17 +12,19 @@ import type { UploadPart } from './presigned-urls';
 import { putPart } from './put-part';
 import { describeStorageFailure, originOf } from './storage-diagnostics';
 import { waitFor } from './upload-environment';
-import { HttpError, ScreenRecordingChunkUploadException } from './upload-errors';
+import { HttpError, MissingEtagError, ScreenRecordingChunkUploadException } from './upload-errors';
 import type { UploadPacer } from './upload-pacer';
 import { type ResolvedUploadEnvironment, type TrackEvent, UPLOAD_LOG_TAG } from './upload-types';
 
-/** An uploaded part: its number and the storage's etag (empty when the answer had none). */
+/** An uploaded part: its number and the storage's etag (never empty). */
 export type UploadedPart = { partNumber: number; etag: string };
 
 const RETRIED_STATUSES: ReadonlySet<number> = new Set([408, 425, 429, 500, 502, 503, 504, 403]);
 
-const isRetryable = (failure: unknown): boolean =>
-  failure instanceof HttpError ? RETRIED_STATUSES.has(failure.status) : isNetworkFailure(failure);
+const isRetryable = (failure: unknown): boolean => {
+  if (failure instanceof MissingEtagError) return true;
+  return failure instanceof HttpError ? RETRIED_STATUSES.has(failure.status) : isNetworkFailure(failure);
+};
 
 /** The byte range of part n: from (n - 1) x part size up to the smaller of n x part size and the size. */
 export const partRange = (partNumber: number, fileSize: number, partSize: number) => {
@@ -96,8 +98,8 @@ export type UploadChunkInput = {
 
 /**
  * Puts one part with up to the allowed attempts, each under a pacer lease. A retryable failure
- * (408, 425, 429, 5xx, 403 with a fresh URL, or a network failure) waits for the network when
- * it was a connectivity failure, then backs off with jitter. A part that fails for good is
+ * (408, 425, 429, 5xx, 403 with a fresh URL, a 2xx without an etag, or a network failure) waits
+ * for the network when it was a connectivity failure, then backs off with jitter. A part that fails for good is
  * logged and tracked with its storage diagnostics (never the URL) and fails with
  * `ScreenRecordingChunkUploadException`; a failed URL or file read fails at once.
  */

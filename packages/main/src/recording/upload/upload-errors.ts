@@ -15,6 +15,16 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A put that storage answered 2xx without an `etag` header. The completion cannot name such a
+ * part, so the attempt counts as failed and is retried like a 5xx.
+ */
+export class MissingEtagError extends HttpError {
+  constructor(status: number, headers?: Readonly<Record<string, string>>) {
+    super(`Chunk upload answered status ${status} without an ETag`, status, '', headers);
+  }
+}
+
 /** A part that failed for good after its attempts. */
 export class ScreenRecordingChunkUploadException extends Error {
   override readonly name = 'ScreenRecordingChunkUploadException';

@@ -270,6 +270,36 @@ describe('part retries', () => {
     expect(completions()).toHaveLength(0);
   });
 
+  it('retries a 2xx answered without an ETag, and completes with the ETag of the answer that had one', async () => {
+    await open();
+    bed.standIn.fault('PUT', storageFault('rec.mp4.chunk.2'), { kind: 'drop-headers', names: ['etag'] });
+    const { path, bytes } = await bed.file('rec.mp4', 2 * PART);
+    await upload(path);
+    expect(puts('rec.mp4.chunk.2')).toHaveLength(2);
+    expect(bed.clock.delays).toEqual([500]);
+    expect(completionParts()).toHaveLength(2);
+    expect(completionParts()).not.toContain('');
+    expect(bed.storage.reassemble(completionParts()).equals(bytes)).toBe(true);
+  });
+
+  it('fails a part that never gets an ETag after four attempts and sends no completion', async () => {
+    await open();
+    bed.standIn.fault(
+      'PUT',
+      storageFault('rec.mp4.chunk.1'),
+      { kind: 'drop-headers', names: ['etag'] },
+      { times: Number.POSITIVE_INFINITY },
+    );
+    const { path } = await bed.file('rec.mp4', PART);
+    const failure = await failureOf(upload(path));
+    expect(failure).toBeInstanceOf(ScreenRecordingChunkUploadException);
+    expect((failure as Error).message).toBe(
+      'Failed to upload chunk 1 of 1 after 4 attempts: Chunk upload answered status 200 without an ETag',
+    );
+    expect(bed.reports.find((r) => r.level === 'warn')?.attributes).toMatchObject({ httpStatus: 200 });
+    expect(completions()).toHaveLength(0);
+  });
+
   it('refreshes the one URL of a 403 with the same upload id before the next attempt', async () => {
     await open();
     bed.standIn.fault('PUT', storageFault('rec.mp4.chunk.2'), {
