@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerError, UnexpectedRequestError } from './errors';
 import { bearerAuthHeader } from './headers';
 import { createHttpClient } from './http-client';
+import { bindRoutes, defineRoute } from './routes/route-table';
 import type { HttpClientConfig, Interceptor, RequestError } from './types';
 import { isUnauthorizedError } from './unauthorized';
 
@@ -383,5 +384,60 @@ describe('interceptors', () => {
     await expect(client({ interceptors: [auth] }).get('/v1/x')).rejects.toThrow(/^Not authenticated$/);
     expect(standIn.requests).toHaveLength(1);
     expect(reported).toEqual([]);
+  });
+});
+
+describe('time-outs', () => {
+  const timedOut = (error: unknown, ms: number) => {
+    expect(error).toBeInstanceOf(UnexpectedRequestError);
+    const { options } = error as UnexpectedRequestError;
+    expect(options.cause).toMatchObject({ name: 'TimeoutError' });
+    expect(options.originalMessage).toBe(`The request timed out after ${ms} ms`);
+    expect(options.diagnostics.responseStatus).toBeUndefined();
+  };
+
+  it.each<[string, StandInFault]>([
+    ['a service that never answers', { kind: 'hang' }],
+    ['an answer later than the time-out', { kind: 'delay', ms: 2_000 }],
+  ])('fails %s once, after the client’s time-out, without another attempt', async (_label, fault) => {
+    standIn.route('POST', '/v1/x', { json: {} });
+    standIn.fault('POST', '/v1/x', fault, { times: Infinity });
+    const started = Date.now();
+    const error = await failureOf(client({ timeoutMs: 100 }).post('/v1/x'));
+    timedOut(error, 100);
+    expect(Date.now() - started).toBeLessThan(1_500);
+    expect(standIn.requests).toHaveLength(1);
+    expect(reported).toEqual([error]);
+  });
+
+  it('takes the caller’s time-out over the client’s, and the caller’s signal still aborts', async () => {
+    standIn.route('GET', '/v1/x', { json: 'late' });
+    standIn.fault('GET', '/v1/x', { kind: 'delay', ms: 300 }, { times: Infinity });
+    await expect(client({ timeoutMs: 50 }).get('/v1/x', { timeoutMs: 5_000 })).resolves.toBe('late');
+    timedOut(await failureOf(client({ timeoutMs: 5_000 }).get('/v1/x', { timeoutMs: 50 })), 50);
+    const abort = new AbortController();
+    const pending = failureOf(client({ timeoutMs: 5_000 }).get('/v1/x', { signal: abort.signal }));
+    abort.abort(new Error('left the screen'));
+    expect((await pending) as UnexpectedRequestError).toMatchObject({
+      options: { originalMessage: 'left the screen' },
+    });
+  });
+
+  it('gives a route its own time-out in place of the client’s, and the caller’s wins over both', async () => {
+    standIn.route('POST', '/v1/slow', { json: 'assembled' });
+    standIn.fault('POST', '/v1/slow', { kind: 'delay', ms: 300 }, { times: Infinity });
+    const routes = bindRoutes(client({ timeoutMs: 50 }), {
+      patient: defineRoute(
+        (options?: { timeoutMs?: number }) => ({ verb: 'POST', path: '/v1/slow', timeoutMs: 5_000, options }),
+        (raw) => raw,
+      ),
+      plain: defineRoute(
+        () => ({ verb: 'POST', path: '/v1/slow' }),
+        (raw) => raw,
+      ),
+    });
+    await expect(routes.patient()).resolves.toBe('assembled');
+    timedOut(await failureOf(routes.plain()), 50);
+    timedOut(await failureOf(routes.patient({ timeoutMs: 50 })), 50);
   });
 });

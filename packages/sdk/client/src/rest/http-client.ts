@@ -18,8 +18,10 @@ export const defaultClientOptions: Readonly<{
   maxRetries: number;
   onError: ErrorHandler;
   interceptors: readonly Interceptor[];
+  timeoutMs: number;
 }> = Object.freeze({
   maxRetries: 3,
+  timeoutMs: 30_000,
   onError: rethrow,
   interceptors: Object.freeze([]) as readonly Interceptor[],
 });
@@ -29,7 +31,11 @@ export const createHttpClient = (config: HttpClientConfig): HttpClient => {
   const maxRetries = config.maxRetries ?? defaultClientOptions.maxRetries;
   const onError = config.onError ?? defaultClientOptions.onError;
   const interceptors = [...(config.interceptors ?? defaultClientOptions.interceptors)];
-  const transport = { fetch: config.fetch, retryDelay: config.retryDelay ?? retryDelay };
+  const transport = {
+    fetch: config.fetch,
+    retryDelay: config.retryDelay ?? retryDelay,
+    timeoutMs: config.timeoutMs ?? defaultClientOptions.timeoutMs,
+  };
 
   const request = <WithResponse extends boolean>(
     verb: HttpVerb,

@@ -52,16 +52,40 @@ type Attempt = {
   seen: { response?: Response };
 };
 
-/** One attempt: the wait, the send and the reading of the answer. Failures are thrown raw. */
+/**
+ * One attempt: the wait, then the send and the reading of the answer under the attempt's
+ * time-out. Failures are thrown raw.
+ */
 const runAttempt = async (a: Attempt): Promise<Outcome> => {
   await a.transport.retryDelay(a.attempt);
-  const { headers = {}, ...rest } = a.options;
+  const { headers = {}, timeoutMs = a.transport.timeoutMs, signal, ...rest } = a.options;
   // The caller's or an interceptor's Content-Type wins, whatever its case; forms set their own.
   const sendHeaders =
     isForm(rest.body) || findHeader(headers, 'content-type') !== undefined
       ? { ...headers }
       : { 'Content-Type': 'application/json', ...headers };
-  const response = await a.transport.fetch(a.url, { ...rest, method: a.verb, headers: sendHeaders });
+  // The time-out covers the send and the reading of the answer; the caller's signal still aborts.
+  const timer = new AbortController();
+  const timeout = setTimeout(
+    () => timer.abort(new DOMException(`The request timed out after ${timeoutMs} ms`, 'TimeoutError')),
+    timeoutMs,
+  );
+  try {
+    return await readAnswer(a, () =>
+      a.transport.fetch(a.url, {
+        ...rest,
+        method: a.verb,
+        headers: sendHeaders,
+        signal: signal ? AbortSignal.any([signal, timer.signal]) : timer.signal,
+      }),
+    );
+  } finally {
+    clearTimeout(timeout);
+  }
+};
+
+const readAnswer = async (a: Attempt, send: () => Promise<Response>): Promise<Outcome> => {
+  const response = await send();
   a.seen.response = response;
   const contentType = response.headers.get('content-type');
   const isJson = contentType === null || contentType.includes('application/json');

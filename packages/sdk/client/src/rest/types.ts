@@ -7,11 +7,16 @@ export type RequestBody = string | FormData;
 
 /**
  * What a caller passes with each call and what interceptors receive and return. Fields beside
- * `headers` and `body` (an abort signal, for example) go to `fetch` unchanged.
+ * `headers`, `body` and `timeoutMs` (an abort signal, for example) go to `fetch` unchanged.
  */
 export type RequestOptions = Omit<RequestInit, 'method' | 'headers' | 'body'> & {
   headers?: Record<string, string>;
   body?: RequestBody;
+  /**
+   * How long one attempt may take, from sending to the answer's body read; the client's
+   * time-out when absent. An attempt past it fails with an error named `TimeoutError`.
+   */
+  timeoutMs?: number;
 };
 
 /**
@@ -43,12 +48,16 @@ export type HttpClientConfig = {
   interceptors?: readonly Interceptor[];
   /** Default: `retryDelay` of the domain helpers, 10^attempt ms. */
   retryDelay?: RetryDelay;
+  /** The time-out of one attempt where neither the route nor the caller names one. Default 30 s. */
+  timeoutMs?: number;
 };
 
 /** What `sendRequest` needs besides the request itself. */
 export type RequestTransport = {
   fetch: FetchLike;
   retryDelay: RetryDelay;
+  /** The time-out of an attempt whose options name none. */
+  timeoutMs: number;
 };
 
 export type HttpClient = {

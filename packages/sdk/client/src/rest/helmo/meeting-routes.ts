@@ -14,6 +14,9 @@ export type CurrentCalendarEventAnswer = {
   data?: { act?: unknown; meeting?: { conferenceLink?: unknown; conferencePasscode?: unknown } };
 };
 
+/** The time-out of one completion attempt. */
+export const COMPLETE_UPLOAD_TIMEOUT_MS = 120_000;
+
 export const helmoMeetingRoutes = {
   /** The participants flag comes after the request options; only `true` adds the query. */
   getMeetingsByConferenceIds: defineRoute(
@@ -43,12 +46,14 @@ export const helmoMeetingRoutes = {
     }),
     checkedAnswer(parseMeetingUploadStart),
   ),
+  /** The service puts the stored parts together before it answers, so it may take longer. */
   completeMeetingUpload: defineRoute(
     (body: MeetingUploadCompleteRequest, options?: RequestOptions) => ({
       verb: 'POST',
       path: '/v1/meetings/upload/complete',
       json: body,
       options,
+      timeoutMs: COMPLETE_UPLOAD_TIMEOUT_MS,
     }),
     checkedAnswer(parseMeetingUploadComplete),
   ),

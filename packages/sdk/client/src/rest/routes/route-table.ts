@@ -15,6 +15,8 @@ export type RouteRequest = {
   options?: RequestOptions | undefined;
   /** Complete with the response object instead of the body (GET only). */
   withResponse?: boolean;
+  /** The route's own time-out of one attempt, in place of the client's; the caller's wins over it. */
+  timeoutMs?: number;
 };
 
 /** Turns what the core gives (parsed JSON, no value, or a response) into the method's answer. */
@@ -42,6 +44,8 @@ export const defineRoute = <A extends unknown[], T>(
 const toOptions = (request: RouteRequest): RequestOptions => {
   const caller = request.options ?? {};
   const options: RequestOptions = { ...caller, headers: { ...caller.headers, ...request.headers } };
+  const timeoutMs = caller.timeoutMs ?? request.timeoutMs;
+  if (timeoutMs !== undefined) options.timeoutMs = timeoutMs;
   if (request.form) options.body = request.form;
   else if (request.json !== undefined) options.body = JSON.stringify(request.json);
   return options;
