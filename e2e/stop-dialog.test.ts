@@ -3,6 +3,7 @@ import type { UserConference } from '@mivel/domain';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
+import type { UploadTestBed } from '../packages/main/src/recording/upload/upload-test-bed';
 import { startStopDialogApp } from './support/stop-dialog-app';
 
 // The stop-recording dialog of the real main window page in real Chromium, over the real recording
@@ -120,5 +121,58 @@ describe('an on-device recording through the app’s own file-upload pipeline', 
     if (outputPath && existsSync(outputPath)) expect(readFileSync(outputPath).equals(recorded)).toBe(true);
     expect(app.uploadRows()).toMatchObject([{ status: 'succeeded', title: 'Meeting' }]);
     expect(app.lines.filter((line) => /refused|not allowed|report:|file-upload:/i.test(line))).toEqual([]);
+  });
+});
+
+describe('an upload that the service or storage fails, through the stop dialog', () => {
+  const recordAndStop = async (options: { requestTimeoutMs?: number }, prepare: (bed: UploadTestBed) => void) => {
+    await buildOnce();
+    app = await startStopDialogApp(() => [], { realUpload: true, ...options });
+    const upload = app.upload;
+    if (!upload) throw new Error('expected the upload stand-ins');
+    prepare(upload);
+    const page = await app.page();
+    await page.locator('#app').waitFor({ state: 'attached' });
+    expect(await app.startRecording()).toEqual({ success: true });
+    await expect.poll(() => app?.recordingState().status, { timeout: 15_000 }).toBe('recording');
+    app.requestStop();
+    const confirm = page.getByTestId('confirm-stop-recording-button');
+    await expect.poll(() => confirm.isEnabled(), { timeout: 15_000 }).toBe(true);
+    await confirm.click();
+    return { page, upload };
+  };
+
+  it('a storage that answers without ETags ends in the failure modal and a failed row, never a success', async () => {
+    const { page, upload } = await recordAndStop({}, (bed) =>
+      bed.standIn.fault(
+        'PUT',
+        '/storage/:uploadId/:file',
+        { kind: 'drop-headers', names: ['etag'] },
+        { times: Number.POSITIVE_INFINITY },
+      ),
+    );
+    await visible(page, 'upload-failed-modal');
+    expect(app?.recordingState()).toMatchObject({ status: 'upload_failed', canRetryUpload: true });
+    expect(upload.standIn.requestsTo('POST', '/v1/meetings/upload/complete')).toEqual([]);
+    expect(app?.uploadRows()).toEqual([]);
+    expect(app?.failedRows()).toHaveLength(1);
+  });
+
+  it('a service that never answers ends the saving view in Connection lost, whose retry delivers', async () => {
+    const { page, upload } = await recordAndStop({ requestTimeoutMs: 1_000 }, (bed) =>
+      bed.standIn.fault('POST', '/v1/meetings/upload/start', { kind: 'hang' }),
+    );
+    await visible(page, 'connection-lost-modal');
+    expect(app?.recordingState()).toMatchObject({
+      status: 'upload_failed',
+      isNetworkError: true,
+      canRetryUpload: true,
+    });
+    await page.getByTestId('connection-lost-try-again-button').click();
+    await expect.poll(() => app?.recordingState().status, { timeout: 20_000 }).toBe('upload_completed');
+    const [completion] = upload.standIn.requestsTo('POST', '/v1/meetings/upload/complete');
+    const parts = (completion?.body as { parts?: string[] } | undefined)?.parts ?? [];
+    expect(upload.storage.reassemble(parts).equals(Buffer.concat(app?.written ?? []))).toBe(true);
+    expect(app?.uploadRows()).toMatchObject([{ status: 'succeeded' }]);
   });
 });

@@ -40,7 +40,7 @@ const defaultTitle = () => 'Meeting';
  */
 export const startStopDialogApp = async (
   events: (startedAt: number) => UserConference[],
-  options: { realUpload?: boolean } = {},
+  options: { realUpload?: boolean; requestTimeoutMs?: number } = {},
 ) => {
   const side = await startTestMainSide({
     label: 'stop-dialog',
@@ -48,7 +48,10 @@ export const startStopDialogApp = async (
     platform: { fakeMedia: {} },
   });
   const bed: UploadTestBed | null = options.realUpload
-    ? await createUploadTestBed({ limits: { partSize: 64 * 1024 } })
+    ? await createUploadTestBed({
+        limits: { partSize: 64 * 1024 },
+        ...(options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs }),
+      })
     : null;
   const { lines, platform, bridge, logger, scratch } = side;
   side.attachMainStore();
@@ -208,6 +211,8 @@ export const startStopDialogApp = async (
     recordingState: () => stateHolder.getState(),
     /** The signed-in user's succeeded uploads history rows, newest first. */
     uploadRows: () => repository.listUserSuccessful(userId, 20),
+    /** The signed-in user's failed uploads history rows, newest first. */
+    failedRows: () => repository.listUserRowsByStatus(userId, 'failed'),
     /** A recording as the main process starts one (the page's start hook would ask the same). */
     startRecording: () => service.start(),
     /** The main process asks the page to open the stop dialog, as a guard's notice does. */

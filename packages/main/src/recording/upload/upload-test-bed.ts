@@ -88,7 +88,13 @@ export const sampleMetadata = (overrides: Partial<UploadMetadata> = {}): UploadM
 });
 
 export const createUploadTestBed = async (
-  options: { limits?: Partial<UploadLimits>; bodyLog?: 'full' | 'digest'; keepBytes?: boolean } = {},
+  options: {
+    limits?: Partial<UploadLimits>;
+    bodyLog?: 'full' | 'digest';
+    keepBytes?: boolean;
+    /** The Helmo client's time-out of one request; the client's own default when absent. */
+    requestTimeoutMs?: number;
+  } = {},
 ): Promise<UploadTestBed> => {
   const standIn = await createHttpStandIn({ bodyLog: options.bodyLog ?? 'full' });
   addHelmoRoutes(standIn);
@@ -112,6 +118,7 @@ export const createUploadTestBed = async (
     fetch: globalThis.fetch,
     maxRetries: 1,
     retryDelay: async () => {},
+    ...(options.requestTimeoutMs === undefined ? {} : { timeoutMs: options.requestTimeoutMs }),
   });
   const waitForNetwork: WaitForNetwork = async (timeoutMs) => {
     networkWaits.push(timeoutMs);
