@@ -53,6 +53,7 @@ installQuitSignals({
   quit: () => platform.app.quit(),
   quitImmediately: () => app.quitImmediately(),
   isAppQuitting: app.quitting.isAppQuitting,
+  isQuitQuestionOpen: () => app.quitGuard.isQuestionOpen(),
   logger,
 });
 await app.start();

@@ -42,6 +42,7 @@ const setUp = async () => {
       quit: () => platform.app.quit(),
       quitImmediately: () => app.quitImmediately(),
       isAppQuitting: app.quitting.isAppQuitting,
+      isQuitQuestionOpen: () => app.quitGuard.isQuestionOpen(),
       logger: { log: (_tag, message) => lines.push(message), warn: (_tag, message) => lines.push(message) },
     }),
   );
@@ -74,5 +75,39 @@ describe('stop signals', () => {
     expect(app.quitting.isAppQuitting()).toBe(false);
     expect(willQuit).toEqual([]);
     expect(app.recordingState.getState().status).toBe('idle');
+  });
+
+  it.each(['cancel-quit', 'stop-and-save'] as const)(
+    'after the user answers (%s), the next signal asks again instead of quitting at once',
+    async (answer) => {
+      const { platform, app, willQuit, send } = await setUp();
+      app.recordingState.update({ status: 'recording' });
+      send('SIGTERM');
+      expect(app.quitGuard.getState()).toBe('confirming');
+      // Stop and save answers "cancel-quit" too, then stops; the stop takes a while.
+      app.quitGuard.confirm('cancel-quit');
+      if (answer === 'stop-and-save') app.recordingState.update({ status: 'stopping' });
+
+      send('SIGTERM');
+      expect(platform.app.exitCode).toBeNull();
+      expect(app.quitGuard.getState()).toBe('confirming');
+      expect(platform.app.quitAttempts).toEqual(['before-quit-prevented', 'before-quit-prevented']);
+
+      // A second signal while this question is open is the way out at once.
+      send('SIGINT');
+      expect(platform.app.exitCode).toBe(0);
+      expect(willQuit).toEqual([]);
+    },
+  );
+
+  it('a signal after the recording ended, with the question left open, quits in order', async () => {
+    const { platform, app, willQuit, send } = await setUp();
+    app.recordingState.update({ status: 'recording' });
+    send('SIGTERM');
+    app.recordingState.update({ status: 'uploading' });
+    send('SIGTERM');
+    expect(app.quitting.isAppQuitting()).toBe(true);
+    expect(willQuit).toEqual(['will-quit']);
+    expect(platform.app.exitCode).toBe(0);
   });
 });

@@ -14,25 +14,29 @@ export type QuitSignalDeps = {
   /** Exit at once, as the tray's "Quit Immediately". */
   quitImmediately: () => void;
   isAppQuitting: () => boolean;
+  /** Whether the quit question is out and not yet answered, while a recording still runs. */
+  isQuitQuestionOpen: () => boolean;
   logger: Pick<Logger, 'log' | 'warn'>;
 };
 
 /**
  * A stop signal runs an ordinary quit; when the quit guard holds it (a recording runs), the app
- * keeps running and says so. A further signal quits at once. Returns the removal of the handlers.
+ * keeps running and says so. A further signal while that question is still open quits at once;
+ * once the user has answered it (or the recording has ended), the next signal is an ordinary quit
+ * again, which the guard may hold and ask about anew. Returns the removal of the handlers.
  */
 export const installQuitSignals = (deps: QuitSignalDeps): (() => void) => {
-  let received = 0;
+  let heldBySignal = false;
   const onSignal = (signal: QuitSignal) => {
-    received += 1;
-    if (received > 1) {
+    if (heldBySignal && deps.isQuitQuestionOpen()) {
       deps.logger.warn('app', `${signal} again: quitting at once`);
       deps.quitImmediately();
       return;
     }
     deps.logger.log('app', `${signal}: quitting`);
     deps.quit();
-    if (!deps.isAppQuitting()) {
+    heldBySignal = !deps.isAppQuitting();
+    if (heldBySignal) {
       deps.logger.warn(
         'app',
         'The quit is held while a recording runs; send the signal again to quit at once',

@@ -183,6 +183,7 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
       quit: () => platform.app.quit(),
       quitImmediately: () => running.quitImmediately(),
       isAppQuitting: running.quitting.isAppQuitting,
+      isQuitQuestionOpen: () => running.quitGuard.isQuestionOpen(),
       // The person at the terminal pressed Ctrl-C: their lines, not the log's.
       logger: {
         log: (_tag: string, message: string) => devLog.info(tag, message),

@@ -33,6 +33,8 @@ export type QuitGuard = {
   shouldBlockInstall(): boolean;
   confirm(action: QuitConfirmAction): void;
   getState(): QuitGuardState;
+  /** True while the user has been asked, has not answered, and the recording still runs. */
+  isQuestionOpen(): boolean;
 };
 
 /**
@@ -77,6 +79,7 @@ export const createQuitGuard = (deps: QuitGuardDeps): QuitGuard => {
       else deps.quit();
     },
     getState: () => state,
+    isQuestionOpen: () => state === 'confirming' && quitHoldingStatuses.includes(deps.getStatus()),
   };
 };
 
