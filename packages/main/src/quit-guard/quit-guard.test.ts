@@ -121,17 +121,26 @@ describe('quit guard state machine', () => {
 });
 
 describe('quit guard wired to the platform', () => {
-  const setUp = (options: { status: ScreenRecordingStatus; mainWindow: boolean; enabled?: boolean }) => {
+  const setUp = (options: {
+    status: ScreenRecordingStatus;
+    mainWindow: boolean;
+    enabled?: boolean;
+    /** Whether showing the main window makes one (default true). */
+    windowOpens?: boolean;
+  }) => {
     const platform = createMemoryPlatform();
     let status = options.status;
+    let mainWindow = options.mainWindow;
     const logger = silentLogger();
     const sent: string[] = [];
-    const shown = vi.fn();
+    const shown = vi.fn(async () => {
+      if (options.windowOpens ?? true) mainWindow = true;
+    });
     const quitting = vi.fn();
     const guard = createMainQuitGuard({
       getStatus: () => status,
       sendQuitRequest: () => {
-        if (!options.mainWindow) return false;
+        if (!mainWindow) return false;
         sent.push('quit-requested');
         return true;
       },
@@ -206,10 +215,24 @@ describe('quit guard wired to the platform', () => {
     expect(quitting).not.toHaveBeenCalled();
   });
 
-  it('with no main window the quit is held and a warning is logged', () => {
-    const { platform, logger } = setUp({ status: 'recording', mainWindow: false });
+  it('with no main window the quit is held, the window opened and then asked; quit-anyway quits', async () => {
+    const { platform, wiring, sent, shown } = setUp({ status: 'recording', mainWindow: false });
     platform.app.quit();
     expect(platform.app.quitAttempts).toEqual(['before-quit-prevented']);
-    expect(logger.lines).toContain('No window to ask before quitting; keeping the recording');
+    await vi.waitFor(() => expect(sent).toEqual(['quit-requested']));
+    expect(shown).toHaveBeenCalledTimes(1);
+    wiring.onConfirmQuit('quit-anyway');
+    expect(platform.app.quitAttempts.at(-1)).toBe('quit');
+    expect(platform.app.exitCode).toBe(0);
+  });
+
+  it('when the main window cannot be opened to ask, the quit stays held and says why', async () => {
+    const { platform, sent, logger } = setUp({ status: 'recording', mainWindow: false, windowOpens: false });
+    platform.app.quit();
+    expect(platform.app.quitAttempts).toEqual(['before-quit-prevented']);
+    await vi.waitFor(() =>
+      expect(logger.lines).toContain('Could not ask before quitting; the recording goes on'),
+    );
+    expect(sent).toEqual([]);
   });
 });

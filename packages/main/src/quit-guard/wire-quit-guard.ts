@@ -18,14 +18,27 @@ export type MainQuitGuardDeps = {
   logger: Logger;
 };
 
-/** The guard of the main process: it asks through the main window page. */
+/**
+ * The guard of the main process: it asks through the main window page. With no main window, the
+ * window is opened first and asked once its page has loaded, so a quit is never refused unseen.
+ */
 export const createMainQuitGuard = (deps: MainQuitGuardDeps): QuitGuard =>
   createQuitGuard({
     getStatus: deps.getStatus,
     requestConfirmation() {
       if (!deps.sendQuitRequest()) {
-        deps.logger.warn(tag, 'No window to ask before quitting; keeping the recording');
-        return false;
+        deps.logger.log(tag, 'Quit held: opening the main window to ask the user while recording');
+        void Promise.resolve()
+          .then(() => deps.showTrayWindow())
+          .then(() => {
+            if (!deps.sendQuitRequest()) throw new Error('the main window did not open');
+          })
+          .catch((error: unknown) =>
+            deps.logger.warn(tag, 'Could not ask before quitting; the recording goes on', {
+              error: error instanceof Error ? error.message : String(error),
+            }),
+          );
+        return true;
       }
       deps.logger.log(tag, 'Quit held: asking the user while recording');
       void Promise.resolve()
