@@ -19,6 +19,7 @@ import {
   createStopForDeclinedConsent,
   wireRecordingCoordinator,
 } from '../recording/control/recording-services';
+import { ScreenRecordingUploadException } from '../recording/coordinator/describe-upload-error';
 import type { RecordingCoordinator } from '../recording/coordinator/types';
 import { createRecordingMedia } from '../recording/ffmpeg/create-recording-media';
 import { createFileUploadPipeline, type FileUploadDeps } from '../recording/file-upload/file-upload-pipeline';
@@ -168,7 +169,10 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
       logger.error('recording-uploads', 'Failed to delete uploaded files');
       deps.reportException(error, { extra: { source: 'delete-after-upload' } });
     },
-    onRetryFailed: (error) => deps.reportException(error, { extra: { source: 'manage-uploads' } }),
+    onRetryFailed: (error, details) =>
+      deps.reportException(new ScreenRecordingUploadException(error, true, details), {
+        extra: { ...details, source: 'manage-uploads' },
+      }),
     defaultTitle,
     now: clock.now,
     // Automation mode: no disk, upload, ffmpeg or Helmo, and no failure reports.

@@ -181,6 +181,30 @@ describe('uploads service', () => {
     expect(started.map((s) => s.whileFirstRunning)).toEqual([false, false]);
   });
 
+  it('a failed retry stores and shows its description masked, and hands the masked details to the report', async () => {
+    const reported: unknown[] = [];
+    const cause = Object.assign(
+      new Error('socket hang up at https://bucket.example/p?X-Amz-Signature=sig-123&part=2'),
+      { code: 'ECONNRESET' },
+    );
+    const bed = setUp({
+      uploadFile: async () => {
+        throw new Error('Upload failed with Authorization: Bearer tok-secret-9', { cause });
+      },
+      onRetryFailed: (_error, details) => reported.push(details),
+    });
+    const id = bed.seed({ status: 'failed', filePath: bed.file('a.mp4') });
+    expect(await bed.service.retry(id)).toBe('failed');
+    const stored = bed.repository.get(id)?.error ?? '';
+    expect(stored).toBe(
+      'Upload failed with Authorization: Bearer [REDACTED] (ECONNRESET: socket hang up at https://bucket.example/p?X-Amz-Signature=[REDACTED]&part=2)',
+    );
+    expect(bed.service.getSnapshot().failed[0]).toMatchObject({ id, errorMessage: stored, canRetry: true });
+    expect(reported).toEqual([
+      { error: stored, isRetry: true, errorCode: 'ECONNRESET', isNetworkError: true },
+    ]);
+  });
+
   it('a user switch before a queued retry starts leaves it failed and skipped', async () => {
     let release: (() => void) | undefined;
     const bed = setUp({

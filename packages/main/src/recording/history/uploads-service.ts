@@ -7,6 +7,7 @@ import type {
 } from '@mivel/bridge';
 import { emptyRecordingUploadsSnapshot } from '@mivel/bridge';
 import type { DeliveryResult } from '../coordinator';
+import { describeUploadError, type UploadErrorDetails } from '../coordinator/describe-upload-error';
 import type { HlsMediaInfo } from '../ffmpeg/hls-to-mp4';
 import type { UploadMetadata } from '../upload/upload-types';
 import type { RecordingUploadRow } from './upload-row';
@@ -39,7 +40,8 @@ export type RecordingUploadsServiceOptions = {
   buildMp4FromHls(media: HlsMediaInfo): Promise<string>;
   findMeetingIdByConferenceId(id: string): Promise<string | null>;
   onDeleteFilesFailed?(error: unknown): void;
-  onRetryFailed?(error: unknown): void;
+  /** A retry from the history failed; `details` are its description as a retry, masked. */
+  onRetryFailed?(error: unknown, details: UploadErrorDetails): void;
   /** The default title of a recording without one (the local date and "-Meeting"). */
   defaultTitle(): string;
   now?(): number;
@@ -267,8 +269,10 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
       await deleteFilesAfterUpload(id);
       return 'succeeded';
     } catch (error) {
-      options.onRetryFailed?.(error);
-      markFailed(id, error instanceof Error ? error.message : String(error), true);
+      // Stored and shown as the coordinator stores its failures: described with its cause, masked.
+      const details = describeUploadError(error, true);
+      options.onRetryFailed?.(error, details);
+      markFailed(id, details.error, true);
       return 'failed';
     }
   };
