@@ -2,6 +2,7 @@ import { existsSync, realpathSync, statSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { isAbsolute, relative, resolve } from 'node:path';
 import type { Logger } from '../../logging/logger';
+import { readMp4DurationMs } from '../ffmpeg/mp4-duration';
 import type { UploadsFiles } from './uploads-service';
 
 /** Whether `path` lies inside `root` (after resolving links of the parts that exist). */
@@ -34,6 +35,7 @@ export const createUploadsFiles = (options: {
       return null;
     }
   },
+  durationMs: (path) => readMp4DurationMs(path),
   async remove(path) {
     if (!options.allowedRoots().some((root) => isInside(root, path))) {
       options.logger.warn('recording-uploads', 'Not removing a path outside the recordings folder');

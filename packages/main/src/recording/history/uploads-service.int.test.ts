@@ -5,6 +5,7 @@ import { openSqliteDatabase, type SqliteDatabase } from '@mivel/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../logging/logger';
 import { runMigrations } from '../../storage/migrated-database';
+import { makeFixtureRecording } from '../ffmpeg/test-support';
 import type { RecordingUploadRow } from './upload-row';
 import { openRecordingUploadsDatabase, recordingUploadsMigrations } from './uploads-database';
 import { createUploadsFiles, meetingPageUrl } from './uploads-deps';
@@ -263,6 +264,24 @@ describe('uploads service', () => {
       canRetry: true,
     });
     expect(bed.repository.get(lost)).toMatchObject({ status: 'failed', canRetry: false });
+  });
+
+  it('reads the size and duration of a recording cut off by a crash from its file, and keeps those it had', () => {
+    const bed = setUp();
+    const crashedPath = join(bed.recordings, 'crashed.mp4');
+    const bytes = makeFixtureRecording(crashedPath, 3);
+    const crashed = bed.seed({ status: 'recording', filePath: crashedPath });
+    const stopped = bed.seed({
+      status: 'uploading',
+      filePath: bed.file('stopped.mp4'),
+      fileSize: 5,
+      durationMs: 61_000,
+    });
+    bed.service.recoverInterrupted();
+    const view = bed.service.getSnapshot().failed.find((v) => v.id === crashed);
+    expect(view?.fileSize).toBe(bytes.length);
+    expect(Math.abs((view?.durationMs ?? 0) - 3_000)).toBeLessThan(50);
+    expect(bed.repository.get(stopped)).toMatchObject({ fileSize: 5, durationMs: 61_000 });
   });
 
   it('removes only files inside the recordings folder; a row pointing elsewhere loses only its row', async () => {

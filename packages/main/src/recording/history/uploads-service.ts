@@ -21,6 +21,8 @@ const SUCCESSFUL_SHOWN = 20;
 export type UploadsFiles = {
   exists(path: string): boolean;
   size(path: string): number | null;
+  /** The media duration of a recording file in ms, or null when it cannot be read. */
+  durationMs(path: string): number | null;
   /** Removes a file or folder with its contents; a missing one is no failure. */
   remove(path: string): Promise<void>;
 };
@@ -409,7 +411,15 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
       const rows = [...repo.listByStatus('recording'), ...repo.listByStatus('uploading')];
       for (const row of rows) {
         progress.delete(row.id);
-        update(row.id, { status: 'failed', error: INTERRUPTED_UPLOAD_ERROR, canRetry: hasLocalMedia(row) });
+        // A recording cut off by a crash never got its size and duration: the file tells them.
+        const file = row.filePath !== null && files.exists(row.filePath) ? row.filePath : null;
+        update(row.id, {
+          status: 'failed',
+          error: INTERRUPTED_UPLOAD_ERROR,
+          canRetry: hasLocalMedia(row),
+          ...(file !== null && row.fileSize === null ? { fileSize: files.size(file) } : {}),
+          ...(file !== null && row.durationMs === null ? { durationMs: files.durationMs(file) } : {}),
+        });
       }
       if (rows.length > 0) publish();
     },
