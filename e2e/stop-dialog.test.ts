@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { UserConference } from '@mivel/domain';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildOnce } from './support/build-once';
 import type { UploadTestBed } from '../packages/main/src/recording/upload/upload-test-bed';
+import { buildOnce } from './support/build-once';
 import { startStopDialogApp } from './support/stop-dialog-app';
 
 // The stop-recording dialog of the real main window page in real Chromium, over the real recording
@@ -125,7 +125,10 @@ describe('an on-device recording through the app’s own file-upload pipeline', 
 });
 
 describe('an upload that the service or storage fails, through the stop dialog', () => {
-  const recordAndStop = async (options: { requestTimeoutMs?: number }, prepare: (bed: UploadTestBed) => void) => {
+  const recordAndStop = async (
+    options: { requestTimeoutMs?: number },
+    prepare: (bed: UploadTestBed) => void,
+  ) => {
     await buildOnce();
     app = await startStopDialogApp(() => [], { realUpload: true, ...options });
     const upload = app.upload;
