@@ -30,7 +30,6 @@ export const createE2EUploadsDeps = (deps: {
     files: {
       exists: (path) => !state.hasUploadAction('remove-file', path),
       size: () => E2E_FILE_SIZE,
-      durationMs: () => null,
       remove: async (path) => {
         state.recordUploadAction('remove-file', path);
       },

@@ -22,7 +22,7 @@ export type UploadsFiles = {
   exists(path: string): boolean;
   size(path: string): number | null;
   /** The media duration of a recording file in ms, or null when it cannot be read. */
-  durationMs(path: string): number | null;
+  durationMs?(path: string): number | null;
   /** Removes a file or folder with its contents; a missing one is no failure. */
   remove(path: string): Promise<void>;
 };
@@ -418,7 +418,7 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
           error: INTERRUPTED_UPLOAD_ERROR,
           canRetry: hasLocalMedia(row),
           ...(file !== null && row.fileSize === null ? { fileSize: files.size(file) } : {}),
-          ...(file !== null && row.durationMs === null ? { durationMs: files.durationMs(file) } : {}),
+          ...(file !== null && row.durationMs === null ? { durationMs: files.durationMs?.(file) ?? null } : {}),
         });
       }
       if (rows.length > 0) publish();
