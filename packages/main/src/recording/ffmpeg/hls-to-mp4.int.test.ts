@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createSystemClock } from '@mivel/platform';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -68,6 +68,11 @@ describe('building an MP4 from a media folder', () => {
     expect(probeDuration(mp4)).toBeCloseTo(seconds, 0);
     expect(existsSync(folder)).toBe(false);
     expect(logger.lines.map((l) => l.message)).toEqual(['Built MP4 from HLS']);
+  });
+
+  it('makes the MP4 readable by its owner only', async () => {
+    const mp4 = await buildMp4FromHls(deps().deps, info(await encodeFolder('owner-only')));
+    expect(statSync(mp4).mode & 0o777).toBe(0o600);
   });
 
   // Read as a live playlist, ffmpeg would start three segments from the end and drop the rest.

@@ -1,4 +1,4 @@
-import { rm } from 'node:fs/promises';
+import { chmod, rm } from 'node:fs/promises';
 import { runFfmpegCommand } from './ffmpeg-process';
 import { closeHlsPlaylist, waitForFile } from './hls-playlist';
 import { assertPlainName, hlsPlaylistPath } from './media-names';
@@ -78,6 +78,8 @@ export const buildMp4FromHls = async (deps: HlsToMp4Deps, info: HlsMediaInfo): P
   await closeHlsPlaylist(deps.logger, playlistPath);
   const outputPath = deps.makeRecordingFilePath('.mp4');
   await convertHlsToMp4(deps, playlistPath, outputPath);
+  // ffmpeg makes the file with the default mode; it is owner-only like every recording file.
+  await chmod(outputPath, 0o600);
   await rm(info.meetingMediaDir, { recursive: true, force: true });
   deps.logger.log('build-mp4-from-hls', 'Built MP4 from HLS', { outputPath });
   return outputPath;

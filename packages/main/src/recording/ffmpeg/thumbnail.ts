@@ -1,4 +1,4 @@
-import { copyFile, rename, rm } from 'node:fs/promises';
+import { chmod, copyFile, rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 export const emptyThumbnailName = 'empty-thumbnail.png';
@@ -15,6 +15,8 @@ export const copyEmptyThumbnail = async (sourcePath: string, targetPath: string)
   const temporary = `${targetPath}.tmp`;
   try {
     await copyFile(sourcePath, temporary);
+    // Owner-only like the rest of the media folder, whatever the shipped file's mode.
+    await chmod(temporary, 0o600);
     await rename(temporary, targetPath);
   } catch (error) {
     await rm(temporary, { force: true });

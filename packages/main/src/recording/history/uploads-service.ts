@@ -418,7 +418,9 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
           error: INTERRUPTED_UPLOAD_ERROR,
           canRetry: hasLocalMedia(row),
           ...(file !== null && row.fileSize === null ? { fileSize: files.size(file) } : {}),
-          ...(file !== null && row.durationMs === null ? { durationMs: files.durationMs?.(file) ?? null } : {}),
+          ...(file !== null && row.durationMs === null
+            ? { durationMs: files.durationMs?.(file) ?? null }
+            : {}),
         });
       }
       if (rows.length > 0) publish();

@@ -1,4 +1,13 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { createGatewayClient } from '@mivel/client';
 import { type Clock, createManualClock, createMemoryPlatform, createSystemClock } from '@mivel/platform';
@@ -198,6 +207,23 @@ describe('live HLS upload, end to end', () => {
       expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/cancel')).toHaveLength(0);
     },
   );
+
+  it('keeps the media folder, also one left by an earlier run, and every file in it to the owner', async () => {
+    const folder = join(base, 'meeting-1');
+    mkdirSync(folder, { mode: 0o755 });
+    chmodSync(folder, 0o755);
+    const { uploader } = make();
+    await uploader.start({ meetingTitle: 'Sync' });
+    for (const chunk of splitIntoChunks(recording, seconds).slice(0, 5)) {
+      uploader.write(chunk);
+      await pause(100);
+    }
+    await uploader.complete({ meetingTitle: 'Sync' });
+    expect(statSync(folder).mode & 0o777).toBe(0o700);
+    const modes = readdirSync(folder).map((name) => [name, statSync(join(folder, name)).mode & 0o777]);
+    expect(modes.length).toBeGreaterThan(3);
+    expect(modes.filter(([, mode]) => mode !== 0o600)).toEqual([]);
+  });
 
   it('puts a segment only once it is complete under its final name', async () => {
     const { uploader } = make();

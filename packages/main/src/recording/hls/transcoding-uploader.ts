@@ -1,4 +1,4 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { chmod, mkdir, readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { LiveRecording, LiveRecordingStart } from '@mivel/domain';
 import { redactSecrets } from '../../logging/redact-secrets';
@@ -142,7 +142,10 @@ export class TranscodingUploader {
     // Both come from the service and become file paths and ffmpeg's file pattern.
     const meetingMediaDir = resolveMeetingMediaDir(this.baseMediaDir, recording.meetingId);
     const prefix = assertPlainName('filenamePrefix', recording.filenamePrefix);
-    await mkdir(meetingMediaDir, { recursive: true });
+    // Owner-only, like the MP4 of an on-device recording: the folder (also one left by an earlier
+    // run) and, as they appear, the files that ffmpeg makes in it with the default mode.
+    await mkdir(meetingMediaDir, { recursive: true, mode: 0o700 });
+    await chmod(meetingMediaDir, 0o700);
     const ffmpeg = await this.deps.media.startHlsEncoder(meetingMediaDir, prefix, {
       onUnexpectedExit: (error) => this.handleFatalFfmpegError(error),
     });
@@ -188,6 +191,9 @@ export class TranscodingUploader {
       folder: meetingMediaDir,
       accept: (name) => watchedName.test(name),
       onCreated: (path) => {
+        chmod(path, 0o600).catch((error: unknown) =>
+          this.deps.logger.warn(tag, 'Failed to make a media file owner-only', { error: errorText(error) }),
+        );
         if (this.state) qFileToUploadQueue.enqueue(path);
       },
       onError: (error) =>
@@ -264,6 +270,8 @@ export class TranscodingUploader {
 
   /** Puts one file to its presigned URL; the URL carries the credentials. */
   async handleUpload(job: HlsUploadJob): Promise<void> {
+    // ffmpeg writes each version of a playlist anew, with the default mode.
+    await chmod(job.filePath, 0o600);
     const body = await readFile(job.filePath);
     const timeoutMs = this.deps.uploadTimeoutMs ?? 60_000;
     const controller = new AbortController();
