@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../logging/logger';
 import { LiveRecordingConsentUnavailableError, LiveRecordingUpstreamUnavailableError } from '../errors';
 import { createRecordingStateHolder } from '../state/recording-state-holder';
-import { createRecordingCoordinator } from './recording-coordinator';
+import { createRecordingCoordinator, STARTING_TIMEOUT_MS } from './recording-coordinator';
 import { createRecordingStateEvents } from './recording-state-events';
 import type { DeliveryResult, PipelineName, PipelineStartInfo, RecordingPipeline } from './types';
 
@@ -209,6 +209,54 @@ describe('recording coordinator: starting', () => {
     expect(bed.holder.getState().status).toBe('idle');
     await bed.coordinator.start();
     expect(await bed.coordinator.start()).toEqual({ success: false, error: 'Recording already in progress' });
+  });
+});
+
+describe('recording coordinator: a start the page never reports', () => {
+  it('fails on its own after the starting time-out: pipeline aborted, idle with the reason', async () => {
+    const bed = setUp();
+    await bed.coordinator.start();
+    await bed.clock.advanceAsync(STARTING_TIMEOUT_MS - 1);
+    expect(bed.holder.getState().status).toBe('starting');
+    await bed.clock.advanceAsync(1);
+    expect(bed.holder.getState()).toMatchObject({
+      status: 'idle',
+      error: 'The recording did not start: the audio capture did not begin within 60 s',
+    });
+    expect(bed.factory.made[0]?.calls).toEqual(['initialize', 'abort']);
+    expect(bed.tracked).toContain('failed');
+    // The next start is not refused as one already in progress.
+    expect(await bed.coordinator.start()).toEqual({ success: true });
+  });
+
+  it.each<[string, (bed: ReturnType<typeof setUp>) => void, string]>([
+    ['the capture reports running', (bed) => bed.coordinator.notifyStarted(), 'recording'],
+    [
+      'the page reports its capture failure',
+      (bed) => bed.coordinator.handleFailure('Requested device not found'),
+      'idle',
+    ],
+  ])('has no time-out once %s', async (_label, settleStart, status) => {
+    const bed = setUp();
+    await bed.coordinator.start();
+    settleStart(bed);
+    const failures = bed.report.logError.mock.calls.length;
+    await bed.clock.advanceAsync(STARTING_TIMEOUT_MS * 2);
+    expect(bed.holder.getState().status).toBe(status);
+    expect(bed.report.logError.mock.calls).toHaveLength(failures);
+    expect(bed.factory.made).toHaveLength(1);
+  });
+
+  it('a later recording is not failed by the time-out of an earlier start', async () => {
+    const bed = setUp();
+    await bed.coordinator.start();
+    bed.coordinator.handleFailure('Requested device not found');
+    await bed.clock.advanceAsync(STARTING_TIMEOUT_MS - 10);
+    await bed.coordinator.start();
+    await bed.clock.advanceAsync(20);
+    expect(bed.holder.getState().status).toBe('starting');
+    await bed.clock.advanceAsync(STARTING_TIMEOUT_MS);
+    expect(bed.holder.getState().status).toBe('idle');
   });
 });
 

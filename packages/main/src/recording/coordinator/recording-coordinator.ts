@@ -1,6 +1,6 @@
 import type { RecordingCommandResult, ScreenRecordingStatus } from '@mivel/bridge';
 import { ScreenRecordingEvent } from '@mivel/domain';
-import type { Clock } from '@mivel/platform';
+import type { Clock, TimerHandle } from '@mivel/platform';
 import type { Logger } from '../../logging/logger';
 import {
   CONSENT_UNAVAILABLE_RETRY_DELAYS_MS,
@@ -25,12 +25,25 @@ export type RecordingCoordinatorOptions = {
   events: RecordingCoordinatorEvents;
   checkMicPermission(): Promise<boolean>;
   trackEvent: TrackEvent;
-  clock: Pick<Clock, 'now' | 'setTimeout'>;
+  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   logger: Logger;
   report: RecordingReportLines;
   /** The link of the recording state's conference, for report lines. */
   getConferenceLink?: () => string | null;
+  /** How long the page may take to report its capture running; default `STARTING_TIMEOUT_MS`. */
+  startingTimeoutMs?: number;
 };
+
+/**
+ * How long a recording may stay `starting` before the start fails on its own. The page reports a
+ * refused capture at once; this only ends a start whose page never answers, so it leaves room for
+ * a slow system prompt.
+ */
+export const STARTING_TIMEOUT_MS = 60_000;
+
+/** The failure of a start whose capture never reported back. */
+export const startingTimedOutMessage = (ms: number): string =>
+  `The recording did not start: the audio capture did not begin within ${Math.round(ms / 1000)} s`;
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -77,6 +90,12 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
   let nextRecordingId = 1;
   /** The recording whose events drive the phase and the live state. */
   let foreground = 0;
+  let startingTimer: TimerHandle | null = null;
+  const startingTimeoutMs = options.startingTimeoutMs ?? STARTING_TIMEOUT_MS;
+  const clearStartingTimer = () => {
+    if (startingTimer !== null) clock.clearTimeout(startingTimer);
+    startingTimer = null;
+  };
 
   const conferenceLink = () => linkWithoutQuery(options.getConferenceLink?.() ?? null);
   const tagFor = (recordingId: number): RecordingTag => ({
@@ -135,6 +154,14 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
     events.onStarting(tagFor(recordingId));
     report.logInfo('Screen recording starting', { outputId });
     logger.log(tag, 'Recording starting, output:', outputId);
+    // Whatever the page does, a start ends: with the page's report, or failed here.
+    clearStartingTimer();
+    startingTimer = clock.setTimeout(() => {
+      startingTimer = null;
+      if (phase !== 'starting' || active?.recordingId !== recordingId) return;
+      logger.warn(tag, 'The page never reported the capture running; ending the start');
+      failCapture(startingTimedOutMessage(startingTimeoutMs));
+    }, startingTimeoutMs);
     return { success: true };
   };
 
@@ -160,6 +187,22 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
       });
       events.onUploadFailed(error, isRetry, delivered?.pipeline === pipeline, tagFor(recordingId));
     }
+  };
+
+  /** The capture failed or never began: the pipeline is dropped and the state goes back to idle. */
+  const failCapture = (message: string) => {
+    clearStartingTimer();
+    if (pendingStart) startCancelled = true;
+    report.logError('Screen recording failed', {
+      status: phase,
+      error: message,
+      conferenceLink: conferenceLink(),
+      outputId,
+    });
+    const owned = takeActive();
+    owned?.pipeline.abort();
+    phase = 'idle';
+    events.onFailed(message, tagFor(owned?.recordingId ?? foreground));
   };
 
   const takeActive = (): Owned | null => {
@@ -196,6 +239,7 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
 
     notifyStarted() {
       if (outputId === null || !active || !startInfo) return;
+      clearStartingTimer();
       phase = 'recording';
       report.logInfo('Screen recording started');
       events.onStarted(
@@ -257,22 +301,11 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
       gate?.release();
     },
 
-    handleFailure(message) {
-      if (pendingStart) startCancelled = true;
-      report.logError('Screen recording failed', {
-        status: phase,
-        error: message,
-        conferenceLink: conferenceLink(),
-        outputId,
-      });
-      const owned = takeActive();
-      owned?.pipeline.abort();
-      phase = 'idle';
-      events.onFailed(message, tagFor(owned?.recordingId ?? foreground));
-    },
+    handleFailure: (message) => failCapture(message),
 
     handleFatalError(message) {
       if (phase === 'idle' || phase === 'upload_completed' || phase === 'upload_failed') return;
+      clearStartingTimer();
       report.logError('Screen recording fatal error', {
         status: phase,
         error: message,
@@ -307,6 +340,7 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
     },
 
     dispose() {
+      clearStartingTimer();
       if (pendingStart) startCancelled = true;
       events.onReset(tagFor(foreground));
       if (active) {
