@@ -23,6 +23,7 @@ import { ScreenRecordingUploadException } from '../recording/coordinator/describ
 import type { RecordingCoordinator } from '../recording/coordinator/types';
 import { createRecordingMedia } from '../recording/ffmpeg/create-recording-media';
 import { createFileUploadPipeline, type FileUploadDeps } from '../recording/file-upload/file-upload-pipeline';
+import { recordingWriteFailed } from '../recording/file-upload/write-failure';
 import { createAutoPauseGuard, createMeetingEndPoller } from '../recording/guards/auto-pause';
 import { createMainDurationLimitTimer } from '../recording/guards/duration-limit-timer';
 import {
@@ -303,7 +304,9 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
         uploader.uploadRecordingFile(path, metadata, callerDeps, callbacks, {
           liveRecordingId: options?.liveRecordingId ?? null,
         }),
-      onWriteFailed: fatal,
+      // The user is told what filled up or broke, how much was kept and where.
+      onWriteFailed: (error) =>
+        fatal(recordingWriteFailed(error, stateHolder.getState().outputPath, platform.paths.getPath('home'))),
       reportException: deps.reportException,
       logger,
     });

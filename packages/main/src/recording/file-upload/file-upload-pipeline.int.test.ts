@@ -16,6 +16,7 @@ import {
   type ScreenRecordingInvalidFirstChunkException,
 } from './file-upload-pipeline';
 import { makeRecorderChunks } from './fixture-chunks';
+import { recordingWriteFailed } from './write-failure';
 
 const metadata: UploadMetadata = {
   conferenceId: null,
@@ -159,6 +160,32 @@ describe('file-upload pipeline: the local file', () => {
     expect(readFileSync(bed.path).length).toBe((chunks[0] as Uint8Array).length);
     await expect(bed.pipeline.complete({ onProgress: () => undefined })).rejects.toThrow(/ENOSPC/);
     expect(bed.uploaded).toEqual([]);
+  });
+
+  it('a full disk is told as such, with how much of the recording the file kept and where it is', async () => {
+    const fits = chunks.slice(0, 3).reduce((sum, chunk) => sum + chunk.length, 0);
+    let budget = fits + 10;
+    const failing: RecordingFileSystem = {
+      ...fs,
+      writeSync: ((fd: number, buffer: Uint8Array, offset: number, length: number, position: number) => {
+        if (budget <= 0)
+          throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+        const n = Math.min(length, budget);
+        budget -= n;
+        return fs.writeSync(fd, buffer, offset, n, position);
+      }) as RecordingFileSystem['writeSync'],
+    };
+    const bed = setUp({ fileSystem: failing });
+    await bed.pipeline.initialize();
+    for (const chunk of chunks.slice(0, 3)) bed.pipeline.write(chunk);
+    expect(() => bed.pipeline.write(chunks[3] as Uint8Array)).toThrow(/ENOSPC/);
+    const failure = recordingWriteFailed(bed.onWriteFailed.mock.calls[0]?.[0], bed.path, dir);
+    // The first chunk holds the header, the next two a second of audio each.
+    expect(failure.message).toBe(
+      `The disk is full: the recording was kept up to 0:02, in ~/${bed.path.slice(dir.length + 1)}.`,
+    );
+    expect(failure.keptMs).toBeGreaterThanOrEqual(1_990);
+    expect(failure.keptMs).toBeLessThanOrEqual(2_010);
   });
 
   it('a crash after N chunks leaves a file of exactly those N chunks', () => {

@@ -266,6 +266,24 @@ describe('uploads service', () => {
     expect(bed.repository.get(lost)).toMatchObject({ status: 'failed', canRetry: false });
   });
 
+  it.each([
+    ['a recording cut short, its file kept, that the coordinator cannot send again', true, false, true],
+    ['an upload whose file has gone since', false, true, false],
+  ])(
+    'a failure of %s offers the row’s retry only while the file is there',
+    (_label, kept, coordinatorCan, canRetry) => {
+      const bed = setUp();
+      const path = kept ? bed.file('kept.mp4') : join(bed.recordings, 'gone.mp4');
+      const id = bed.seed({ status: 'recording', filePath: path });
+      bed.service.uploadFailed(
+        'The disk is full: the recording was kept up to 0:02, in ~/kept.mp4.',
+        coordinatorCan,
+      );
+      expect(bed.repository.get(id)).toMatchObject({ status: 'failed', canRetry });
+      expect(bed.service.getSnapshot().failed[0]).toMatchObject({ id, canRetry, hasLocalFile: kept });
+    },
+  );
+
   it('reads the size and duration of a recording cut off by a crash from its file, and keeps those it had', () => {
     const bed = setUp();
     const crashedPath = join(bed.recordings, 'crashed.mp4');

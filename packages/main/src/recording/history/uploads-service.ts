@@ -389,9 +389,14 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
       const row = eventRow(['recording'], rowId);
       if (row) markFailed(row.id, message, hasLocalMedia(row));
     },
-    uploadFailed(message: string, canRetry: boolean, rowId?: string | null) {
+    /**
+     * `canRetry` is whether the coordinator can send the recording again; the row's own retry
+     * uploads the local file, so it can work exactly while the local media are there (a
+     * recording cut short by a write failure keeps what was written).
+     */
+    uploadFailed(message: string, _canRetry: boolean, rowId?: string | null) {
       const row = eventRow(['recording', 'uploading'], rowId);
-      if (row) markFailed(row.id, message, canRetry);
+      if (row) markFailed(row.id, message, hasLocalMedia(row));
     },
     recordingDiscarded(rowId?: string | null) {
       const row = eventRow(['recording'], rowId);
