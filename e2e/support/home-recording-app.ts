@@ -88,6 +88,7 @@ export const startHomeRecordingApp = async () => {
     triggerSilenceAutoPause: () => false,
     onConfirmQuit: () => undefined,
     broadcastConsentDeclinedStop: () => undefined,
+    discardFailedRecording: async () => stateHolder.reset(),
     openSystemSettings: async () => undefined,
     askMicrophoneAccess: async () => true,
     platform: 'linux',

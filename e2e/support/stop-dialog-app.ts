@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { AuthSnapshot } from '@mivel/bridge';
 import { parseUserSettings, type UserConference, type UserProfile } from '@mivel/domain';
 import {
+  createDiscardFailedRecording,
   createFileUploadPipeline,
   createRecordingFileUploader,
   createRecordingStateHolder,
@@ -190,6 +191,7 @@ export const startStopDialogApp = async (
     triggerSilenceAutoPause: () => false,
     onConfirmQuit: nothing,
     broadcastConsentDeclinedStop: nothing,
+    discardFailedRecording: createDiscardFailedRecording({ stateHolder, coordinator, uploads, logger }),
     openSystemSettings: async () => undefined,
     askMicrophoneAccess: async () => true,
     platform: 'linux',

@@ -301,6 +301,12 @@ const shellGroups = {
     }),
     notifyResumed: request({ channel: 'screenRecording:notifyResumed', args: none, answer: nothing }),
     resetState: request({ channel: 'screenRecording:resetState', args: none, answer: nothing }),
+    /** Deletes a failed recording for good, its local file with it; refused in every other status. */
+    discardFailedRecording: request({
+      channel: 'screenRecording:discardFailedRecording',
+      args: none,
+      answer: nothing,
+    }),
     getState: request({
       channel: 'screenRecording:getState',
       args: none,

@@ -14,6 +14,7 @@ import { installDisplayMediaHandler } from '../recording/control/display-media-h
 import { createPipelineFactory } from '../recording/control/pipeline-factory';
 import { registerRecordingBridgeHandlers } from '../recording/control/recording-bridge-handlers';
 import {
+  createDiscardFailedRecording,
   createRecordingStateRequests,
   createScreenRecordingService,
   createStopForDeclinedConsent,
@@ -445,6 +446,12 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
     onConfirmQuit: deps.onConfirmQuit,
     broadcastConsentDeclinedStop: () =>
       deps.broadcastToAllWindows('screenRecording:onConsentDeclinedStopRequested'),
+    discardFailedRecording: createDiscardFailedRecording({
+      stateHolder,
+      coordinator: activeCoordinator,
+      uploads,
+      logger,
+    }),
     openSystemSettings: (link) => platform.shell.openExternal(link),
     askMicrophoneAccess: () => platform.systemPreferences.askForMediaAccess('microphone'),
     platform: platform.app.platform,

@@ -49,6 +49,8 @@ export type RecordingBridgeDeps<S extends BridgeSender> = {
   onConfirmQuit(action: 'cancel-quit' | 'quit-anyway'): void;
   /** Asks the pages again to stop: a decline that came while the recording was starting. */
   broadcastConsentDeclinedStop(): void;
+  /** Deletes the failed recording for good (the failure modal's discard). */
+  discardFailedRecording(): Promise<void>;
   /** The platform's system-settings opener (`shell.openExternal` of these fixed links). */
   openSystemSettings(link: string): Promise<unknown>;
   askMicrophoneAccess(): Promise<boolean>;
@@ -125,6 +127,7 @@ export const registerRecordingBridgeHandlers = <S extends BridgeSender>(
       }
       stateHolder.reset();
     }),
+    bridge.makeIpcHandler('screenRecording:discardFailedRecording', () => deps.discardFailedRecording()),
     bridge.makeIpcHandler('screenRecording:getState', (): RecordingStateRecord => stateHolder.getState()),
     bridge.makeIpcHandler('screenRecording:notifyInactivity', (_s, report) => {
       deps.triggerSilenceAutoPause(report?.noiseFloorDb ?? null);

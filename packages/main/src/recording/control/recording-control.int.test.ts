@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMemoryPlatform, openSqliteDatabase } from '@mivel/platform';
@@ -15,6 +15,7 @@ import { installDisplayMediaHandler } from './display-media-handler';
 import { createPipelineFactory } from './pipeline-factory';
 import { registerRecordingBridgeHandlers } from './recording-bridge-handlers';
 import {
+  createDiscardFailedRecording,
   createRecordingStateRequests,
   createScreenRecordingService,
   createStopForDeclinedConsent,
@@ -144,6 +145,12 @@ const setUp = async () => {
     triggerSilenceAutoPause: () => false,
     onConfirmQuit: () => undefined,
     broadcastConsentDeclinedStop: declinedStops,
+    discardFailedRecording: createDiscardFailedRecording({
+      stateHolder,
+      coordinator,
+      uploads,
+      logger: quiet,
+    }),
     openSystemSettings: async (link) => void opened.push(link),
     askMicrophoneAccess: async () => false,
     platform: 'linux',
@@ -153,6 +160,8 @@ const setUp = async () => {
   const widget = await bed.openPage('recordingWidget');
   return {
     bed,
+    dir,
+    uploads,
     stateHolder,
     coordinator,
     main,
@@ -216,6 +225,27 @@ describe('screenRecording group through the bridge', () => {
     expect(t.stateHolder.getState().status).toBe('recording');
     await call('screenRecording:setConference', null);
     expect(t.stateHolder.getState().conference).toBeNull();
+  });
+
+  it('discard deletes a failed recording for good, its file and its row, and refuses anything else', async () => {
+    const t = await setUp();
+    const call = t.main.page.invoke;
+    await call('screenRecording:startRecording', false);
+    await call('screenRecording:notifyRecordingStarted');
+    const file = join(t.dir, 'out.mp4');
+    writeFileSync(file, 'the recording so far');
+    await expect(call('screenRecording:discardFailedRecording')).rejects.toThrow(
+      /Only a failed recording can be discarded, not one that is recording/,
+    );
+    expect(existsSync(file)).toBe(true);
+
+    t.coordinator.handleFatalError('The disk is full: the recording was kept up to 0:00, in ~/out.mp4.');
+    expect(t.uploads.getSnapshot().failed).toHaveLength(1);
+    await call('screenRecording:discardFailedRecording');
+    expect(existsSync(file)).toBe(false);
+    expect(t.uploads.getSnapshot().failed).toEqual([]);
+    expect(t.stateHolder.getState()).toMatchObject({ status: 'idle', error: null });
+    await expect(call('screenRecording:discardFailedRecording')).rejects.toThrow(/not one that is idle/);
   });
 
   it('on Linux the system-settings links of other systems are not opened', async () => {

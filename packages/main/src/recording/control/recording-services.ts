@@ -135,6 +135,40 @@ export const createScreenRecordingService = (deps: {
   },
 });
 
+/** A discard asked while the recording is anything but a failed upload. */
+export class RecordingDiscardRefusedError extends Error {
+  override readonly name = 'RecordingDiscardRefusedError';
+  constructor(readonly status: string) {
+    super(`Only a failed recording can be discarded, not one that is ${status}`);
+  }
+}
+
+/**
+ * The failure modal's discard: the failed recording is deleted for good, its local file and its
+ * uploads row, and the state goes back to idle. Refused in every other status, so nothing under
+ * way or delivered can be deleted this way.
+ */
+export const createDiscardFailedRecording = (deps: {
+  stateHolder: RecordingStateHolder;
+  coordinator: Pick<RecordingCoordinator, 'releaseDelivery'>;
+  uploads: Pick<RecordingUploadsService, 'getCurrentRowId' | 'remove'>;
+  logger: Logger;
+}) => {
+  return async (): Promise<void> => {
+    const { status } = deps.stateHolder.getState();
+    if (status !== 'upload_failed') throw new RecordingDiscardRefusedError(status);
+    const id = deps.uploads.getCurrentRowId();
+    // Removing the row deletes its files (inside the recordings folder only) and releases it.
+    if (id !== null) await deps.uploads.remove(id);
+    else deps.logger.warn(tag, 'Discard with no uploads row: only the state is reset');
+    if (deps.stateHolder.getState().status === 'upload_failed') {
+      deps.coordinator.releaseDelivery();
+      deps.stateHolder.reset();
+    }
+    deps.logger.log(tag, 'Failed recording discarded');
+  };
+};
+
 /**
  * The stop for a declined recording consent: the delivery is held until the user continues,
  * and every page is asked to stop at once.
