@@ -179,3 +179,16 @@ describe('an upload that the service or storage fails, through the stop dialog',
     expect(app?.uploadRows()).toMatchObject([{ status: 'succeeded' }]);
   });
 });
+
+describe('a start with no usable microphone', () => {
+  it('ends the start with the capture’s error and goes back to idle', async () => {
+    await buildOnce();
+    app = await startStopDialogApp(() => [], { noMicrophone: true });
+    const page = await app.page();
+    await page.locator('#app').waitFor({ state: 'attached' });
+    expect(await app.startRecording()).toEqual({ success: true });
+    await expect.poll(() => app?.recordingState().status, { timeout: 10_000 }).toBe('idle');
+    console.log('STATE', JSON.stringify(app.recordingState().error), app.lines);
+    expect(app.recordingState().error).toMatch(/device/i);
+  });
+});

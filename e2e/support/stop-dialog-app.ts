@@ -41,12 +41,13 @@ const defaultTitle = () => 'Meeting';
  */
 export const startStopDialogApp = async (
   events: (startedAt: number) => UserConference[],
-  options: { realUpload?: boolean; requestTimeoutMs?: number } = {},
+  options: { realUpload?: boolean; requestTimeoutMs?: number; noMicrophone?: boolean } = {},
 ) => {
   const side = await startTestMainSide({
     label: 'stop-dialog',
     automation: false,
-    platform: { fakeMedia: {} },
+    // Without Chromium's fake devices, a headless Chromium here has no microphone at all.
+    platform: options.noMicrophone ? {} : { fakeMedia: {} },
   });
   const bed: UploadTestBed | null = options.realUpload
     ? await createUploadTestBed({

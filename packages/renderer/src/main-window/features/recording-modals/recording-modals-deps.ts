@@ -10,6 +10,7 @@ export type RecordingModalsBridge = {
     | 'openRecordingFolder'
     | 'showMp4BackupInFolder'
     | 'resetState'
+    | 'discardFailedRecording'
     | 'continueAfterConsentDeclined'
     | 'confirmQuit'
     | 'onQuitRequested'

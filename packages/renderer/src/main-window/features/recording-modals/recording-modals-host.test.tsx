@@ -155,7 +155,7 @@ describe('ConnectionLostModal', () => {
 });
 
 describe('UploadFailedModal', () => {
-  it('without a retry: no retry button; open locally leaves it open; discard resets', () => {
+  it('without a retry: no retry button; open locally leaves it open; discard deletes the recording', () => {
     renderModals(fake);
     pushRecording({ status: 'upload_failed', error: 'Recorder crashed' });
     expect(screen.queryByTestId('upload-failed-retry-button')).toBeNull();
@@ -163,7 +163,28 @@ describe('UploadFailedModal', () => {
     pressEscape();
     expect(shownModals()).toEqual(['upload-failed-modal']);
     click('upload-failed-discard-button');
-    expect(fake.members()).toEqual(['screenRecording.openRecordingFolder', 'screenRecording.resetState']);
+    expect(fake.members()).toEqual([
+      'screenRecording.openRecordingFolder',
+      'screenRecording.discardFailedRecording',
+    ]);
+  });
+
+  it.each([
+    [
+      'a recording cut short by a full disk says why, how much was kept and where',
+      false,
+      'The disk is full: the recording was kept up to 12:34, in ~/.mivel/a.mp4.',
+    ],
+    ['an upload that can be retried shows no reason of its own', true, null],
+  ])('%s', (_label, canRetryUpload, reason) => {
+    renderModals(fake);
+    pushRecording({
+      status: 'upload_failed',
+      canRetryUpload,
+      error: 'The disk is full: the recording was kept up to 12:34, in ~/.mivel/a.mp4.',
+    });
+    expect(screen.queryByTestId('upload-failed-reason')?.textContent ?? null).toBe(reason);
+    expect(screen.queryByTestId('upload-failed-manage-uploads-link')).not.toBeNull();
   });
 
   it('the uploads link resets the state and opens the uploads screen from the modal', () => {

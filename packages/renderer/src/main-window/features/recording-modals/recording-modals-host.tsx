@@ -103,9 +103,10 @@ export const RecordingModalsHost = ({
         isOpen={open.uploadFailed}
         canRetry={recording.canRetryUpload}
         isUpstreamUnavailable={recording.uploadFailedUpstreamUnavailable}
+        errorMessage={recording.error}
         onRetry={actions.retry}
         onOpenLocally={actions.openLocally}
-        onDiscard={actions.closeResult}
+        onDiscard={actions.discardFailedRecording}
         onManageUploads={() => actions.openManageUploads('upload-failed-modal')}
       />
       <RecordingSavedModal

@@ -162,17 +162,23 @@ export type UploadFailedModalProps = {
   readonly isOpen: boolean;
   readonly canRetry: boolean;
   readonly isUpstreamUnavailable?: boolean;
+  /** What ended the recording, as the main process words it (a full disk, how much was kept, where). */
+  readonly errorMessage?: string | null;
   readonly onRetry: () => void;
   readonly onOpenLocally: () => void;
   readonly onDiscard: () => void;
   readonly onManageUploads: () => void;
 };
 
-/** The upload failed; it cannot be dismissed, and retry shows only when a retry is possible. */
+/**
+ * The upload failed; it cannot be dismissed, and retry shows only when a retry is possible. A
+ * failure that allows no retry here (the recording itself broke off) says what happened first.
+ */
 export const UploadFailedModal = ({
   isOpen,
   canRetry,
   isUpstreamUnavailable = false,
+  errorMessage = null,
   onRetry,
   onOpenLocally,
   onDiscard,
@@ -194,6 +200,11 @@ export const UploadFailedModal = ({
           title={t('screen-recording.upload-failed-title')}
         />
         <ModalContentBlock>
+          {!canRetry && errorMessage && (
+            <Typography.body1 className="text-base-700 mb-2 break-words" data-testid="upload-failed-reason">
+              {errorMessage}
+            </Typography.body1>
+          )}
           <UploadFailedMessage
             isUpstreamUnavailable={isUpstreamUnavailable}
             onManageUploads={onManageUploads}

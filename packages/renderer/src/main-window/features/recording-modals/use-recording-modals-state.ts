@@ -24,6 +24,8 @@ export type RecordingModalsActions = {
   readonly openLocally: () => void;
   readonly viewLocalBackup: () => void;
   readonly closeResult: () => void;
+  /** Deletes the failed recording for good: its file and its uploads row. */
+  readonly discardFailedRecording: () => void;
   readonly openManageUploads: (source: ManageUploadsSource) => void;
   readonly viewUploadStatus: () => void;
   readonly viewRecording: () => void;
@@ -64,6 +66,7 @@ const createActions = (
     openLocally: () => screen((group) => group.openRecordingFolder()),
     viewLocalBackup: () => screen((group) => group.showMp4BackupInFolder()),
     closeResult,
+    discardFailedRecording: () => screen((group) => group.discardFailedRecording()),
     openManageUploads: (source) => {
       closeResult();
       openManageUploads(source);

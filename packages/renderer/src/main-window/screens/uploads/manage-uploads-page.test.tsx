@@ -183,6 +183,12 @@ describe('a row', () => {
       items: [remove],
     },
     {
+      name: 'a failed row whose local media are gone, so no retry can work',
+      over: { canRetry: false, hasLocalFile: false },
+      retry: false,
+      items: [remove],
+    },
+    {
       name: 'a successful row with file and meeting',
       over: { status: 'succeeded', hasMeeting: true },
       retry: false,

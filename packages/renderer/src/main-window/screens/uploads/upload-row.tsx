@@ -112,7 +112,8 @@ export const UploadRow = ({ row, handlers }: { row: RecordingUploadView; handler
         </Typography.body3>
       ) : (
         <div className="flex shrink-0 flex-row items-center gap-1">
-          {row.status === 'failed' && (
+          {/* A row whose local media are gone cannot be sent again, so it offers no retry. */}
+          {row.status === 'failed' && row.canRetry && (
             // An icon alone: its name shows on hover and keyboard focus too.
             <Tooltip.Simple
               tooltipContent={t('screen-recording.manage-uploads-retry')}

@@ -42,6 +42,7 @@ export const createModalsBridge = () => {
       openRecordingFolder: record('screenRecording.openRecordingFolder'),
       showMp4BackupInFolder: record('screenRecording.showMp4BackupInFolder'),
       resetState: record('screenRecording.resetState'),
+      discardFailedRecording: record('screenRecording.discardFailedRecording'),
       continueAfterConsentDeclined: record('screenRecording.continueAfterConsentDeclined'),
       confirmQuit: record('screenRecording.confirmQuit'),
       onQuitRequested: (listener: () => void) => {
