@@ -188,7 +188,6 @@ describe('a start with no usable microphone', () => {
     await page.locator('#app').waitFor({ state: 'attached' });
     expect(await app.startRecording()).toEqual({ success: true });
     await expect.poll(() => app?.recordingState().status, { timeout: 10_000 }).toBe('idle');
-    console.log('STATE', JSON.stringify(app.recordingState().error), app.lines);
     expect(app.recordingState().error).toMatch(/device/i);
   });
 });
