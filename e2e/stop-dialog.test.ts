@@ -190,4 +190,24 @@ describe('a start with no usable microphone', () => {
     await expect.poll(() => app?.recordingState().status, { timeout: 10_000 }).toBe('idle');
     expect(app.recordingState().error).toMatch(/device/i);
   });
+
+  it('whose capture never answers still ends: the main side’s time-out fails it, back to idle', async () => {
+    await buildOnce();
+    // With system audio on and no devices, headless Chromium never answers the display capture.
+    app = await startStopDialogApp(() => [], { noMicrophone: true, startingTimeoutMs: 2_000 });
+    const page = await app.page();
+    await page.locator('#app').waitFor({ state: 'attached' });
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { screenRecording: { setSystemAudioEnabled(on: boolean): Promise<void> } }
+      ).screenRecording.setSystemAudioEnabled(true),
+    );
+    expect(await app.startRecording()).toEqual({ success: true });
+    await expect.poll(() => app?.recordingState().status, { timeout: 10_000 }).toBe('idle');
+    expect(app.recordingState().error).toBe(
+      'The recording did not start: the audio capture did not begin within 2 s',
+    );
+    // A new start is taken, not refused as one already in progress.
+    expect(await app.startRecording()).toEqual({ success: true });
+  });
 });

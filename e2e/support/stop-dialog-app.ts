@@ -41,7 +41,12 @@ const defaultTitle = () => 'Meeting';
  */
 export const startStopDialogApp = async (
   events: (startedAt: number) => UserConference[],
-  options: { realUpload?: boolean; requestTimeoutMs?: number; noMicrophone?: boolean } = {},
+  options: {
+    realUpload?: boolean;
+    requestTimeoutMs?: number;
+    noMicrophone?: boolean;
+    startingTimeoutMs?: number;
+  } = {},
 ) => {
   const side = await startTestMainSide({
     label: 'stop-dialog',
@@ -168,6 +173,7 @@ export const startStopDialogApp = async (
     defaultTitle,
     clock: platform.clock,
     logger,
+    ...(options.startingTimeoutMs === undefined ? {} : { startingTimeoutMs: options.startingTimeoutMs }),
   });
   const service = createScreenRecordingService({
     coordinator,

@@ -53,6 +53,8 @@ export type RecordingServicesDeps = {
   defaultTitle(): string;
   clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   logger: Logger;
+  /** The coordinator's starting time-out; its default when absent. */
+  startingTimeoutMs?: number;
 };
 
 /**
@@ -100,6 +102,7 @@ export const wireRecordingCoordinator = (deps: RecordingServicesDeps): Recording
     logger: deps.logger,
     report: deps.report,
     getConferenceLink: () => stateHolder.getState().conference?.link ?? null,
+    ...(deps.startingTimeoutMs === undefined ? {} : { startingTimeoutMs: deps.startingTimeoutMs }),
   });
   // A retry or removal from the uploads screen takes the current recording away from the coordinator.
   deps.uploads.onCurrentReleased(() => {
