@@ -167,6 +167,7 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
         .getMeetingsByConferenceIds([id])) as unknown as Record<string, { meetingId?: string } | undefined>;
       return Object.hasOwn(answer ?? {}, id) ? (answer[id]?.meetingId ?? null) : null;
     },
+    onRetrySkipped: (id, reason) => logger.warn('recording-uploads', `Retry skipped: ${reason}`, { id }),
     onDeleteFilesFailed: (error) => {
       logger.error('recording-uploads', 'Failed to delete uploaded files');
       deps.reportException(error, { extra: { source: 'delete-after-upload' } });

@@ -193,6 +193,7 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
   const failCapture = (message: string) => {
     clearStartingTimer();
     if (pendingStart) startCancelled = true;
+    logger.warn(tag, 'Recording failed:', message);
     report.logError('Screen recording failed', {
       status: phase,
       error: message,

@@ -140,6 +140,31 @@ describe('uploads service', () => {
     expect(await bed.service.resolveMeetingId(id)).toBeNull();
   });
 
+  it.each<[string, (bed: ReturnType<typeof setUp>) => string, string]>([
+    [
+      'a row being uploaded',
+      (bed) => bed.seed({ status: 'uploading' }),
+      'the recording is uploading, not failed',
+    ],
+    ['an uploaded row', (bed) => bed.seed({ status: 'succeeded' }), 'the recording is succeeded, not failed'],
+    ['an unknown id', () => 'row-404', 'no such recording of the signed-in user'],
+    [
+      'another user’s row',
+      (bed) => {
+        const id = bed.seed({ status: 'failed' });
+        bed.repository.update(id, { userId: 'user-2' });
+        return id;
+      },
+      'no such recording of the signed-in user',
+    ],
+  ])('a retry of %s is skipped and says why', async (_label, make, reason) => {
+    const skipped: [string, string][] = [];
+    const bed = setUp({ onRetrySkipped: (id, why) => skipped.push([id, why]) });
+    const id = make(bed);
+    expect(await bed.service.retry(id)).toBe('skipped');
+    expect(skipped).toEqual([[id, reason]]);
+  });
+
   it('shows the 20 newest successful rows and counts all 25', () => {
     const bed = setUp();
     for (let i = 0; i < 25; i += 1) bed.seed({ status: 'succeeded', completedAt: 100 + i });

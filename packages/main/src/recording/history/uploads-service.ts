@@ -42,6 +42,8 @@ export type RecordingUploadsServiceOptions = {
   buildMp4FromHls(media: HlsMediaInfo): Promise<string>;
   findMeetingIdByConferenceId(id: string): Promise<string | null>;
   onDeleteFilesFailed?(error: unknown): void;
+  /** A retry that was not run, and why (for the log). */
+  onRetrySkipped?(id: string, reason: string): void;
   /** A retry from the history failed; `details` are its description as a retry, masked. */
   onRetryFailed?(error: unknown, details: UploadErrorDetails): void;
   /** The default title of a recording without one (the local date and "-Meeting"). */
@@ -224,6 +226,7 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
     let row = repo.get(id);
     if (!row || row.userId !== owner || options.getUserId() !== owner) {
       if (row?.status === 'uploading') markFailed(id, RETRY_USER_CHANGED_ERROR, true);
+      options.onRetrySkipped?.(id, row ? 'another user signed in before it started' : 'the row was removed');
       return 'skipped';
     }
     try {
@@ -432,7 +435,15 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
     },
     retry(id: string): Promise<UploadRetryOutcome> {
       const row = ownRow(id);
-      if (row?.status !== 'failed') return Promise.resolve('skipped');
+      if (row?.status !== 'failed') {
+        options.onRetrySkipped?.(
+          id,
+          row === null
+            ? 'no such recording of the signed-in user'
+            : `the recording is ${row.status}, not failed`,
+        );
+        return Promise.resolve('skipped');
+      }
       const owner = row.userId as string;
       if (currentId === id) release();
       retrying.add(id);
