@@ -92,13 +92,15 @@ describe('retry', () => {
     if (toast) expect(screen.getByTestId('toast').className).toContain('z-[1000]');
   });
 
-  it('answered skipped: no toast and no analytics', async () => {
+  it('answered skipped: says why in a toast, and sends no analytics', async () => {
     await openRoute();
     bridge.answers.retry = () => Promise.resolve('skipped');
     await userEvent.click(screen.getByTestId('manage-uploads-row-retry'));
     await settle();
     expect(bridge.events()).toEqual([]);
-    expect(toastText()).toBeNull();
+    expect(toastText()).toBe(
+      'Nothing was retried: this upload is already under way, already uploaded, or belongs to another account.',
+    );
   });
 
   it('a failed request is caught and logged: no toast, no analytics', async () => {

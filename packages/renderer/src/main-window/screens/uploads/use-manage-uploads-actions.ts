@@ -48,7 +48,11 @@ export const useManageUploadsActions = (deps: ManageUploadsActionsDeps = {}): Ma
             log.error(TAG, 'Retrying an upload failed', { id: row.id }, error);
             return;
           }
-          if (outcome === 'skipped') return;
+          if (outcome === 'skipped') {
+            // Nothing was done: the user is told, though no analytics event is sent.
+            show('info', 'screen-recording.manage-uploads-retry-skipped');
+            return;
+          }
           track(`${EVENT}-retried`, { pipeline, outcome });
           if (outcome === 'failed') show('error', 'screen-recording.manage-uploads-retry-failed');
           if (outcome === 'missing-file') show('error', 'screen-recording.manage-uploads-retry-missing-file');
