@@ -63,6 +63,7 @@ type Latest = {
   deps: ReturnType<typeof useRecordingStartDeps>;
   navigate: ReturnType<typeof useNavigate>;
   showErrorToast: (key: string) => void;
+  showStartFailed: (reason: string) => void;
   useRealtimeStreaming: boolean;
 };
 
@@ -87,6 +88,12 @@ export const useStartScreenRecording = (): StartScreenRecording => {
     deps,
     navigate,
     showErrorToast: (key) => toast?.show({ appearance: 'error', position: 'top-center', message: t(key) }),
+    showStartFailed: (reason) =>
+      toast?.show({
+        appearance: 'error',
+        position: 'top-center',
+        message: t('screen-recording.start-failed', { reason }),
+      }),
     useRealtimeStreaming,
   };
 
@@ -109,6 +116,18 @@ export const useStartScreenRecording = (): StartScreenRecording => {
       log: pageLogger,
     });
   });
+
+  // A start that the main process took can still fail while `starting` (the capture was refused
+  // or never began): the state goes back to idle with the reason, which the user is shown.
+  useEffect(() => {
+    let previous = recordingStore.getState().status;
+    return recordingStore.subscribe(() => {
+      const { status, error } = recordingStore.getState();
+      const failedStart = previous === 'starting' && status === 'idle' && error;
+      previous = status;
+      if (failedStart) latest.current?.showStartFailed(error);
+    });
+  }, [recordingStore]);
 
   const { bridge } = deps;
   useEffect(() => {

@@ -173,6 +173,23 @@ describe('the home screen', () => {
     await waitFor(() => expect(startButton().hasAttribute('disabled')).toBe(false));
   });
 
+  it.each<[string, RecordingStateRecord['status'], string | null]>([
+    [
+      'a start that failed while starting',
+      'starting',
+      'The recording could not start: Requested device not found',
+    ],
+    ['a recording that ended failed after it started', 'recording', null],
+  ])('tells %s with its reason, and nothing for other ends', async (_label, before, toast) => {
+    await open();
+    await pushState({ status: before });
+    await pushState({ status: 'idle', error: 'Requested device not found' });
+    await pushState({ status: 'idle', error: 'Requested device not found' });
+    if (toast) await waitFor(() => expect(screen.getByTestId('toast').textContent).toContain(toast));
+    else expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryAllByTestId('toast')).toHaveLength(toast ? 1 : 0);
+  });
+
   it('sends the user to permissions when the microphone is not granted', async () => {
     await open();
     main.microphone = 'denied';
