@@ -211,3 +211,27 @@ describe('a start with no usable microphone', () => {
     expect(await app.startRecording()).toEqual({ success: true });
   });
 });
+
+describe('a recording whose disk fills up', () => {
+  it('ends by itself saying so, keeps the file retryable from Uploads, and Discard deletes it', async () => {
+    await buildOnce();
+    app = await startStopDialogApp(() => [], { realUpload: true, diskFullAfterBytes: 12_000 });
+    const page = await app.page();
+    await page.locator('#app').waitFor({ state: 'attached' });
+    expect(await app.startRecording()).toEqual({ success: true });
+    await visible(page, 'upload-failed-modal');
+    expect(app.recordingState()).toMatchObject({ status: 'upload_failed', canRetryUpload: false });
+    const reason = await page.getByTestId('upload-failed-reason').textContent();
+    expect(reason).toMatch(/^The disk is full: the recording was kept up to 0:0\d, in .+\.mp4\.$/);
+    const [row] = app.failedRows();
+    expect(row).toMatchObject({ canRetry: true, error: reason });
+    const file = row?.filePath ?? '';
+    expect(existsSync(file)).toBe(true);
+    expect(app.upload?.standIn.requestsTo('POST', '/v1/meetings/upload/complete')).toEqual([]);
+
+    await page.getByTestId('upload-failed-discard-button').click();
+    await expect.poll(() => app?.recordingState().status, { timeout: 10_000 }).toBe('idle');
+    expect(existsSync(file)).toBe(false);
+    expect(app.failedRows()).toEqual([]);
+  });
+});

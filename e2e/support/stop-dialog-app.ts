@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import { join } from 'node:path';
 import type { AuthSnapshot } from '@mivel/bridge';
 import { parseUserSettings, type UserConference, type UserProfile } from '@mivel/domain';
@@ -12,7 +13,9 @@ import {
   createScreenRecordingService,
   createUploadsFiles,
   openRecordingUploadsDatabase,
+  type RecordingFileSystem,
   type RecordingPipeline,
+  recordingWriteFailed,
   registerRecordingBridgeHandlers,
   type UploadMetadata,
   uploadMetadataFromConference,
@@ -27,6 +30,21 @@ import { startTestMainSide } from './test-main-side';
 
 const userId = 'e2e-user';
 const defaultTitle = () => 'Meeting';
+
+/** The file operations of a disk that is full once `bytes` have been written. */
+const fillingDisk = (bytes: number): RecordingFileSystem => {
+  let room = bytes;
+  return {
+    ...fs,
+    writeSync: ((fd: number, buffer: Uint8Array, offset: number, length: number, position: number) => {
+      if (room <= 0)
+        throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
+      const written = fs.writeSync(fd, buffer, offset, Math.min(length, room), position);
+      room -= written;
+      return written;
+    }) as RecordingFileSystem['writeSync'],
+  };
+};
 
 /**
  * A test main side for the stop-recording dialog, until the app's start-up can be driven to a
@@ -46,6 +64,8 @@ export const startStopDialogApp = async (
     requestTimeoutMs?: number;
     noMicrophone?: boolean;
     startingTimeoutMs?: number;
+    /** With `realUpload`: the disk fills once the recording file holds this many bytes. */
+    diskFullAfterBytes?: number;
   } = {},
 ) => {
   const side = await startTestMainSide({
@@ -123,7 +143,17 @@ export const startStopDialogApp = async (
         uploader.uploadRecordingFile(path, metadata, callerDeps, callbacks, {
           liveRecordingId: uploadOptions?.liveRecordingId ?? null,
         }),
-      onWriteFailed: (error) => lines.push(`file-upload: ${error.message}`),
+      // As the app does: the recording ends failed, saying what filled up, what was kept and where.
+      onWriteFailed: (error) => {
+        lines.push(`file-upload: ${error.message}`);
+        coordinator.handleFatalError(
+          recordingWriteFailed(error, stateHolder.getState().outputPath, scratch).message,
+        );
+        bridge.pushTo(window.webContents, 'screenRecording:onAbortRequested');
+      },
+      ...(options.diskFullAfterBytes === undefined
+        ? {}
+        : { fileSystem: fillingDisk(options.diskFullAfterBytes) }),
       reportException: (error) => lines.push(`report: ${String(error)}`),
       logger,
     });
@@ -220,6 +250,8 @@ export const startStopDialogApp = async (
     recordingState: () => stateHolder.getState(),
     /** The signed-in user's succeeded uploads history rows, newest first. */
     uploadRows: () => repository.listUserSuccessful(userId, 20),
+    /** The scratch folder, which holds the recording file. */
+    scratch,
     /** The signed-in user's failed uploads history rows, newest first. */
     failedRows: () => repository.listUserRowsByStatus(userId, 'failed'),
     /** A recording as the main process starts one (the page's start hook would ask the same). */

@@ -1,1 +1,2 @@
 export * from './file-upload-pipeline';
+export * from './write-failure';
