@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createMemoryPlatform } from '@mivel/platform';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { readBuildSettings } from '../backend/build-settings';
 import { createMainProcess } from './main-process';
@@ -108,6 +108,22 @@ describe('stop signals', () => {
     send('SIGTERM');
     expect(app.quitting.isAppQuitting()).toBe(true);
     expect(willQuit).toEqual(['will-quit']);
+    expect(platform.app.exitCode).toBe(0);
+  });
+
+  it('a signal with no window to ask opens the main window and asks there; quit-anyway quits', async () => {
+    const { platform, app, send } = await setUp();
+    for (const window of platform.windows.getAll()) window.destroy();
+    app.recordingState.update({ status: 'recording' });
+    send('SIGTERM');
+    expect(platform.app.exitCode).toBeNull();
+    const asked = () =>
+      platform.windows.pushes.filter((p) => p.channel === 'screenRecording:onQuitRequested');
+    await vi.waitFor(() => expect(asked()).toHaveLength(1));
+    // Asked in a window made for it, the old ones being gone.
+    const windowId = asked()[0]?.windowId ?? -1;
+    expect(platform.windows.fromId(windowId)?.isDestroyed()).toBe(false);
+    app.quitGuard.confirm('quit-anyway');
     expect(platform.app.exitCode).toBe(0);
   });
 });
