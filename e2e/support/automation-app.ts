@@ -16,6 +16,7 @@ import WebSocket from 'ws';
 import { pageBridgeBundle } from '../../packages/bridge/build';
 import { createNodeCrashReporter } from '../../packages/main/src/crash/node-crash-reporter';
 import { serveFixtureUser } from '../../packages/main/src/dev/automation-services';
+import { e2eGroupOf } from './e2e-group';
 
 const root = join(import.meta.dirname, '../..');
 
@@ -29,16 +30,6 @@ export const removeLeftFolders = async (): Promise<void> => {
   if (leftFolders.length === 0) return;
   await new Promise((resolve) => setTimeout(resolve, persistWriteDelayMs + 200));
   for (const folder of leftFolders.splice(0)) rmSync(folder, { recursive: true, force: true });
-};
-
-/** What a driver reaches in a page of the app in automation mode. */
-type E2EGlobals = {
-  e2e: {
-    reset(): Promise<void>;
-    seed(seed: Record<string, unknown>): Promise<void>;
-    getState(): Promise<Record<string, unknown>>;
-    trigger(request: { type: string }): Promise<void>;
-  };
 };
 
 /**
@@ -123,16 +114,7 @@ export const startAutomationApp = async (options: { env?: Record<string, string>
     rest,
     mainPage,
     pageOf,
-    reset: async () => (await driverPage()).evaluate(() => (globalThis as unknown as E2EGlobals).e2e.reset()),
-    seed: async (seed: Record<string, unknown>) =>
-      (await driverPage()).evaluate((value) => (globalThis as unknown as E2EGlobals).e2e.seed(value), seed),
-    getState: async () =>
-      (await driverPage()).evaluate(() => (globalThis as unknown as E2EGlobals).e2e.getState()),
-    trigger: async (type: string) =>
-      (await driverPage()).evaluate(
-        (value) => (globalThis as unknown as E2EGlobals).e2e.trigger({ type: value }),
-        type,
-      ),
+    ...e2eGroupOf(driverPage),
     dispose: async () => {
       if (disposed) return;
       disposed = true;

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { e2eGroupOf } from './e2e-group';
 
 // The app as an outside driver meets it: the web shell started as `npm start` starts it, in
 // automation mode with a DevTools port, and Playwright attached over the endpoint the shell prints.
@@ -12,16 +13,6 @@ const entry = join(root, 'packages/main/src/dev/web-shell.ts');
 
 const endpointLine = /automation DevTools endpoint (ws:\/\/127\.0\.0\.1:\d+\/devtools\/browser\/\S+)/;
 const mainWindowOpen = /main window open at http:\/\/127\.0\.0\.1:\d+\/index\.html/;
-
-/** What a driver reaches in a page of the app in automation mode. */
-type E2EGlobals = {
-  e2e: {
-    reset(): Promise<void>;
-    seed(seed: Record<string, unknown>): Promise<void>;
-    getState(): Promise<Record<string, unknown>>;
-    trigger(request: { type: string }): Promise<void>;
-  };
-};
 
 export type ShellRun = {
   readonly child: ChildProcess;
@@ -138,16 +129,7 @@ export const startDrivenApp = async (extraEnv: Record<string, string> = {}) => {
     browser: attached,
     pageAt,
     mainPage,
-    reset: async () => (await mainPage()).evaluate(() => (globalThis as unknown as E2EGlobals).e2e.reset()),
-    seed: async (seed: Record<string, unknown>) =>
-      (await mainPage()).evaluate((value) => (globalThis as unknown as E2EGlobals).e2e.seed(value), seed),
-    getState: async () =>
-      (await mainPage()).evaluate(() => (globalThis as unknown as E2EGlobals).e2e.getState()),
-    trigger: async (type: string) =>
-      (await mainPage()).evaluate(
-        (value) => (globalThis as unknown as E2EGlobals).e2e.trigger({ type: value }),
-        type,
-      ),
+    ...e2eGroupOf(mainPage),
     close,
   };
 };
