@@ -1,28 +1,30 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
-import { type ShellRun, startShell as startWebShell, waitForOutput } from './support/outside-driver';
+import {
+  type DrivenApp,
+  endpointLine,
+  mainWindowOpen,
+  type ShellRun,
+  startDrivenApp,
+  startShell as startWebShell,
+  waitForOutput,
+} from './support/outside-driver';
 import { processesMentioning } from './support/processes';
 
 // An outside driver reaching the web shell's pages: the shell started as `npm start` runs it, in
 // automation mode with a DevTools port, and Playwright attached over that port.
 
-type Run = ShellRun;
-const runs: Run[] = [];
-const folders: string[] = [];
-const browsers: Browser[] = [];
+const runs: ShellRun[] = [];
+const apps: DrivenApp[] = [];
 
-const startShell = (extraEnv: Record<string, string>): Run => {
+const startShell = (extraEnv: Record<string, string>): ShellRun => {
   const run = startWebShell(extraEnv);
   runs.push(run);
-  folders.push(run.temp);
   return run;
 };
-
-const endpointLine = /automation DevTools endpoint (ws:\/\/127\.0\.0\.1:(\d+)\/devtools\/browser\/\S+)/;
-const mainWindowOpen = /main window open at http:\/\/127\.0\.0\.1:\d+\/index\.html/;
 
 const freePort = () =>
   new Promise<number>((resolve, reject) => {
@@ -44,53 +46,33 @@ const chromiumArgs = (temp: string): string[] =>
     }
   });
 
-const mainPageOf = async (browser: Browser): Promise<Page> => {
-  const until = Date.now() + 15_000;
-  for (;;) {
-    const page = browser
-      .contexts()
-      .flatMap((context) => context.pages())
-      .find((p) => new URL(p.url()).pathname === '/index.html');
-    if (page) return page;
-    if (Date.now() > until) throw new Error('no main window page');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-};
-
-type E2E = { e2e: { reset(): Promise<void>; seed(seed: object): Promise<void> } };
-
 beforeAll(async () => {
   await buildOnce();
 });
 
 afterEach(async () => {
-  for (const browser of browsers.splice(0)) await browser.close().catch(() => undefined);
+  for (const app of apps.splice(0)) await app.close();
   for (const run of runs.splice(0)) {
     if (run.child.exitCode === null && run.child.signalCode === null) run.child.kill('SIGKILL');
     await run.exited;
+    rmSync(run.temp, { recursive: true, force: true });
   }
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('an outside driver of the web shell', () => {
   it('attaches over the logged DevTools endpoint in automation mode and drives the main page', async () => {
-    const run = startShell({ MIVEL_E2E: '1', MIVEL_E2E_DEVTOOLS_PORT: '0' });
-    const [, endpoint, port] = await waitForOutput(run, endpointLine);
+    const app = await startDrivenApp();
+    apps.push(app);
+    const [, , port] = endpointLine.exec(app.run.output()) ?? [];
     // Loopback only: Chromium was told so, and the endpoint names nothing else.
-    expect(chromiumArgs(run.temp)).toEqual(
+    expect(chromiumArgs(app.run.temp)).toEqual(
       expect.arrayContaining(['--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1']),
     );
     expect(Number(port)).toBeGreaterThan(0);
 
-    const browser = await chromium.connectOverCDP(endpoint ?? '');
-    browsers.push(browser);
-    const page = await mainPageOf(browser);
-    await page.waitForFunction(() => 'e2e' in globalThis, undefined, { timeout: 15_000 });
-    await page.evaluate(async () => {
-      const { e2e } = globalThis as unknown as E2E;
-      await e2e.reset();
-      await e2e.seed({ auth: {} });
-    });
+    await app.reset();
+    await app.seed({ auth: {} });
+    const page = await app.mainPage();
     await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 15_000 });
     await expect.poll(() => page.getByTestId('sidebar-user-menu-button').textContent()).toContain('E2E User');
 
@@ -112,9 +94,7 @@ describe('an outside driver of the web shell', () => {
     });
     expect(microphone).toMatch(/fake/i);
 
-    await browser.close();
-    run.child.kill('SIGTERM');
-    expect(await run.exited).toBe(0);
+    expect(await app.close()).toBe(0);
   });
 
   it('opens no DevTools port without automation mode, whatever the port setting says', async () => {

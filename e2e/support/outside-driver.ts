@@ -11,8 +11,10 @@ import { e2eGroupOf } from './e2e-group';
 const root = join(import.meta.dirname, '../..');
 const entry = join(root, 'packages/main/src/dev/web-shell.ts');
 
-const endpointLine = /automation DevTools endpoint (ws:\/\/127\.0\.0\.1:\d+\/devtools\/browser\/\S+)/;
-const mainWindowOpen = /main window open at http:\/\/127\.0\.0\.1:\d+\/index\.html/;
+/** The line naming the DevTools endpoint: the endpoint, then its port. */
+export const endpointLine =
+  /automation DevTools endpoint (ws:\/\/127\.0\.0\.1:(\d+)\/devtools\/browser\/\S+)/;
+export const mainWindowOpen = /main window open at http:\/\/127\.0\.0\.1:\d+\/index\.html/;
 
 export type ShellRun = {
   readonly child: ChildProcess;
