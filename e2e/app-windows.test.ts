@@ -146,21 +146,21 @@ describe.each([
   );
 });
 
-const twm = findWindowManager();
+const openbox = findWindowManager();
 
 describe('the app windows under a window manager (headed, on a virtual display)', () => {
   // Minimising and focusing from outside need a display and a window manager on it.
-  const skip = !xvfb || !twm;
+  const skip = !xvfb || !openbox;
   let display: VirtualDisplay | undefined;
   let manager: { stop(): Promise<void> } | undefined;
   let app: App;
   let browser: CDPSession;
 
   beforeAll(async () => {
-    if (skip || !xvfb || !twm) return;
+    if (skip || !xvfb || !openbox) return;
     await buildOnce();
     display = await startVirtualDisplay(xvfb, screen);
-    manager = startWindowManager(twm, display);
+    manager = startWindowManager(openbox, display);
     app = await startWindowsApp({ display });
   });
 

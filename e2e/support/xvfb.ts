@@ -13,10 +13,10 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-/** The Xvfb program on PATH, or undefined where there is none. */
-export const findXvfb = (pathVariable = process.env.PATH ?? ''): string | undefined => {
+/** The program of that name on PATH, or undefined where there is none. */
+const findProgram = (name: string, pathVariable: string): string | undefined => {
   for (const folder of pathVariable.split(delimiter).filter(Boolean)) {
-    const path = join(folder, 'Xvfb');
+    const path = join(folder, name);
     try {
       accessSync(path, constants.X_OK);
       return path;
@@ -26,6 +26,10 @@ export const findXvfb = (pathVariable = process.env.PATH ?? ''): string | undefi
   }
   return undefined;
 };
+
+/** The Xvfb program on PATH, or undefined where there is none. */
+export const findXvfb = (pathVariable = process.env.PATH ?? ''): string | undefined =>
+  findProgram('Xvfb', pathVariable);
 
 export type VirtualDisplay = {
   /** `:<number>`, for `DISPLAY`. */
@@ -132,18 +136,8 @@ export const keepScreenshot = (name: string, png: Buffer): string => {
 };
 
 /** The Openbox window manager on PATH, or undefined where there is none. */
-export const findWindowManager = (pathVariable = process.env.PATH ?? ''): string | undefined => {
-  for (const folder of pathVariable.split(delimiter).filter(Boolean)) {
-    const path = join(folder, 'openbox');
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-};
+export const findWindowManager = (pathVariable = process.env.PATH ?? ''): string | undefined =>
+  findProgram('openbox', pathVariable);
 
 /**
  * Runs Openbox on the display, so windows can be minimised and restored from outside as on a
