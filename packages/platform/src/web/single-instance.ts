@@ -301,6 +301,7 @@ export const createSingleInstance = (deps: SingleInstanceDeps) => {
         }
         const socket = createConnection(path);
         let answered = false;
+        let busy = false;
         socket.setEncoding('utf8');
         socket.setTimeout(Math.max(1, deadline - Date.now()), () => socket.destroy(new Error('timed out')));
         socket.on('connect', () => socket.write(message));
@@ -309,7 +310,6 @@ export const createSingleInstance = (deps: SingleInstanceDeps) => {
           if (chunk.startsWith('busy')) busy = true;
         });
         socket.on('error', reject);
-        let busy = false;
         socket.on('close', () =>
           answered ? resolve() : reject(busy ? new HolderBusyError() : new Error('closed without an answer')),
         );
