@@ -229,4 +229,34 @@ describe('the single-instance lock of the web shell', () => {
     ]);
     expect(most).toBe(1);
   });
+
+  it('turns away launches past the waiting ones, each once, and handles the rest afterwards', async () => {
+    const dir = folder();
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const handled: string[] = [];
+    const first = launch(dir, process.pid, ['a'], {
+      onSecondInstance: async (argv) => {
+        await gate;
+        handled.push(argv.at(-1) ?? '');
+      },
+    });
+    expect(first.instance.request()).toBe(true);
+    await first.instance.settled();
+    // One handled (held at the gate) and sixteen waiting; the last three find no room.
+    const later = Array.from({ length: 20 }, (_, n) => launch(dir, 7000 + n, ['node', `arg-${n}`]));
+    for (const next of later) expect(next.instance.request()).toBe(false);
+    await Promise.all(later.map((next) => next.instance.settled()));
+    const turnedAway = later.filter((next) => next.warnings.length > 0);
+    expect(turnedAway).toHaveLength(3);
+    for (const next of turnedAway)
+      expect(next.warnings).toEqual(['the running instance did not take the arguments']);
+    // A launch turned away does not try again: the holder heard each of them once.
+    expect(first.warnings).toEqual(Array(3).fill('too many launches at once; one was turned away'));
+
+    open();
+    await vi.waitFor(() => expect(handled).toHaveLength(17));
+  });
 });
