@@ -20,8 +20,9 @@ export type FullAppOptions = {
 /**
  * The whole app as the web shell runs it, in this process: the real start-up on the web adapter
  * (headless) over the given user-data folder, against the local stand-ins of the service (online
- * exactly while they answer), signed in as their demo account when the folder holds no session yet. `quit` ends it the way the app's
- * own quit does, so a second start over the same folder is a restart of the app.
+ * exactly while they answer), signed in as their demo account when the folder holds no session
+ * yet. `quit` ends it the way the app's own quit does, so a second start over the same folder is
+ * a restart of the app.
  */
 export const startFullApp = async (userDataDir: string, options: FullAppOptions = {}) => {
   const services = await startDevServices({ demoBot: options.demoBot ?? false });

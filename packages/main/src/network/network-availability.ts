@@ -39,8 +39,9 @@ export type InternetReachableDeps = {
 
 /**
  * `isInternetReachable`: false at once on a machine with only internal (loopback) interfaces,
- * when the interfaces are given; otherwise every probe runs at once and the first success answers true. False when none
- * succeeds within the time-out; the probes still running are aborted either way.
+ * when the interfaces are given; otherwise every probe runs at once and the first success
+ * answers true. False when none succeeds within the time-out; the probes still running are
+ * aborted either way.
  */
 export const createIsInternetReachable = (deps: InternetReachableDeps) => (): Promise<boolean> => {
   if (deps.interfaces?.().every((entry) => entry.internal)) return Promise.resolve(false);
