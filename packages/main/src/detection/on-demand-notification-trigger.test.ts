@@ -266,6 +266,23 @@ describe('meeting-detected prompt: suppression by the user and by other cards', 
     expect(bed.suppressions()).toEqual([reason, reason]);
   });
 
+  it('raises the card once a calendar card has run out its time, with no card shown since', async () => {
+    const bed = createBed();
+    await bed.cards.service.pushNotification({
+      id: 'calendar-pk',
+      type: 'calendar-meeting',
+      title: 'Weekly',
+      platformIcon: 'zoom',
+      duration: 60_000,
+      createdAt: bed.clock.now(),
+    });
+    bed.trigger.start();
+    await bed.clock.advanceAsync(60_000);
+    await holdMic(bed);
+    expect(bed.suppressions()).toEqual([]);
+    expect(bed.cards.pushed.filter((card) => card.id.startsWith('on-demand-'))).toHaveLength(1);
+  });
+
   it.each([
     [['chrome'] as CallApp[], 'com.google.Chrome', 0],
     [['chrome'] as CallApp[], 'com.apple.Safari', 1],

@@ -32,7 +32,8 @@ export type NotificationService = ReturnType<typeof createNotificationService>;
 /**
  * The cards of the notification window and their action handlers. A card stays active until its
  * handler runs or its raiser dismisses it; one the page removed by itself (closed, or shown for
- * its time) stays listed, and the step before each push drops those whose time has passed.
+ * its time) stays listed until its time has passed, which is checked before each push and each
+ * listing.
  */
 export const createNotificationService = (deps: NotificationServiceDeps) => {
   const { window, clock, logger } = deps;
@@ -41,7 +42,7 @@ export const createNotificationService = (deps: NotificationServiceDeps) => {
   const expired = (record: NotificationRecord, now: number) =>
     record.duration > 0 && record.createdAt + record.duration <= now;
 
-  // Run before every push: cards whose time on the page has passed are gone from the page.
+  // Run before every push and listing: cards whose time on the page has passed are gone from the page.
   const boundActiveList = (): void => {
     const now = clock.now();
     for (const [id, card] of active) if (expired(card.record, now)) active.delete(id);
@@ -91,7 +92,10 @@ export const createNotificationService = (deps: NotificationServiceDeps) => {
     handlePageEmptied(): void {
       window.hideNotificationWindow();
     },
-    listActiveNotifications: (): NotificationRecord[] => [...active.values()].map((card) => card.record),
+    listActiveNotifications: (): NotificationRecord[] => {
+      boundActiveList();
+      return [...active.values()].map((card) => card.record);
+    },
     /** Empties the active list without telling the page. */
     clearActiveNotifications(): void {
       active.clear();
