@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
 import { startKitHarness } from './support/kit-harness';
@@ -29,6 +29,9 @@ const focusedTestId = () =>
 const focusedText = () =>
   page.evaluate(() => (globalThis as unknown as PageGlobals).document.activeElement?.textContent ?? null);
 const events = () => page.getByTestId('events').locator('li').allTextContents();
+/** Whether `element` is the page's focused element. */
+const hasFocus = (element: Locator) =>
+  element.evaluate((el) => (el as unknown) === (globalThis as unknown as PageGlobals).document.activeElement);
 
 beforeAll(async () => {
   await buildOnce();
@@ -105,23 +108,13 @@ describe('kit overlays in Chromium', () => {
     await page.keyboard.press('Enter');
     const search = page.getByPlaceholder('Search…');
     await search.waitFor();
-    await expect
-      .poll(() =>
-        search.evaluate(
-          (el) => (el as unknown) === (globalThis as unknown as PageGlobals).document.activeElement,
-        ),
-      )
-      .toBe(true);
+    await expect.poll(() => hasFocus(search)).toBe(true);
     // "d" and "f" would move a menu's type-ahead; here they are text.
     await page.keyboard.type('fr');
     expect(await search.inputValue()).toBe('fr');
     expect(await page.getByRole('menuitemradio').allTextContents()).toEqual(['Français']);
     await page.keyboard.press('Home');
-    expect(
-      await search.evaluate(
-        (el) => (el as unknown) === (globalThis as unknown as PageGlobals).document.activeElement,
-      ),
-    ).toBe(true);
+    expect(await hasFocus(search)).toBe(true);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     expect(await focusedTestId()).toBe('select-trigger');
@@ -154,13 +147,7 @@ describe('kit overlays in Chromium', () => {
       await page.getByTestId('select-trigger').focus();
       await page.keyboard.press('Enter');
       await search.waitFor();
-      await expect
-        .poll(() =>
-          search.evaluate(
-            (el) => (el as unknown) === (globalThis as unknown as PageGlobals).document.activeElement,
-          ),
-        )
-        .toBe(true);
+      await expect.poll(() => hasFocus(search)).toBe(true);
     };
     await openSelect();
     await page.keyboard.press('ArrowUp');
