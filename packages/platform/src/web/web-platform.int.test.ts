@@ -156,17 +156,26 @@ describe('loading', () => {
     window.destroy();
   });
 
-  it('asks the window-open handler and closes a denied popup', async () => {
+  it.each([
+    ['denies it', (): { action: 'deny' } => ({ action: 'deny' })],
+    [
+      'fails while deciding',
+      (): { action: 'deny' } => {
+        throw new Error('the handler broke');
+      },
+    ],
+  ])('asks the window-open handler and closes the popup when it %s', async (_name, answer) => {
     const window = await open('index.html', { preload: false });
     const asked: string[] = [];
     window.webContents.setWindowOpenHandler(({ url }) => {
       asked.push(url);
-      return { action: 'deny' };
+      return answer();
     });
     const page = await platform.inspect.page(window);
     const popup = page.waitForEvent('popup');
     await page.evaluate(() => (globalThis as unknown as { open(url: string): unknown }).open('other.html'));
-    await (await popup).waitForEvent('close');
+    const opened = await popup;
+    await vi.waitFor(() => expect(opened.isClosed()).toBe(true), { timeout: 10_000 });
     expect(asked).toEqual([`${platform.origin}/other.html`]);
     expect(platform.windows.getAll()).toEqual([window]);
     window.destroy();

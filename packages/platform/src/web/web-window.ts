@@ -256,6 +256,7 @@ export const createWebWindow = (
           if (host.ownsPage?.(popup)) return;
           // The popup's first load was held back (see the popup gate): the handler decides on the
           // URL it asked for, and only an allowed popup goes there.
+          let adopted = false;
           const decide = async () => {
             const url = await popupRequestUrl(popup);
             const details: WindowOpenDetails = { url, frameName: '', disposition: 'new-window' };
@@ -265,9 +266,11 @@ export const createWebWindow = (
               return;
             }
             host.adoptPopup(popup, answer.overrideBrowserWindowOptions);
+            adopted = true;
             if (popup.url() !== url) await popup.goto(url);
           };
-          decide().catch(() => undefined);
+          // A popup nobody allowed is closed, also when the decision itself failed.
+          decide().catch(() => (adopted ? undefined : popup.close().catch(() => undefined)));
         },
       },
       host.clock,
