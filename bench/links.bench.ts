@@ -58,7 +58,7 @@ export const benches: Bench[] = [
   {
     name: 'links: parse a 1 MB calendar text',
     baselineName: 'JSON.parse of 1 MB',
-    maxRatio: 20,
+    maxRatio: 1.5,
     setup: () => {
       const text = calendarText(MB);
       const json = jsonText(MB);

@@ -30,6 +30,33 @@ describe('unwrapRedirectLinks', () => {
     expect(unwrapRedirectLinks(text)).toBe(expected);
   });
 
+  // Whatever the query holds, the target is what the URL parser's own reading of `q` gives.
+  it.each([
+    ['an escaped name', 'https://www.google.com/url?%71=named'],
+    ['q without a value', 'https://www.google.com/url?sa=D&q&q=second'],
+    ['an empty q', 'https://www.google.com/url?q=&q=second'],
+    ['the first of two', 'https://www.google.com/url?q=one&q=two'],
+    ['empty pairs first', 'https://www.google.com/url?&&q=x'],
+    ['a fragment ends the query', 'https://www.google.com/url?sa=D#q=frag&q=no'],
+    ['a fragment after q', 'https://www.google.com/url?q=a%23b#c'],
+    ['an escaped plus and a plus', 'https://www.google.com/url?q=a%2Bb+c'],
+    ['an escaped ampersand and equals', 'https://www.google.com/url?q=a%26b%3Dc&d=e'],
+    ['an apostrophe and braces', 'https://www.google.com/url?q=it%27s{x}|y`z'],
+    ['an escape that is no UTF-8', 'https://www.google.com/url?q=a%C3%28b'],
+    ['a lone escape byte in a later name', 'https://www.google.com/url?x%FF=1&q=after'],
+    ['a truncated escape', 'https://www.google.com/url?q=50%'],
+    ['non-ASCII text', 'https://www.google.com/url?q=caf\u00e9+\u4f1a\u8b70'],
+    ['a control character', 'https://www.google.com/url?q=a\u0001b'],
+    ['a lone surrogate', 'https://www.google.com/url?q=a\ud800b'],
+    [
+      'escaped multi-byte text',
+      `https://www.google.com/url?q=${encodeURIComponent('\u4f1a\u8b70 \ud83c\udf99')}`,
+    ],
+  ])('reads q as the URL parser does: %s', (_name, link) => {
+    const expected = new URL(link).searchParams.get('q') ?? '';
+    expect(unwrapRedirectLinks(`<${link}>`)).toBe(`<${expected}>`);
+  });
+
   it('unwraps a target that only forms a redirect link with the text before it', () => {
     // Pass one leaves `https://www.goo` + `gle.com/url?q=done`: a redirect link that pass two unwraps.
     const text = `https://www.goo${redirect('gle.com/url?q=done')}`;

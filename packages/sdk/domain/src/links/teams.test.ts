@@ -82,6 +82,20 @@ describe('parseTeamsLink', () => {
       undefined,
     ],
     [
+      'a meet path with dot segments reads as the URL parser resolves it',
+      'https://teams.live.com/meet/x/../7654321 and https://teams.live.com/meet/12/../3456789',
+      '7654321',
+      'https://teams.live.com/meet/7654321',
+      undefined,
+    ],
+    [
+      'a meet link whose digits only come after a dot segment',
+      'https://teams.live.com/meet/123/./4567 https://teams.live.com/meet/./7654321',
+      '7654321',
+      'https://teams.live.com/meet/7654321',
+      undefined,
+    ],
+    [
       'a bad percent sequence is skipped for the next one',
       `https://teams.microsoft.com/l/meetup-join/19%zz?context=x ${joinLink}`,
       `${threadId}/0`,

@@ -79,14 +79,23 @@ export const parseTeamsMeetupJoinLink = (link: string): ParsedConferenceLink | u
   };
 };
 
+// A candidate holds none of the characters the URL parser drops (white space), so a `/meet/` path
+// of seven digits or more shows as seven digits in a row, and a query only after a `?`. A text can
+// hold thousands of candidates that are no links; these checks spare the URL parser for them.
+const sevenDigits = /\d{7}/;
+
 /** The first Teams link of the text that yields a result, trying the candidates in text order. */
 export const parseTeamsLink = (text: string): ParsedConferenceLink | undefined => {
   for (const match of text.matchAll(candidateLink)) {
     const candidate = withoutTrailingDotsAndQuotes(match[0]);
     const parsed =
       match[1] === teamsConsumerHost || candidate.includes('/meet/')
-        ? parseTeamsMeetLink(candidate)
-        : parseTeamsMeetupJoinLink(candidate);
+        ? sevenDigits.test(candidate)
+          ? parseTeamsMeetLink(candidate)
+          : undefined
+        : candidate.includes('?')
+          ? parseTeamsMeetupJoinLink(candidate)
+          : undefined;
     if (parsed !== undefined) return parsed;
   }
   return undefined;
