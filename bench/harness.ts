@@ -134,8 +134,8 @@ export type MeasuredFigure = {
   unit: string;
   value: number;
   baseline: number;
-  /** Highest acceptable value; the figure's target. */
-  max: number;
+  /** Highest acceptable value; the figure's target. Without it the figure is printed for what it tells. */
+  max?: number;
   /** Digits printed after the point; default 1. */
   digits?: number;
   /** More to say on the line: what the figure is made of. */
@@ -144,11 +144,13 @@ export type MeasuredFigure = {
 
 export type MeasuredResult = { name: string; figures: MeasuredFigure[]; met: boolean };
 
+const figureMet = (f: MeasuredFigure) => f.max === undefined || f.value <= f.max;
+
 export const isMeasuredBench = (bench: Bench): bench is MeasuredBench => bench.kind === 'measured';
 
 export const runMeasuredBench = async (bench: MeasuredBench): Promise<MeasuredResult> => {
   const figures = await bench.run();
-  return { name: bench.name, figures, met: figures.every((f) => f.value <= f.max) };
+  return { name: bench.name, figures, met: figures.every(figureMet) };
 };
 
 export const formatMeasuredResult = (r: MeasuredResult, baselineName: string): string =>
@@ -156,6 +158,10 @@ export const formatMeasuredResult = (r: MeasuredResult, baselineName: string): s
     `${r.name} (baseline: ${baselineName}):`,
     ...r.figures.map((f) => {
       const n = (value: number) => value.toFixed(f.digits ?? 1);
-      return `  ${f.label}: ${n(f.value)} ${f.unit} (baseline ${n(f.baseline)} ${f.unit}; target <= ${n(f.max)} ${f.unit}: ${f.value <= f.max ? 'met' : 'MISSED'})${f.note ? `; ${f.note}` : ''}`;
+      const target =
+        f.max === undefined
+          ? 'no target'
+          : `target <= ${n(f.max)} ${f.unit}: ${figureMet(f) ? 'met' : 'MISSED'}`;
+      return `  ${f.label}: ${n(f.value)} ${f.unit} (baseline ${n(f.baseline)} ${f.unit}; ${target})${f.note ? `; ${f.note}` : ''}`;
     }),
   ].join('\n');

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { type Clock, createWebPlatform, type PlatformWindow } from '@mivel/platform';
+import { type Clock, createWebPlatform, type FakeMediaOptions, type PlatformWindow } from '@mivel/platform';
 import type { HttpStandIn } from '@mivel/testkit';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
@@ -15,6 +15,8 @@ export type FullAppOptions = {
   clock?: Clock;
   /** The stand-ins' meeting bot joins the meetings it is sent to and records, as in `npm start`. */
   demoBot?: boolean;
+  /** Chromium's fake microphone and screen, for a recording from the page's own capture. */
+  fakeMedia?: FakeMediaOptions;
 };
 
 /**
@@ -39,6 +41,7 @@ export const startFullApp = async (userDataDir: string, options: FullAppOptions 
     headless: true,
     answerMessageBox: (options) => options.cancelId ?? 0,
     onExit: (code) => exited(code),
+    ...(options.fakeMedia ? { fakeMedia: options.fakeMedia } : {}),
   });
   const appPath = platform.paths.getAppPath();
   const app = createMainProcess({
