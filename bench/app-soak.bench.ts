@@ -64,7 +64,7 @@ export const benches: Bench[] = [
           unit: 'MB',
           value: report.last.mainRssMb - report.first.mainRssMb,
           baseline: report.idleLast.mainRssMb - report.idleFirst.mainRssMb,
-          max: 20,
+          max: 10,
           note: `${report.first.mainRssMb.toFixed(0)} -> ${report.last.mainRssMb.toFixed(0)} MB; ${run}`,
         },
         {

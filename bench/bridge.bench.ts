@@ -20,7 +20,7 @@ export const benches: Bench[] = [
   {
     name: 'bridge request round trip',
     baselineName: 'raw WebSocket echo',
-    maxRatio: 1.5,
+    maxRatio: 1.15,
     rounds: 9,
     warmup: 2,
     setup: async () => {

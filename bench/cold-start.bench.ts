@@ -76,7 +76,7 @@ export const benches: Bench[] = [
   {
     name: 'cold start to the main window page loaded',
     baselineName: 'bare Chromium (same binary and flags) loading the same page',
-    maxRatio: 1.5,
+    maxRatio: 1.2,
     rounds: 5,
     warmup: 1,
     setup: async () => {

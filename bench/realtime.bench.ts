@@ -27,7 +27,7 @@ export const benches: Bench[] = [
   {
     name: `realtime: ${deliveries.toLocaleString('en')} deliveries through RealtimeClient (parse, listeners, ack)`,
     baselineName: 'bare ws client receiving the same pushes',
-    maxRatio: 2,
+    maxRatio: 1.3,
     rounds: 7,
     warmup: 2,
     setup: async () => {

@@ -12,7 +12,7 @@ export const benches: Bench[] = [
   {
     name: 'rest: 1,000 sequential GETs through createHttpClient (retry waits off)',
     baselineName: 'bare fetch',
-    maxRatio: 1.3,
+    maxRatio: 1.05,
     rounds: 7,
     warmup: 1,
     setup: async () => {

@@ -81,7 +81,11 @@ export const watchProcessTreeCpu = (root = process.pid) => {
       const k = key(pid, stat);
       const known = seen.get(k);
       if (known) known.last = stat.cpuTicks;
-      else seen.set(k, { kind: kindOf(pid), from: first ? stat.cpuTicks : 0, last: stat.cpuTicks });
+      else {
+        const kind = kindOf(pid);
+        // tsx's compiler service runs the bench's TypeScript, not the app.
+        if (kind !== 'esbuild') seen.set(k, { kind, from: first ? stat.cpuTicks : 0, last: stat.cpuTicks });
+      }
     }
   };
   read(true);
