@@ -43,21 +43,36 @@ const kindOf = (pid: number): string => {
   }
 };
 
+/** The processes `pid` started: each of its threads lists those it started itself. */
+const childrenOf = (pid: number): number[] => {
+  const found: number[] = [];
+  let threads: string[];
+  try {
+    threads = readdirSync(`/proc/${pid}/task`);
+  } catch {
+    return found;
+  }
+  for (const thread of threads) {
+    try {
+      for (const child of readFileSync(`/proc/${pid}/task/${thread}/children`, 'utf8').split(' ')) {
+        if (child.trim() !== '') found.push(Number(child));
+      }
+    } catch {
+      // the thread ended
+    }
+  }
+  return found;
+};
+
 /** The processes under `root` (itself excluded). */
 const descendants = (root: number): Map<number, Stat> => {
-  const all = new Map<number, Stat>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    const stat = readStat(Number(entry));
-    if (stat) all.set(Number(entry), stat);
-  }
   const found = new Map<number, Stat>();
   const walk = (parent: number) => {
-    for (const [pid, stat] of all) {
-      if (stat.parent === parent && !found.has(pid)) {
-        found.set(pid, stat);
-        walk(pid);
-      }
+    for (const pid of childrenOf(parent)) {
+      const stat = readStat(pid);
+      if (!stat || found.has(pid)) continue;
+      found.set(pid, stat);
+      walk(pid);
     }
   };
   walk(root);
@@ -69,6 +84,8 @@ export type TreeCpu = {
   totalMs: number;
   /** The same by kind of process (`renderer`, `browser`, `utility audio`, ...), in ms. */
   byKind: Record<string, number>;
+  /** The CPU time this process spent reading the others, in ms: not the measured process's own. */
+  watchingMs: number;
 };
 
 /** Starts counting the CPU time of the processes under `root` (default: this process). */
@@ -76,7 +93,9 @@ export const watchProcessTreeCpu = (root = process.pid) => {
   type Seen = { kind: string; from: number; last: number };
   const seen = new Map<string, Seen>();
   const key = (pid: number, stat: Stat) => `${pid}@${stat.startTicks}`;
+  let watching = 0;
   const read = (first: boolean) => {
+    const before = process.cpuUsage();
     for (const [pid, stat] of descendants(root)) {
       const k = key(pid, stat);
       const known = seen.get(k);
@@ -87,8 +106,12 @@ export const watchProcessTreeCpu = (root = process.pid) => {
         if (kind !== 'esbuild') seen.set(k, { kind, from: first ? stat.cpuTicks : 0, last: stat.cpuTicks });
       }
     }
+    const spent = process.cpuUsage(before);
+    watching += (spent.user + spent.system) / 1000;
   };
   read(true);
+  // Counted from here: the span starts once the first reading is taken.
+  watching = 0;
   const timer = setInterval(() => read(false), 1000);
   return {
     stop(): TreeCpu {
@@ -101,7 +124,7 @@ export const watchProcessTreeCpu = (root = process.pid) => {
         byKind[s.kind] = (byKind[s.kind] ?? 0) + ms;
         total += ms;
       }
-      return { totalMs: total, byKind };
+      return { totalMs: total, byKind, watchingMs: watching };
     },
   };
 };

@@ -139,7 +139,9 @@ const main = async () => {
     reportToParent({
       spanMs,
       chunks,
-      mainMs: (own.user + own.system) / 1000,
+      // The readings of the other processes are the bench's work, not the app's.
+      mainMs: (own.user + own.system) / 1000 - children.watchingMs,
+      watchingMs: children.watchingMs,
       childrenMs: children.totalMs,
       byKind: children.byKind,
     });
