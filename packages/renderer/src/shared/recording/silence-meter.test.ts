@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createSilenceMeterFactory } from './silence-meter';
-import { asStream, fakeStream, fakeTrack } from './testing/fake-media';
+import { browserSilenceMeterDeps, createSilenceMeterFactory } from './silence-meter';
+import { asStream, fakeStream, fakeTrack, recordingLogger } from './testing/fake-media';
 import { fakeMeterGraph } from './testing/fake-meter-graph';
 
 const stream = () => asStream(fakeStream(fakeTrack('audio')));
@@ -132,5 +132,28 @@ describe('createSilenceMeterFactory', () => {
       graph.context.closed,
     ]).toEqual([0, 1, 0, 1]);
     expect(graph.disconnected).toEqual(['source', 'mivel-silence-meter']);
+  });
+
+  it("the page's own graph asks for the playback latency, so its audio thread wakes less often", () => {
+    const made: unknown[] = [];
+    vi.stubGlobal(
+      'AudioContext',
+      class {
+        constructor(options?: AudioContextOptions) {
+          made.push(options);
+        }
+      },
+    );
+    try {
+      const deps = browserSilenceMeterDeps({
+        workletUrl: 'silence-meter.js',
+        log: recordingLogger().log,
+        reportException: () => undefined,
+      });
+      deps.createAudioContext();
+      expect(made).toEqual([{ latencyHint: 'playback' }]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -161,11 +161,18 @@ export const createSilenceMeterFactory =
     };
   };
 
+/**
+ * The meter's graph plays nothing and reads frames of 50 ms, so it asks for the playback latency:
+ * the audio thread then renders in larger buffers and wakes several times less often than for the
+ * interactive default, which for a recording's whole length roughly halves what the meter costs.
+ */
+export const silenceMeterContextOptions: AudioContextOptions = Object.freeze({ latencyHint: 'playback' });
+
 /** The page's own audio graph and processor node for the meter. */
 export const browserSilenceMeterDeps = (
   options: Pick<SilenceMeterDeps, 'workletUrl' | 'log' | 'reportException'>,
 ): SilenceMeterDeps => ({
   ...options,
-  createAudioContext: () => new AudioContext(),
+  createAudioContext: () => new AudioContext(silenceMeterContextOptions),
   createWorkletNode: (context, name) => new AudioWorkletNode(context, name),
 });
