@@ -18,7 +18,7 @@ const expectedMembers: Record<string, string> = {
   theming: 'getTheme onThemeChanged removeOnThemeChangedListener',
   meeting:
     'checkRunningMeeting closeApp getMeetingURL isAcessibilityActivated isMeetingActive onMeetingBlur restartApp requestAccessibilityPermission quitAndInstall',
-  browser: 'openURL',
+  browser: 'openURL onOpenURLFailed',
   store: 'setup getStateSync dispatchAction onAction',
   events: 'onMeetingAppFocus onMeetingAppBlur',
   sync: 'flushMeeting markMeetingOpened',

@@ -69,6 +69,20 @@ export type StoreMirrorAction = {
   readonly meta?: unknown;
 };
 
+/** A link the main process could not open in the browser, told to the page that sent it. */
+export type OpenUrlFailure = {
+  /** The link as sent, with any secret in it masked. */
+  readonly url: string;
+};
+
+// Pushed to the sending page only (the `browser` group is the main window's). Automation mode
+// opens nothing, so nothing is pushed there, but the page subscribes in either mode.
+const openUrlFailedMember = subscription({
+  channel: 'browser:onOpenURLFailed',
+  payload: carries<OpenUrlFailure>(),
+  audience: 'main-window',
+});
+
 /** The operating-system platform names a page may see. */
 export type PagePlatform = 'darwin' | 'win32' | 'linux';
 
@@ -179,6 +193,7 @@ const shellGroups = {
   },
   browser: {
     openURL: send({ channel: 'browser:openURL', args: z.tuple([openableUrl, openUrlOptions]) }),
+    onOpenURLFailed: openUrlFailedMember,
   },
   store: {
     setup: request({
@@ -571,6 +586,7 @@ export const automationPageBridgeContract = defineContract({
       answer: nothing,
       page: 'not-awaited',
     }),
+    onOpenURLFailed: openUrlFailedMember,
   },
   e2e: e2eGroup,
 });

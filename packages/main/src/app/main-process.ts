@@ -30,6 +30,7 @@ import { createFeatureFlagsStore } from '../feature-flags/feature-flags-store';
 import { registerHelpBridgeHandlers } from '../help/help-bridge-handlers';
 import { createBuildSupportInfo } from '../help/support-info';
 import { logger } from '../logging/logger';
+import { redactAllSecrets } from '../logging/redact-secrets';
 import {
   createDefaultReachabilityProbes,
   createServiceReachabilityProbes,
@@ -589,15 +590,19 @@ export const createMainProcess = (options: MainProcessOptions) => {
   bridge.makeIpcListener('meeting:restartApp', () => requestRestart());
   // The contract lets only http: and https: links through; the page does not wait for the opening.
   if (!e2e) {
-    // The page does not hear of a failure, so the person at the app is told here (the address
-    // has its secrets masked by the logger).
-    bridge.makeIpcListener('browser:openURL', (_sender, url, openOptions) => {
-      platform.shell.openExternal(url, { activate: openOptions?.activate ?? true }).catch((error: unknown) =>
+    // A link that cannot be opened is logged and told to the page that sent it, which shows it
+    // so the person can open it themselves; both get the address with its secrets masked.
+    bridge.makeIpcListener('browser:openURL', (sender, url, openOptions) => {
+      platform.shell.openExternal(url, { activate: openOptions?.activate ?? true }).catch((error: unknown) => {
         logger.error('browser', 'The link could not be opened in the browser; open it there yourself', {
           url,
           error: error instanceof Error ? error.message : String(error),
-        }),
-      );
+        });
+        const contents = platform.windows
+          .allWebContents()
+          .find((candidate) => candidate.id === sender.webContentsId && !candidate.isDestroyed());
+        if (contents) bridge.pushTo(contents, 'browser:onOpenURLFailed', { url: redactAllSecrets(url) });
+      });
     });
   }
   setApplicationMenu(platform.menu);
