@@ -236,6 +236,7 @@ export const webExtListedKeys: readonly string[] = Object.freeze([
   'screen-recording.upstream-unavailable-recording',
   'screen-recording.upstream-unavailable-start',
   // desktop
+  'desktop.open-link-failed',
   'desktop.quit-app',
   'desktop.settings.about.check-failed',
   'desktop.settings.about.check-failed-offline',
@@ -395,6 +396,7 @@ const shapedKeys: Readonly<Record<string, Partial<MessageShape>>> = {
   'screen-recording.manage-uploads-successful-limit': { values: ['shown', 'total'] },
   'screen-recording.start-failed': { values: ['reason'] },
   'screen-recording.upload-failed-pending-uploads': { tags: ['uploads'] },
+  'desktop.open-link-failed': { values: ['url'] },
   'desktop.settings.auto-pause.description': { values: ['count'] },
   'desktop.settings.meeting-notification.minutes': { values: ['count'] },
   'desktop.settings.minutes': { values: ['count'] },

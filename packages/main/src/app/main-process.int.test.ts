@@ -111,8 +111,10 @@ describe('main process start-up', () => {
     const other = platform.windows.create({ width: 100, height: 100 });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     cleanups.push(() => errors.mockRestore());
-    const failures = (contents: { pushes: readonly { channel: string; args: readonly unknown[] }[] }) =>
-      contents.pushes.filter((p) => p.channel === 'browser:onOpenURLFailed').map((p) => p.args);
+    const failures = (shown: { id: number }) =>
+      (platform.windows.fromId(shown.id)?.webContents.pushes ?? [])
+        .filter((p) => p.channel === 'browser:onOpenURLFailed')
+        .map((p) => p.args);
     platform.shell.failOpenExternal(new Error('no browser found'));
     platform.ipc.page(window as never).send('browser:openURL', 'https://app.mivel.test/?action=ssb');
     await vi.waitFor(() =>
@@ -123,13 +125,15 @@ describe('main process start-up', () => {
       ]),
     );
     // Only the page that sent the link hears of it, with the link it can open itself.
-    expect(failures(window.webContents)).toEqual([[{ url: 'https://app.mivel.test/?action=ssb' }]]);
-    expect(failures(other.webContents)).toEqual([]);
+    expect(failures(window)).toEqual([[{ url: 'https://app.mivel.test/?action=ssb' }]]);
+    expect(failures(other)).toEqual([]);
 
     // A link holding a credential reaches the page masked, as the log line has it.
-    platform.ipc.page(window as never).send('browser:openURL', 'https://app.mivel.test/cb?access_token=abc.def');
-    await vi.waitFor(() => expect(failures(window.webContents)).toHaveLength(2));
-    const told = JSON.stringify(failures(window.webContents)[1]);
+    platform.ipc
+      .page(window as never)
+      .send('browser:openURL', 'https://app.mivel.test/cb?access_token=abc.def');
+    await vi.waitFor(() => expect(failures(window)).toHaveLength(2));
+    const told = JSON.stringify(failures(window)[1]);
     expect(told).toContain('https://app.mivel.test/cb?access_token=');
     expect(told).not.toContain('abc.def');
   });
@@ -142,7 +146,8 @@ describe('main process start-up', () => {
     platform.ipc.page(window as never).send('browser:openURL', 'https://app.mivel.test/', { activate: true });
     await vi.waitFor(() => expect(platform.shell.openedExternal).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(window.webContents.pushes.filter((p) => p.channel === 'browser:onOpenURLFailed')).toEqual([]);
+    const pushed = platform.windows.fromId(window.id)?.webContents.pushes.map((p) => p.channel);
+    expect(pushed).not.toContain('browser:onOpenURLFailed');
   });
 
   it('every member of the page bridge has its handler', async () => {

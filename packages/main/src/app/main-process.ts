@@ -593,16 +593,18 @@ export const createMainProcess = (options: MainProcessOptions) => {
     // A link that cannot be opened is logged and told to the page that sent it, which shows it
     // so the person can open it themselves; both get the address with its secrets masked.
     bridge.makeIpcListener('browser:openURL', (sender, url, openOptions) => {
-      platform.shell.openExternal(url, { activate: openOptions?.activate ?? true }).catch((error: unknown) => {
-        logger.error('browser', 'The link could not be opened in the browser; open it there yourself', {
-          url,
-          error: error instanceof Error ? error.message : String(error),
+      platform.shell
+        .openExternal(url, { activate: openOptions?.activate ?? true })
+        .catch((error: unknown) => {
+          logger.error('browser', 'The link could not be opened in the browser; open it there yourself', {
+            url,
+            error: error instanceof Error ? error.message : String(error),
+          });
+          const contents = platform.windows
+            .allWebContents()
+            .find((candidate) => candidate.id === sender.webContentsId && !candidate.isDestroyed());
+          if (contents) bridge.pushTo(contents, 'browser:onOpenURLFailed', { url: redactAllSecrets(url) });
         });
-        const contents = platform.windows
-          .allWebContents()
-          .find((candidate) => candidate.id === sender.webContentsId && !candidate.isDestroyed());
-        if (contents) bridge.pushTo(contents, 'browser:onOpenURLFailed', { url: redactAllSecrets(url) });
-      });
     });
   }
   setApplicationMenu(platform.menu);

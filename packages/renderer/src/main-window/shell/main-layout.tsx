@@ -22,6 +22,7 @@ import { RecordingModalsProvider } from '../features/recording-modals';
 import { recordingTimeHelpers, stopRecordingDialog } from '../features/recording-modals/stop-dialog';
 import { RecordingTimeHelpersContext } from '../features/recording-start/recording-time-helpers';
 import { ManageUploadsProvider, useManageUploads } from '../screens/uploads';
+import { OpenLinkFailedToast } from './open-link-failed-toast';
 import { RecordingModeProvider } from './placeholders';
 import { useIsSidebarVisible } from './use-sidebar-visible';
 import { hideMainWindow, useMeetingPanelWindowSize } from './window-helpers';
@@ -119,6 +120,7 @@ export const MainLayout = ({ webAppUrl }: MainLayoutProps) => {
           <RecordingModeProvider>
             <AccessibilityProvider>
               <ToastProvider>
+                <OpenLinkFailedToast />
                 <ManageUploadsProvider>
                   <OngoingMeetingsProvider syncEnabled={isSidebarVisible}>
                     <RecordingModalsWithUploads enabled={isSidebarVisible}>

@@ -156,6 +156,24 @@ describe('sign-in', () => {
   });
 
   it.each([
+    ['en', null, 'The link could not be opened in your browser. Open it there yourself: '],
+    ['de', 'de-DE', 'Der Link konnte nicht im Browser geöffnet werden. Öffnen Sie ihn dort selbst: '],
+  ])(
+    'a sign-in link the browser could not open is shown in an error toast (%s), the link as it stands',
+    async (_language, cachedLanguage, text) => {
+      await open('/login', { cachedLanguage });
+      const user = userEvent.setup();
+      await user.click(await screen.findByTestId('login-google-button'));
+      expect(screen.queryByTestId('open-link-failed')).toBeNull();
+      const [[link]] = bridge.callsOf('browser.openURL') as [[string]];
+      await act(async () => bridge.push('browser.onOpenURLFailed', { url: link }));
+      const shown = await screen.findByTestId('open-link-failed');
+      expect(shown.textContent).toBe(`${text}${webAppUrl}?action=ssb&autoStartLogin=google`);
+      expect(shown.closest('[data-testid="alert"]')?.getAttribute('data-appearance')).toBe('error');
+    },
+  );
+
+  it.each([
     [
       'not answered yet',
       'darwin',

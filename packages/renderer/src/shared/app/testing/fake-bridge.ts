@@ -73,7 +73,7 @@ export const createFakeBridge = (options: { state?: unknown; platform?: string; 
       restartApp: record('meeting.restartApp'),
       closeApp: record('meeting.closeApp'),
     },
-    browser: { openURL: record('browser.openURL') },
+    browser: { openURL: record('browser.openURL'), onOpenURLFailed: subscribe('browser.onOpenURLFailed') },
     sync: { flushMeeting: record('sync.flushMeeting'), markMeetingOpened: record('sync.markMeetingOpened') },
     windowService: {
       setMeetingPanelSize: record('windowService.setMeetingPanelSize', () => answers.setMeetingPanelSize()),
