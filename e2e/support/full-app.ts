@@ -17,6 +17,8 @@ export type FullAppOptions = {
   demoBot?: boolean;
   /** Chromium's fake microphone and screen, for a recording from the page's own capture. */
   fakeMedia?: FakeMediaOptions;
+  /** Opens the web links the app asks to open, as a desktop's web shell does; only recorded without. */
+  openLink?: (url: string) => Promise<void>;
 };
 
 /**
@@ -42,6 +44,7 @@ export const startFullApp = async (userDataDir: string, options: FullAppOptions 
     answerMessageBox: (options) => options.cancelId ?? 0,
     onExit: (code) => exited(code),
     ...(options.fakeMedia ? { fakeMedia: options.fakeMedia } : {}),
+    ...(options.openLink ? { openLink: options.openLink } : {}),
   });
   const appPath = platform.paths.getAppPath();
   const app = createMainProcess({

@@ -18,31 +18,9 @@ import {
   takeFirstDevRun,
 } from './dev-services';
 import { devLog, setDevLogSink } from './logger';
+import { openInBrowser } from './open-in-browser';
 import { installTerminalLog, isVerboseLog } from './terminal-log';
 import type { WebShellSettings } from './web-shell-start';
-
-// How long `xdg-open` may take to fail before the link counts as opened: it may stay with the
-// browser it started.
-const openerGraceMs = 5000;
-
-/** Opens a web link with `xdg-open`; fails when it cannot be started or ends in failure. */
-const openInBrowser = (url: string): Promise<void> =>
-  new Promise((resolve, reject) => {
-    const opener = spawn('xdg-open', [url], { stdio: 'ignore', detached: true });
-    const timer = setTimeout(() => {
-      opener.unref();
-      resolve();
-    }, openerGraceMs);
-    opener.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    opener.on('exit', (code, signal) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`xdg-open ended with ${signal ?? `code ${code}`}`));
-    });
-  });
 
 /** What the web shell's entry worked out before it loaded the app, and its early Chromium. */
 export type WebShellStart = WebShellSettings & { readonly earlyChromium?: EarlyChromium };
