@@ -155,7 +155,9 @@ export const startLocalServer = async (
   });
   server.on('clientError', (_error, socket) => socket.destroy());
 
-  const listener = createNetServer({ pauseOnConnect: true }, (socket) => {
+  // As an HTTP server would set it: small replies (the bridge's answers) leave at once, not held
+  // back by Nagle's algorithm until the peer acknowledges the previous segment.
+  const listener = createNetServer({ pauseOnConnect: true, noDelay: true }, (socket) => {
     socket.on('error', () => socket.destroy());
     socket.once('close', () => forget(socket));
     if (strangers.size >= maxStrangers) {
