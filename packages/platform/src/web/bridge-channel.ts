@@ -176,27 +176,27 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
     };
     socket.on('close', () => sockets.get(windowId)?.delete(socket));
     socket.on('error', () => socket.terminate());
+    const refuseOversized = (text: string, bytes: number) => {
+      log.warn(tag, 'message over the limit', { windowId, bytes });
+      const id = invokeIdPattern.exec(text)?.[1];
+      if (id !== undefined) {
+        answer(Number(id), 'a request', {
+          ok: false,
+          error: `The message is over the bridge limit of ${maxPlain} bytes`,
+        });
+      }
+    };
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const text = data.toString();
       const bytes = sizeOf(data);
-      const refuseOversized = () => {
-        log.warn(tag, 'message over the limit', { windowId, bytes });
-        const id = invokeIdPattern.exec(text)?.[1];
-        if (id !== undefined) {
-          answer(Number(id), 'a request', {
-            ok: false,
-            error: `The message is over the bridge limit of ${maxPlain} bytes`,
-          });
-        }
-      };
       const oversized = bytes > maxPlain;
       // Only a media member's call may be larger, and only when it holds bytes.
       if (
         oversized &&
         !(text.includes(bytesMarkerText) && mediaChannels.has(channelPattern.exec(text)?.[1] ?? ''))
       ) {
-        refuseOversized();
+        refuseOversized(text, bytes);
         return;
       }
       const message = readPageMessage(text);
@@ -206,7 +206,7 @@ export const createBridgeChannel = (options: BridgeChannelOptions) => {
       }
       // A repeated key decides what the message is: check what was read.
       if (oversized && !(mediaChannels.has(message.ch) && carriesBytes(message.args))) {
-        refuseOversized();
+        refuseOversized(text, bytes);
         return;
       }
       if (message.t === 'send') {

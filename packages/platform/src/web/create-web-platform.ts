@@ -191,6 +191,13 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   let nextContentsId = 1;
   let origin = '';
 
+  // Every bridge message asks for its sender, whose URL rarely changes: the last origin is kept.
+  let lastOrigin = { url: '', origin: 'null' };
+  const originOf = (url: string): string => {
+    if (url !== lastOrigin.url)
+      lastOrigin = { url, origin: URL.canParse(url) ? new URL(url).origin : 'null' };
+    return lastOrigin.origin;
+  };
   const ipc = createWebIpc((windowId) => {
     const window = windows.get(windowId);
     if (!window || window.isDestroyed()) return undefined;
@@ -199,7 +206,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       webContentsId: window.webContents.id,
       windowId,
       url,
-      origin: URL.canParse(url) ? new URL(url).origin : 'null',
+      origin: originOf(url),
       isMainFrame: true,
     };
   }, log);

@@ -73,9 +73,19 @@ const unknownExitCode = -1;
 const withoutHash = (url: string): string => url.split('#', 1)[0] ?? url;
 const ignore = () => undefined;
 
-// An app window's blank page is, to the app, no page yet (as a new window's is).
-const isBlankPage = (url: string): boolean =>
-  URL.canParse(url) && new URL(url).hostname === '127.0.0.1' && new URL(url).pathname === appWindowPath;
+// An app window's blank page is, to the app, no page yet (as a new window's is). Asked on every
+// bridge message through the sender's URL, which rarely changes: the last answer is kept.
+let lastBlankCheck = { url: '', blank: false };
+const isBlankPage = (url: string): boolean => {
+  if (url !== lastBlankCheck.url) {
+    const parsed = URL.canParse(url) ? new URL(url) : null;
+    lastBlankCheck = {
+      url,
+      blank: parsed !== null && parsed.hostname === '127.0.0.1' && parsed.pathname === appWindowPath,
+    };
+  }
+  return lastBlankCheck.blank;
+};
 
 const interruptedByErrorPage = (message: string) =>
   message.includes('interrupted by another navigation to "chrome-error://');
