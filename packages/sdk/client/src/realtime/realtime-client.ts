@@ -1,7 +1,7 @@
-import { Centrifuge, type Options, type PublicationContext, type Subscription } from 'centrifuge';
+import { Centrifuge, type Options, type PublicationContext, State, type Subscription } from 'centrifuge';
 import { DEFAULT_PACKAGE_VERSION } from './client-info';
 import { realtimeConnectionEndpoint, realtimeEmulationEndpoint } from './endpoints';
-import { parseRealtimeEnvelope } from './envelope';
+import { parseRealtimeEnvelope, type RealtimeEnvelope } from './envelope';
 import {
   type RealtimeClientConfig,
   RealtimeConnectionState,
@@ -90,7 +90,11 @@ export class RealtimeClient {
     const entry: ChannelEntry = { subscription, listeners: new Set() };
     subscription.on('publication', (ctx) => {
       // The library stops a client whose handler throws: nothing may escape from here.
-      this.handlePublication(connection, entry, ctx).catch(() => undefined);
+      try {
+        this.handlePublication(connection, entry, ctx);
+      } catch {
+        // Only a throwing logger gets here.
+      }
     });
     subscription.on('error', (ctx) => {
       this.handleError(new Error(`Subscription error on ${channel}`), { channel, context: ctx });
@@ -111,7 +115,7 @@ export class RealtimeClient {
     if (this.channels.size === 0) this.disconnect();
   }
 
-  private async handlePublication(connection: Centrifuge, entry: ChannelEntry, ctx: PublicationContext) {
+  private handlePublication(connection: Centrifuge, entry: ChannelEntry, ctx: PublicationContext): void {
     const { channel } = ctx;
     const parsed = parseRealtimeEnvelope(ctx.data);
     if (!parsed.success) {
@@ -119,22 +123,35 @@ export class RealtimeClient {
       return;
     }
     const envelope = parsed.data;
-    for (const listener of [...entry.listeners]) {
-      // A listener removed by an earlier one in this round no longer hears the channel.
-      if (!entry.listeners.has(listener)) continue;
-      try {
-        listener(envelope);
-      } catch (error) {
-        this.logger.error(`Failed to execute listener for channel ${channel}`, { channel, error });
+    const { listeners } = entry;
+    if (listeners.size === 1) {
+      // The common case: one listener, and no copy of the set for it.
+      for (const listener of listeners) this.callListener(listener, envelope, channel);
+    } else {
+      for (const listener of [...listeners]) {
+        // A listener removed by an earlier one in this round no longer hears the channel.
+        if (listeners.has(listener)) this.callListener(listener, envelope, channel);
       }
     }
-    const ack: Record<string, unknown> = { deliveryId: envelope.deliveryId, channel };
     const traceId = envelope.metadata?.traceId;
-    if (traceId !== undefined) ack.traceId = traceId;
+    const ack: Record<string, unknown> =
+      traceId === undefined
+        ? { deliveryId: envelope.deliveryId, channel }
+        : { deliveryId: envelope.deliveryId, channel, traceId };
+    this.sendAck(connection, ack).then(undefined, (error: unknown) => {
+      try {
+        this.logger.error('Failed to send RPC for event ACK', { channel, error: toError(error) });
+      } catch {
+        // A throwing logger must not leave an unhandled rejection behind.
+      }
+    });
+  }
+
+  private callListener(listener: RealtimeListener, envelope: RealtimeEnvelope, channel: string): void {
     try {
-      await this.sendAck(connection, ack);
+      listener(envelope);
     } catch (error) {
-      this.logger.error('Failed to send RPC for event ACK', { channel, error: toError(error) });
+      this.logger.error(`Failed to execute listener for channel ${channel}`, { channel, error });
     }
   }
 
@@ -152,7 +169,7 @@ export class RealtimeClient {
         connection.stopBatching();
       }, 0);
     }
-    return connection.rpc('ack', ack);
+    return callOnLiveConnection(connection, 'ack', ack) ?? connection.rpc('ack', ack);
   }
 
   private buildConnectionOptions(connection: () => Centrifuge | undefined): Partial<Options> {
@@ -256,6 +273,29 @@ export class RealtimeClient {
     }
   }
 }
+
+/** The library's own call, beneath its public `rpc`; pinned with the library's version. */
+type DirectCaller = {
+  _callPromise?: (command: unknown, result: (reply: { rpc?: unknown }) => unknown) => Promise<unknown>;
+};
+
+/**
+ * The library's `rpc` first waits until the connection is up, and wraps the call in two further
+ * promise layers; a delivery's ack, sent from the connection's own publication, is made on the
+ * connection that is up. On such a connection the call goes straight to the library's call, which
+ * writes the same `rpc` command, honours the batching and its timeout, and settles with the reply
+ * as `rpc` does. Undefined when the connection is not up (or the library has no such call): the
+ * caller then uses `rpc`.
+ */
+const callOnLiveConnection = (
+  connection: Centrifuge,
+  method: string,
+  data: Record<string, unknown>,
+): Promise<unknown> | undefined => {
+  const call = (connection as unknown as DirectCaller)._callPromise;
+  if (typeof call !== 'function' || connection.state !== State.Connected) return undefined;
+  return call.call(connection, { rpc: { method, data } }, (reply) => reply.rpc);
+};
 
 const definedFields = <T extends Record<string, unknown>>(record: T): Partial<T> =>
   Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
