@@ -158,10 +158,12 @@ export const createWebTransport = (boot: WebBridgeBoot, deps: WebTransportDeps):
   };
 
   const onMessage = (event: MessageEvent): void => {
-    if (typeof event.data !== 'string') return;
+    // Read once: each read of a message event's data makes the text anew.
+    const { data } = event;
+    if (typeof data !== 'string') return;
     let message: ServerMessage;
     try {
-      message = decodeWire(event.data) as ServerMessage;
+      message = decodeWire(data) as ServerMessage;
     } catch {
       deps.log.warn('unreadable message from the main side');
       return;
