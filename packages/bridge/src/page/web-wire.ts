@@ -21,17 +21,19 @@ const fromBase64 = (text: string): Uint8Array => {
   return bytes;
 };
 
-export const encodeWire = (value: unknown): string =>
-  JSON.stringify(value, function replace(this: unknown, key: string, item: unknown) {
-    // The holder's own entry is the value before any toJSON.
-    const raw = (this as Record<string, unknown>)[key];
-    if (raw === undefined && Array.isArray(this)) return { [marker]: 'undefined' };
-    if (raw instanceof ArrayBuffer) return { [marker]: 'bytes', v: toBase64(new Uint8Array(raw)) };
-    if (ArrayBuffer.isView(raw)) {
-      return { [marker]: 'bytes', v: toBase64(new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)) };
-    }
-    return item;
-  });
+// Made once: every message is written with it.
+function replace(this: unknown, key: string, item: unknown): unknown {
+  // The holder's own entry is the value before any toJSON.
+  const raw = (this as Record<string, unknown>)[key];
+  if (raw === undefined && Array.isArray(this)) return { [marker]: 'undefined' };
+  if (raw instanceof ArrayBuffer) return { [marker]: 'bytes', v: toBase64(new Uint8Array(raw)) };
+  if (ArrayBuffer.isView(raw)) {
+    return { [marker]: 'bytes', v: toBase64(new Uint8Array(raw.buffer, raw.byteOffset, raw.byteLength)) };
+  }
+  return item;
+}
+
+export const encodeWire = (value: unknown): string => JSON.stringify(value, replace);
 
 const revive = (_key: string, item: unknown): unknown => {
   if (typeof item !== 'object' || item === null || !Object.hasOwn(item, marker)) return item;

@@ -10,20 +10,22 @@
  */
 const marker = '\u0000mivel';
 
-export const encodeWire = (value: unknown): string =>
-  JSON.stringify(value, function replace(this: unknown, key: string, item: unknown) {
-    // The holder's own entry is the value before any toJSON (a Buffer would have become a record).
-    const raw = (this as Record<string, unknown>)[key];
-    if (raw === undefined && Array.isArray(this)) return { [marker]: 'undefined' };
-    if (raw instanceof ArrayBuffer) return { [marker]: 'bytes', v: Buffer.from(raw).toString('base64') };
-    if (ArrayBuffer.isView(raw)) {
-      return {
-        [marker]: 'bytes',
-        v: Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('base64'),
-      };
-    }
-    return item;
-  });
+// Made once: every message is written with it.
+function replace(this: unknown, key: string, item: unknown): unknown {
+  // The holder's own entry is the value before any toJSON (a Buffer would have become a record).
+  const raw = (this as Record<string, unknown>)[key];
+  if (raw === undefined && Array.isArray(this)) return { [marker]: 'undefined' };
+  if (raw instanceof ArrayBuffer) return { [marker]: 'bytes', v: Buffer.from(raw).toString('base64') };
+  if (ArrayBuffer.isView(raw)) {
+    return {
+      [marker]: 'bytes',
+      v: Buffer.from(raw.buffer, raw.byteOffset, raw.byteLength).toString('base64'),
+    };
+  }
+  return item;
+}
+
+export const encodeWire = (value: unknown): string => JSON.stringify(value, replace);
 
 const revive = (_key: string, item: unknown): unknown => {
   if (typeof item !== 'object' || item === null || !Object.hasOwn(item, marker)) return item;
