@@ -1,4 +1,4 @@
-import { Centrifuge, type Options, type PublicationContext, State, type Subscription } from 'centrifuge';
+import { Centrifuge, type Options, type PublicationContext, type Subscription } from 'centrifuge';
 import { DEFAULT_PACKAGE_VERSION } from './client-info';
 import { realtimeConnectionEndpoint, realtimeEmulationEndpoint } from './endpoints';
 import { parseRealtimeEnvelope, type RealtimeEnvelope } from './envelope';
@@ -169,7 +169,7 @@ export class RealtimeClient {
         connection.stopBatching();
       }, 0);
     }
-    return callOnLiveConnection(connection, 'ack', ack) ?? connection.rpc('ack', ack);
+    return connection.rpc('ack', ack);
   }
 
   private buildConnectionOptions(connection: () => Centrifuge | undefined): Partial<Options> {
@@ -273,29 +273,6 @@ export class RealtimeClient {
     }
   }
 }
-
-/** The library's own call, beneath its public `rpc`; pinned with the library's version. */
-type DirectCaller = {
-  _callPromise?: (command: unknown, result: (reply: { rpc?: unknown }) => unknown) => Promise<unknown>;
-};
-
-/**
- * The library's `rpc` first waits until the connection is up, and wraps the call in two further
- * promise layers; a delivery's ack, sent from the connection's own publication, is made on the
- * connection that is up. On such a connection the call goes straight to the library's call, which
- * writes the same `rpc` command, honours the batching and its timeout, and settles with the reply
- * as `rpc` does. Undefined when the connection is not up (or the library has no such call): the
- * caller then uses `rpc`.
- */
-const callOnLiveConnection = (
-  connection: Centrifuge,
-  method: string,
-  data: Record<string, unknown>,
-): Promise<unknown> | undefined => {
-  const call = (connection as unknown as DirectCaller)._callPromise;
-  if (typeof call !== 'function' || connection.state !== State.Connected) return undefined;
-  return call.call(connection, { rpc: { method, data } }, (reply) => reply.rpc);
-};
 
 const definedFields = <T extends Record<string, unknown>>(record: T): Partial<T> =>
   Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
