@@ -69,6 +69,8 @@ afterEach(async () => {
   for (let waited = 0; browserProcesses().length > 0 && waited < 5000; waited += 50) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+  // One that a loaded machine keeps longer than that is no browser of the next case's.
+  for (const { pid } of browserProcesses()) lingering.add(pid);
 });
 
 describe('Chromium started before the web platform', () => {
@@ -161,10 +163,13 @@ const isOurs = (pid: string): boolean => {
   return false;
 };
 
+// Browsers of earlier cases still on their way out when the next case began.
+const lingering = new Set<number>();
+
 // The browser processes this test process started (not their helpers), from /proc.
 const browserProcesses = (): { pid: number; profile: string }[] =>
   readdirSync('/proc')
-    .filter((name) => /^\d+$/.test(name))
+    .filter((name) => /^\d+$/.test(name) && !lingering.has(Number(name)))
     .flatMap((name) => {
       try {
         const args = readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
