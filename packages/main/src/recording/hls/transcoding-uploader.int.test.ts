@@ -344,6 +344,22 @@ describe('reserving upload URLs', () => {
     expect(reserve.map((r) => r.body)).toEqual([{ count: 8, lastUsedChunkIndex: 3 }]);
   });
 
+  it('a segment handed on again after it was put is not put again and asks for no URL', async () => {
+    // All 16 URLs of the start answer are used: one more reservation would be refused as too early.
+    startWith([...sampleLiveRecording({ storageUrl: storage.baseUrl }).files, ...extraChunks(6, 13)]);
+    const { uploader } = make();
+    await uploader.start();
+    const segments = [2, 0, 1].map((index) => segmentFile(`live-1_chunk_00000${index}.ts`));
+    for (const path of segments) await uploader.handleFileToUploadQueue(path);
+    await vi.waitFor(() => expect(puts().filter((r) => r.path.includes('chunk_'))).toHaveLength(3), {
+      timeout: 3000,
+    });
+    for (const path of segments) await uploader.handleFileToUploadQueue(path);
+    await pause(300);
+    expect(puts().filter((r) => r.path.includes('chunk_'))).toHaveLength(3);
+    expect(standIn.requestsTo('POST', '/v1/live-recordings/:id/media-chunks/reserve')).toHaveLength(0);
+  });
+
   it('reads a segment number of more than six digits in decimal', async () => {
     const { uploader } = make();
     standIn.route('POST', '/v1/live-recordings/:id/media-chunks/reserve', {

@@ -1,5 +1,5 @@
 import { chmod, mkdir, readFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import type { LiveRecording, LiveRecordingStart } from '@mivel/domain';
 import { redactSecrets } from '../../logging/redact-secrets';
 import type { HlsEncoder } from '../ffmpeg/hls-encoder';
@@ -37,13 +37,38 @@ const watchedName = /\.(ts|png|m3u8)$/;
 const errorText = (error: unknown): string =>
   redactSecrets(error instanceof Error ? error.message : String(error));
 
+/**
+ * The segment numbers put so far, kept as the count of those put from 0 without a gap and the
+ * few above it: a recording of hours puts thousands of segments, almost all of them in order.
+ */
+class PutSegments {
+  private below = 0;
+  private readonly above = new Set<number>();
+
+  add(index: number): void {
+    if (index < this.below) return;
+    this.above.add(index);
+    while (this.above.delete(this.below)) this.below += 1;
+  }
+
+  has(index: number): boolean {
+    return index < this.below || this.above.has(index);
+  }
+}
+
+const segmentIndex = (name: string): number | null => {
+  const match = segmentName.exec(name);
+  return match?.[1] ? Number.parseInt(match[1], 10) : null;
+};
+
 type UploaderState = {
   recording: LiveRecordingStart;
   ffmpeg: HlsEncoder;
   watcher: FolderWatcher;
   meetingMediaDir: string;
   isAudioOnly: true;
-  allUploadedFilenames: Set<string>;
+  putSegments: PutSegments;
+  /** The URLs received and not yet used up: a segment's goes once the segment is put. */
   filenameToUploadUrl: Map<string, string>;
   numChunksReserved: number;
   lastUsedChunkIndex: number;
@@ -208,7 +233,7 @@ export class TranscodingUploader {
       watcher,
       meetingMediaDir,
       isAudioOnly: true,
-      allUploadedFilenames: new Set(),
+      putSegments: new PutSegments(),
       filenameToUploadUrl: new Map(recording.files.map((file) => [file.filename, file.uploadUrl])),
       numChunksReserved: recording.files.length,
       lastUsedChunkIndex: -1,
@@ -240,6 +265,8 @@ export class TranscodingUploader {
     const match = segmentName.exec(filePath);
     if (!match?.[1]) throw new Error(`Don't know how to handle upload for file ${filePath}`);
     const index = Number.parseInt(match[1], 10);
+    // Named again by the final playlist after it was put: its URL is used up.
+    if (state.putSegments.has(index)) return;
     if (index === 0) state.qGenThumbnail.enqueue(filePath);
     const key = match[0];
     let uploadUrl = state.filenameToUploadUrl.get(key);
@@ -263,7 +290,9 @@ export class TranscodingUploader {
     const text = await readFile(playlistPath, 'utf8');
     for (const line of text.split(/\r?\n/)) {
       const name = line.trim();
-      if (!name.endsWith('.ts') || state.allUploadedFilenames.has(name)) continue;
+      if (!name.endsWith('.ts')) continue;
+      const index = segmentIndex(name);
+      if (index !== null && state.putSegments.has(index)) continue;
       state.qFileToUploadQueue.enqueue(join(state.meetingMediaDir, name));
     }
   }
@@ -295,8 +324,10 @@ export class TranscodingUploader {
     if (!state) return;
     if (job.type === 'media-chunk' && job.mediaChunkIndex !== null) {
       state.lastUsedChunkIndex = Math.max(state.lastUsedChunkIndex, job.mediaChunkIndex);
+      state.putSegments.add(job.mediaChunkIndex);
+      const key = segmentName.exec(job.filePath)?.[0];
+      if (key) state.filenameToUploadUrl.delete(key);
     }
-    state.allUploadedFilenames.add(basename(job.filePath));
   }
 
   /** Puts the empty thumbnail beside the segments; the watcher then uploads it. */
