@@ -2,6 +2,7 @@ import { watch } from 'node:fs';
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock, TimerHandle } from '@mivel/platform';
+import { SeenNames } from './seen-names';
 
 export type FolderWatcher = {
   /** Runs one last scan, so files created just before are still reported, then stops. */
@@ -62,7 +63,7 @@ const isFile = (path: string): Promise<boolean> =>
  * every `pollMs`. Lookups and listings run one after the other, so reports keep their order.
  */
 export const watchFolder = (options: FolderWatcherOptions): FolderWatcher => {
-  const seen = new Set<string>();
+  const seen = new SeenNames();
   const pollMs = options.pollMs ?? 100;
   const safetyPollMs = options.safetyPollMs ?? 5000;
   let closed = false;

@@ -17,6 +17,7 @@ import type {
   TranscodingUploaderDeps,
   TranscodingUploaderOptions,
 } from './hls-upload-types';
+import { NumberRun } from './seen-names';
 import { type RetryOptions, WorkQueue } from './work-queue';
 
 const tag = 'transcoding-uploader';
@@ -37,25 +38,6 @@ const watchedName = /\.(ts|png|m3u8)$/;
 const errorText = (error: unknown): string =>
   redactSecrets(error instanceof Error ? error.message : String(error));
 
-/**
- * The segment numbers put so far, kept as the count of those put from 0 without a gap and the
- * few above it: a recording of hours puts thousands of segments, almost all of them in order.
- */
-class PutSegments {
-  private below = 0;
-  private readonly above = new Set<number>();
-
-  add(index: number): void {
-    if (index < this.below) return;
-    this.above.add(index);
-    while (this.above.delete(this.below)) this.below += 1;
-  }
-
-  has(index: number): boolean {
-    return index < this.below || this.above.has(index);
-  }
-}
-
 const segmentIndex = (name: string): number | null => {
   const match = segmentName.exec(name);
   return match?.[1] ? Number.parseInt(match[1], 10) : null;
@@ -67,7 +49,8 @@ type UploaderState = {
   watcher: FolderWatcher;
   meetingMediaDir: string;
   isAudioOnly: true;
-  putSegments: PutSegments;
+  /** The numbers of the segments put so far. */
+  putSegments: NumberRun;
   /** The URLs received and not yet used up: a segment's goes once the segment is put. */
   filenameToUploadUrl: Map<string, string>;
   numChunksReserved: number;
@@ -233,7 +216,7 @@ export class TranscodingUploader {
       watcher,
       meetingMediaDir,
       isAudioOnly: true,
-      putSegments: new PutSegments(),
+      putSegments: new NumberRun(),
       filenameToUploadUrl: new Map(recording.files.map((file) => [file.filename, file.uploadUrl])),
       numChunksReserved: recording.files.length,
       lastUsedChunkIndex: -1,
