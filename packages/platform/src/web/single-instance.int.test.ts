@@ -114,6 +114,26 @@ describe('the single-instance lock of the web shell', () => {
     expect(second.warnings).toEqual(['the running instance did not take the arguments']);
   });
 
+  it('takes one hand-over from a connection, whatever the peer sends after it', async () => {
+    const dir = folder();
+    const first = launch(dir, process.pid, ['a']);
+    expect(first.instance.request()).toBe(true);
+    await first.instance.settled();
+    const socket = JSON.parse(readFileSync(join(dir, instanceLockName), 'utf8')).socket as string;
+    await new Promise<void>((resolve) => {
+      const raw = createConnection(socket, () => {
+        raw.write('{"argv":["node","once"]}\n');
+        // A later chunk on the same connection, once the first has been answered.
+        raw.once('data', () => raw.end('{"argv":["node","twice"]}\n'));
+      });
+      raw.on('close', () => resolve());
+      raw.on('error', () => resolve());
+    });
+    await vi.waitFor(() => expect(first.received).toEqual([['node', 'once', 'cwd=']]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(first.received).toEqual([['node', 'once', 'cwd=']]);
+  });
+
   it('ignores what is not a list of arguments and keeps serving', async () => {
     const dir = folder();
     const first = launch(dir, process.pid, ['a']);

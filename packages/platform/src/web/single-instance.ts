@@ -218,10 +218,13 @@ export const createSingleInstance = (deps: SingleInstanceDeps) => {
 
   const receive = (socket: Socket) => {
     let text = '';
+    // One hand-over per connection: what the peer sends after its first line is not read.
+    let read = false;
     socket.setEncoding('utf8');
     socket.setTimeout(2000, () => socket.destroy());
     socket.on('error', () => undefined);
     socket.on('data', (chunk: string) => {
+      if (read) return;
       text += chunk;
       if (Buffer.byteLength(text) > maxMessageBytes) {
         socket.destroy();
@@ -229,6 +232,7 @@ export const createSingleInstance = (deps: SingleInstanceDeps) => {
       }
       const end = text.indexOf('\n');
       if (end < 0) return;
+      read = true;
       let message: { argv?: unknown; cwd?: unknown } | undefined;
       try {
         message = JSON.parse(text.slice(0, end)) as { argv?: unknown; cwd?: unknown };
