@@ -71,21 +71,19 @@ const runAttempt = async (a: Attempt): Promise<Outcome> => {
     timeoutMs,
   );
   try {
-    return await readAnswer(a, () =>
-      a.transport.fetch(a.url, {
-        ...rest,
-        method: a.verb,
-        headers: sendHeaders,
-        signal: signal ? AbortSignal.any([signal, timer.signal]) : timer.signal,
-      }),
-    );
+    const response = await a.transport.fetch(a.url, {
+      ...rest,
+      method: a.verb,
+      headers: sendHeaders,
+      signal: signal ? AbortSignal.any([signal, timer.signal]) : timer.signal,
+    });
+    return await readAnswer(a, response);
   } finally {
     clearTimeout(timeout);
   }
 };
 
-const readAnswer = async (a: Attempt, send: () => Promise<Response>): Promise<Outcome> => {
-  const response = await send();
+const readAnswer = async (a: Attempt, response: Response): Promise<Outcome> => {
   a.seen.response = response;
   const contentType = response.headers.get('content-type');
   const isJson = contentType === null || contentType.includes('application/json');
