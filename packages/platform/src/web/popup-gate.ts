@@ -38,15 +38,33 @@ export const gatePopups = async (
   });
 };
 
-/** The URL a popup asked for: its own, or the one of the load the gate refused. */
-export const popupRequestUrl = async (popup: Page): Promise<string> => {
-  const url = popup.url();
-  if (!url.startsWith(errorPagePrefix)) return url;
+/**
+ * How often, and how far apart, a popup's history is read while it shows the error page. The
+ * error page may still be on its way in: a session attached just then finds no active page.
+ */
+const historyReads = 20;
+const historyReadGapMs = 25;
+
+const askedUrlOf = async (popup: Page): Promise<string | undefined> => {
   const cdp = await popup.context().newCDPSession(popup);
   try {
     const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
-    return entries[currentIndex]?.url ?? url;
+    return entries[currentIndex]?.url;
   } finally {
     cdp.detach().catch(() => undefined);
+  }
+};
+
+/** The URL a popup asked for: its own, or the one of the load the gate refused. */
+export const popupRequestUrl = async (popup: Page): Promise<string> => {
+  for (let read = 1; ; read += 1) {
+    const url = popup.url();
+    if (!url.startsWith(errorPagePrefix)) return url;
+    try {
+      return (await askedUrlOf(popup)) ?? url;
+    } catch (error) {
+      if (popup.isClosed() || read >= historyReads) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, historyReadGapMs));
   }
 };
