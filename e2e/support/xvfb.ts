@@ -1,35 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-
-/** The program of that name on PATH, or undefined where there is none. */
-const findProgram = (name: string, pathVariable: string): string | undefined => {
-  for (const folder of pathVariable.split(delimiter).filter(Boolean)) {
-    const path = join(folder, name);
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-};
+import { findOnPath } from '../../packages/platform/src/web/find-on-path';
 
 /** The Xvfb program on PATH, or undefined where there is none. */
 export const findXvfb = (pathVariable = process.env.PATH ?? ''): string | undefined =>
-  findProgram('Xvfb', pathVariable);
+  findOnPath('Xvfb', pathVariable);
 
 export type VirtualDisplay = {
   /** `:<number>`, for `DISPLAY`. */
@@ -137,7 +115,7 @@ export const keepScreenshot = (name: string, png: Buffer): string => {
 
 /** The Openbox window manager on PATH, or undefined where there is none. */
 export const findWindowManager = (pathVariable = process.env.PATH ?? ''): string | undefined =>
-  findProgram('openbox', pathVariable);
+  findOnPath('openbox', pathVariable);
 
 /**
  * Runs Openbox on the display, so windows can be minimised and restored from outside as on a

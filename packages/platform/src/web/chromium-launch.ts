@@ -1,6 +1,7 @@
-import { accessSync, constants, lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { lstatSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { findOnPath, isExecutable } from './find-on-path';
 
 // How Chromium is found and started here, without the browser driver: the web shell's entry uses
 // this before the driver is loaded.
@@ -20,27 +21,15 @@ export class ChromiumNotFoundError extends Error {
 
 const candidates = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
-const isExecutable = (path: string): boolean => {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
 /** The Chromium to drive: `configured` (the `MIVEL_CHROMIUM_PATH` setting) when given, else the first on PATH. */
 export const findChromium = (configured: string | undefined, pathVariable: string | undefined): string => {
   if (configured) {
     if (isExecutable(configured)) return configured;
     throw new ChromiumNotFoundError([configured]);
   }
-  const folders = (pathVariable ?? '').split(delimiter).filter(Boolean);
   for (const name of candidates) {
-    for (const folder of folders) {
-      const path = join(folder, name);
-      if (isExecutable(path)) return path;
-    }
+    const path = findOnPath(name, pathVariable);
+    if (path) return path;
   }
   throw new ChromiumNotFoundError(candidates);
 };

@@ -1,7 +1,8 @@
 import { execFile, execFileSync } from 'node:child_process';
-import { accessSync, constants, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 import type { ProtocolFacet } from '../port/misc';
+import { findOnPath } from './find-on-path';
 import type { WebLog } from './web-window';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -73,19 +74,9 @@ export const execLine = (
   return `${words.map(execArgument).join(' ')} %u`;
 };
 
-const findOnPath = (program: string, env: Env): string | undefined => {
-  for (const folder of (env.PATH ?? '').split(delimiter)) {
-    if (!folder || !isAbsolute(folder)) continue;
-    const candidate = join(folder, program);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not here.
-    }
-  }
-  return undefined;
-};
+/** A PATH value with its relative folders left out: a program is never looked for where the launch began. */
+const absoluteFolders = (pathVariable: string | undefined): string =>
+  (pathVariable ?? '').split(delimiter).filter(isAbsolute).join(delimiter);
 
 /**
  * URL-scheme registration on a Linux desktop: a desktop entry `<scheme>.desktop` in the user's
@@ -98,9 +89,10 @@ export const createDesktopSchemeRegistry = (options: DesktopSchemeOptions) => {
   const pending = new Set<Promise<void>>();
   const entryPath = (scheme: string) => join(folder, desktopEntryName(scheme));
   const xdgEnv = { ...options.env, XDG_DATA_HOME: join(folder, '..') } as NodeJS.ProcessEnv;
+  const searchPath = absoluteFolders(options.env.PATH);
 
   const makeDefault = (scheme: string) => {
-    const xdgMime = findOnPath('xdg-mime', options.env);
+    const xdgMime = findOnPath('xdg-mime', searchPath);
     if (!xdgMime) {
       options.log.info?.(
         tag,
@@ -191,7 +183,7 @@ export const createDesktopSchemeRegistry = (options: DesktopSchemeOptions) => {
         }
         if (!text.split('\n').includes(`Exec=${exec}`)) return false;
       }
-      const xdgMime = findOnPath('xdg-mime', options.env);
+      const xdgMime = findOnPath('xdg-mime', searchPath);
       if (!xdgMime) return true;
       try {
         const answer = execFileSync(xdgMime, ['query', 'default', `x-scheme-handler/${scheme}`], {
