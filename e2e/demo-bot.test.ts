@@ -1,9 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
-import { startFullApp } from './support/full-app';
+import { fullAppsPerCase } from './support/full-apps-per-case';
 import type { PageElement } from './support/page-dom';
 
 // A page global, read only inside a function that runs in the page.
@@ -12,22 +9,12 @@ declare const innerHeight: number;
 // The bot of the development stand-ins, met as a newcomer meets it in `npm start`: sent from the
 // home screen, it joins, the in-meeting panel opens, and once it records, stop no longer waits.
 
-type App = Awaited<ReturnType<typeof startFullApp>>;
-const apps: App[] = [];
-const folders: string[] = [];
-
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.dispose();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
+const apps = fullAppsPerCase('mivel-demo-bot-e2e-');
 
 describe("the development stand-ins' meeting bot", () => {
   it('joins the meeting it is sent to and records, so the panel opens and its stop button is ready', async () => {
     await buildOnce();
-    const folder = mkdtempSync(join(tmpdir(), 'mivel-demo-bot-e2e-'));
-    folders.push(folder);
-    const app = await startFullApp(folder, { demoBot: true });
-    apps.push(app);
+    const app = await apps.start(apps.folder(), { demoBot: true });
     const page = await app.page();
     await page.getByTestId('recording-method-bot').click({ timeout: 20_000 });
     await page.getByTestId('start-recording-button').click();

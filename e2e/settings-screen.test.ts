@@ -1,26 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
-import { startFullApp } from './support/full-app';
+import { fullAppsPerCase } from './support/full-apps-per-case';
 
-type App = Awaited<ReturnType<typeof startFullApp>>;
-
-const apps: App[] = [];
-const folders: string[] = [];
-
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.dispose();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-const start = async (userDataDir: string) => {
-  const app = await startFullApp(userDataDir);
-  apps.push(app);
-  return app;
-};
+const apps = fullAppsPerCase('mivel-settings-e2e-');
 
 const openSettings = async (page: Page) => {
   await page.getByTestId('sidebar-settings').click({ timeout: 20_000 });
@@ -33,10 +16,9 @@ const checked = (page: Page, row: string) =>
 describe('the settings screen in the running app', () => {
   it('keeps a changed local setting across a restart of the app', async () => {
     await buildOnce();
-    const userData = mkdtempSync(join(tmpdir(), 'mivel-settings-e2e-'));
-    folders.push(userData);
+    const userData = apps.folder();
 
-    const first = await start(userData);
+    const first = await apps.start(userData);
     const page = await first.page();
     await openSettings(page);
     expect(await checked(page, 'settings-delete-local-files')).toBe(false);
@@ -50,7 +32,7 @@ describe('the settings screen in the running app', () => {
       .toBe('3 days');
     expect(await first.quit()).toBe(0);
 
-    const second = await start(userData);
+    const second = await apps.start(userData);
     const again = await second.page();
     await openSettings(again);
     await expect.poll(() => checked(again, 'settings-delete-local-files')).toBe(true);
@@ -61,9 +43,8 @@ describe('the settings screen in the running app', () => {
 
   it('shows what the web shell lacks as unavailable, with the reason', async () => {
     await buildOnce();
-    const userData = mkdtempSync(join(tmpdir(), 'mivel-settings-e2e-'));
-    folders.push(userData);
-    const page = await (await start(userData)).page();
+    const userData = apps.folder();
+    const page = await (await apps.start(userData)).page();
     await openSettings(page);
     for (const row of [
       'settings-launch-at-login',

@@ -1,40 +1,22 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openInBrowser } from '../packages/main/src/dev/open-in-browser';
 import { buildOnce } from './support/build-once';
-import { startFullApp } from './support/full-app';
+import { fullAppsPerCase } from './support/full-apps-per-case';
 
-type App = Awaited<ReturnType<typeof startFullApp>>;
-
-const apps: App[] = [];
-const folders: string[] = [];
-
-afterEach(async () => {
-  for (const app of apps.splice(0)) await app.dispose();
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-
-const scratch = () => {
-  const folder = mkdtempSync(join(tmpdir(), 'mivel-sign-in-links-e2e-'));
-  folders.push(folder);
-  return folder;
-};
+const apps = fullAppsPerCase('mivel-sign-in-links-e2e-');
 
 describe('sign-in links in the running app', () => {
   it('a sign-in button whose link the desktop cannot open says so in the window, with the link', async () => {
     await buildOnce();
     // The web shell's own opener, on a desktop whose PATH has no `xdg-open`.
-    const noOpener = scratch();
+    const noOpener = apps.folder();
     const tried: string[] = [];
-    const app = await startFullApp(scratch(), {
+    const app = await apps.start(apps.folder(), {
       openLink: (url) => {
         tried.push(url);
         return openInBrowser(url, { ...process.env, PATH: noOpener });
       },
     });
-    apps.push(app);
     const page = await app.page();
 
     await page.getByTestId('sidebar-user-menu-button').click({ timeout: 20_000 });
