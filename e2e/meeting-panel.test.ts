@@ -18,6 +18,18 @@ const CONFERENCE_ID = '84712345678';
 
 let app: App | undefined;
 
+/** The panel of a meeting the bot has joined, as its host sees it. */
+const startJoinedPanel = () =>
+  startMeetingPanelApp(`/${CONFERENCE_ID}`, [
+    {
+      conferenceId: CONFERENCE_ID,
+      id: 'e2e-bot-meeting',
+      status: 'joined',
+      viewMode: 'host',
+      provider: 'zoom',
+    } as never,
+  ]);
+
 afterEach(async () => {
   await app?.dispose();
   app = undefined;
@@ -29,15 +41,7 @@ const visible = (page: Page, selector: string) =>
 describe('the in-meeting panel', () => {
   it('shows the whole first-run overlay at the expanded size, 513 x 259', async () => {
     await buildOnce();
-    app = await startMeetingPanelApp(`/${CONFERENCE_ID}`, [
-      {
-        conferenceId: CONFERENCE_ID,
-        id: 'e2e-bot-meeting',
-        status: 'joined',
-        viewMode: 'host',
-        provider: 'zoom',
-      } as never,
-    ]);
+    app = await startJoinedPanel();
     const page = await app.page();
     await page.setViewportSize({ width: 513, height: 259 });
     await visible(page, '[data-testid="lmi-auto-highlight-onboarding"]');
@@ -66,15 +70,7 @@ describe('the in-meeting panel', () => {
 
   it('opens for a joined meeting and switches between its modes with the window size', async () => {
     await buildOnce();
-    app = await startMeetingPanelApp(`/${CONFERENCE_ID}`, [
-      {
-        conferenceId: CONFERENCE_ID,
-        id: 'e2e-bot-meeting',
-        status: 'joined',
-        viewMode: 'host',
-        provider: 'zoom',
-      } as never,
-    ]);
+    app = await startJoinedPanel();
     const page = await app.page();
     await visible(page, '#expanded-lmi-container');
     await expect.poll(() => app?.windowSizes.at(-1)).toBe('expanded');

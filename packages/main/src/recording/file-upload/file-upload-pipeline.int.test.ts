@@ -37,6 +37,20 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+/** The real file system on a disk that takes `bytes` more bytes of writes, then fails them as full. */
+const diskFullAfter = (bytes: number): RecordingFileSystem => {
+  let budget = bytes;
+  return {
+    ...fs,
+    writeSync: ((fd: number, buffer: Uint8Array, offset: number, length: number, position: number) => {
+      if (budget <= 0) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      const n = Math.min(length, budget);
+      budget -= n;
+      return fs.writeSync(fd, buffer, offset, n, position);
+    }) as RecordingFileSystem['writeSync'],
+  };
+};
+
 let fileCounter = 0;
 const setUp = (overrides: Partial<FileUploadPipelineOptions> = {}) => {
   const path = join(dir, `rec-${++fileCounter}.mp4`);
@@ -139,18 +153,7 @@ describe('file-upload pipeline: the local file', () => {
   });
 
   it('a full disk ends the recording as failed, keeps whole chunks only, and never uploads the file', async () => {
-    let budget = (chunks[0] as Uint8Array).length + 100;
-    const failing: RecordingFileSystem = {
-      ...fs,
-      writeSync: ((fd: number, buffer: Uint8Array, offset: number, length: number, position: number) => {
-        if (budget <= 0)
-          throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-        const n = Math.min(length, budget);
-        budget -= n;
-        return fs.writeSync(fd, buffer, offset, n, position);
-      }) as RecordingFileSystem['writeSync'],
-    };
-    const bed = setUp({ fileSystem: failing });
+    const bed = setUp({ fileSystem: diskFullAfter((chunks[0] as Uint8Array).length + 100) });
     await bed.pipeline.initialize();
     bed.pipeline.write(chunks[0] as Uint8Array);
     expect(() => bed.pipeline.write(chunks[1] as Uint8Array)).toThrow(/ENOSPC/);
@@ -164,18 +167,7 @@ describe('file-upload pipeline: the local file', () => {
 
   it('a full disk is told as such, with how much of the recording the file kept and where it is', async () => {
     const fits = chunks.slice(0, 3).reduce((sum, chunk) => sum + chunk.length, 0);
-    let budget = fits + 10;
-    const failing: RecordingFileSystem = {
-      ...fs,
-      writeSync: ((fd: number, buffer: Uint8Array, offset: number, length: number, position: number) => {
-        if (budget <= 0)
-          throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-        const n = Math.min(length, budget);
-        budget -= n;
-        return fs.writeSync(fd, buffer, offset, n, position);
-      }) as RecordingFileSystem['writeSync'],
-    };
-    const bed = setUp({ fileSystem: failing });
+    const bed = setUp({ fileSystem: diskFullAfter(fits + 10) });
     await bed.pipeline.initialize();
     for (const chunk of chunks.slice(0, 3)) bed.pipeline.write(chunk);
     expect(() => bed.pipeline.write(chunks[3] as Uint8Array)).toThrow(/ENOSPC/);

@@ -21,31 +21,37 @@ afterEach(() => {
   for (const undo of cleanup.splice(0)) undo();
 });
 
+/** The uploads service over a new database in a folder of its own; its publish timers are kept, not run. */
+const uploadsService = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mivel-history-'));
+  cleanup.push(() => rmSync(dir, { recursive: true, force: true }));
+  const db = openRecordingUploadsDatabase({
+    storage: { openDatabase: (p) => openSqliteDatabase(p) },
+    path: join(dir, 'u.db'),
+  });
+  cleanup.push(() => db.close());
+  const clock = createManualClock();
+  const repository = createRecordingUploadsRepository(db);
+  const timers: Array<() => void> = [];
+  const service = createRecordingUploadsService({
+    repository,
+    files: createUploadsFiles({ allowedRoots: () => [dir], logger: quiet }),
+    getUserId: () => 'user-1',
+    uploadFile: async () => ({ jobId: 'x' }),
+    buildMp4FromHls: async () => '',
+    findMeetingIdByConferenceId: async () => null,
+    defaultTitle: () => 'Untitled-Meeting',
+    now: () => clock.now(),
+    setTimeout: (cb) => timers.push(cb),
+    clearTimeout: () => undefined,
+  });
+  return { dir, clock, repository, service, timers };
+};
+
 describe('uploads history wired to the coordinator', () => {
   it('reads the duration before the state events clear it, and follows the row to success', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'mivel-history-'));
-    cleanup.push(() => rmSync(dir, { recursive: true, force: true }));
-    const db = openRecordingUploadsDatabase({
-      storage: { openDatabase: (p) => openSqliteDatabase(p) },
-      path: join(dir, 'u.db'),
-    });
-    cleanup.push(() => db.close());
-    const clock = createManualClock();
+    const { dir, clock, repository, service, timers } = uploadsService();
     const holder = createRecordingStateHolder();
-    const repository = createRecordingUploadsRepository(db);
-    const timers: Array<() => void> = [];
-    const service = createRecordingUploadsService({
-      repository,
-      files: createUploadsFiles({ allowedRoots: () => [dir], logger: quiet }),
-      getUserId: () => 'user-1',
-      uploadFile: async () => ({ jobId: 'x' }),
-      buildMp4FromHls: async () => '',
-      findMeetingIdByConferenceId: async () => null,
-      defaultTitle: () => 'Untitled-Meeting',
-      now: () => clock.now(),
-      setTimeout: (cb) => timers.push(cb),
-      clearTimeout: () => undefined,
-    });
     const published = vi.fn();
     service.subscribe(published);
     let finishDelivery: (v: { jobId: string; pipeline: 'file-upload' }) => void = () => undefined;
@@ -109,27 +115,7 @@ describe('uploads history wired to the coordinator', () => {
 
 describe('the uploads history stores failures', () => {
   it.each(leakedSecretCases.map((leak) => [leak.name, leak] as const))('with %s masked', (_name, leak) => {
-    const dir = mkdtempSync(join(tmpdir(), 'mivel-history-'));
-    cleanup.push(() => rmSync(dir, { recursive: true, force: true }));
-    const db = openRecordingUploadsDatabase({
-      storage: { openDatabase: (p) => openSqliteDatabase(p) },
-      path: join(dir, 'u.db'),
-    });
-    cleanup.push(() => db.close());
-    const clock = createManualClock();
-    const repository = createRecordingUploadsRepository(db);
-    const service = createRecordingUploadsService({
-      repository,
-      files: createUploadsFiles({ allowedRoots: () => [dir], logger: quiet }),
-      getUserId: () => 'user-1',
-      uploadFile: async () => ({ jobId: 'x' }),
-      buildMp4FromHls: async () => '',
-      findMeetingIdByConferenceId: async () => null,
-      defaultTitle: () => 'Untitled-Meeting',
-      now: () => clock.now(),
-      setTimeout: () => undefined,
-      clearTimeout: () => undefined,
-    });
+    const { dir, clock, repository, service } = uploadsService();
     const events = createUploadsHistoryEvents({
       service,
       getRecordingState: createRecordingStateHolder().getState,
