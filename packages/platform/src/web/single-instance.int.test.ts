@@ -34,6 +34,10 @@ const folder = (depth = 0) => {
 
 type Launch = { instance: ReturnType<typeof createSingleInstance>; received: string[][]; warnings: string[] };
 
+/** What the lock file in `dir` says of its holder. */
+const lockOf = (dir: string): { pid: number; socket: string } =>
+  JSON.parse(readFileSync(join(dir, instanceLockName), 'utf8'));
+
 const launch = (
   dir: string,
   pid: number,
@@ -92,7 +96,7 @@ describe('the single-instance lock of the web shell', () => {
     const first = launch(dir, process.pid, ['a']);
     expect(first.instance.request()).toBe(true);
     await first.instance.settled();
-    expect(JSON.parse(readFileSync(join(dir, instanceLockName), 'utf8')).pid).toBe(process.pid);
+    expect(lockOf(dir).pid).toBe(process.pid);
 
     first.instance.release();
     expect(existsSync(join(dir, instanceLockName))).toBe(false);
@@ -119,7 +123,7 @@ describe('the single-instance lock of the web shell', () => {
     const first = launch(dir, process.pid, ['a']);
     expect(first.instance.request()).toBe(true);
     await first.instance.settled();
-    const socket = JSON.parse(readFileSync(join(dir, instanceLockName), 'utf8')).socket as string;
+    const socket = lockOf(dir).socket;
     await new Promise<void>((resolve) => {
       const raw = createConnection(socket, () => {
         raw.write('{"argv":["node","once"]}\n');
@@ -139,7 +143,7 @@ describe('the single-instance lock of the web shell', () => {
     const first = launch(dir, process.pid, ['a']);
     expect(first.instance.request()).toBe(true);
     await first.instance.settled();
-    const socket = JSON.parse(readFileSync(join(dir, instanceLockName), 'utf8')).socket as string;
+    const socket = lockOf(dir).socket;
     await new Promise<void>((resolve) => {
       const raw = createConnection(socket, () => raw.write('{"argv":[1,2]}\n'));
       raw.on('close', () => resolve());
@@ -168,7 +172,7 @@ describe('the single-instance lock of the web shell', () => {
       });
       expect(first.instance.request()).toBe(true);
       await first.instance.settled();
-      const socket = JSON.parse(readFileSync(join(dir, instanceLockName), 'utf8')).socket as string;
+      const socket = lockOf(dir).socket;
       const parent = statSync(dirname(socket));
       expect(dirname(socket) === runtime).toBe(inRuntime);
       expect(dirname(socket)).not.toBe(tmpdir());
