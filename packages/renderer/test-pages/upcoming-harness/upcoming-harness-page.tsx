@@ -50,7 +50,8 @@ const harnessDeps: UpcomingMeetingsDeps = {
     formatTime,
     formatTimeRange: (start, end) => `${formatTime(start)} - ${formatTime(end)}`,
     formatDay: (date) => date.toLocaleDateString('en-US', { month: 'short', day: 'numeric' }),
-    formatWeekday: (date) => date.toLocaleDateString('en-US', { weekday: 'long' }),
+    formatWeekdayAndDay: (date) =>
+      date.toLocaleDateString('en-US', { weekday: 'long', month: 'short', day: 'numeric' }),
   }),
   RecordingControls: Controls,
   RecordingPulseDot: () => <span />,

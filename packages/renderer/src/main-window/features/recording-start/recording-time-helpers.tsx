@@ -9,8 +9,8 @@ export type LocaleTimeFormats = {
   readonly formatTimeRange: (start: Date, end: Date) => string;
   /** Short month name and day number. */
   readonly formatDay: (date: Date) => string;
-  /** Full weekday name. */
-  readonly formatWeekday: (date: Date) => string;
+  /** Full weekday name, short month name and day number, in the language's order and marks. */
+  readonly formatWeekdayAndDay: (date: Date) => string;
 };
 
 /**
@@ -54,12 +54,16 @@ const useStandInLocaleTimeFormats = (): LocaleTimeFormats => {
   return useMemo(() => {
     const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
     const day = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' });
-    const weekday = new Intl.DateTimeFormat(locale, { weekday: 'long' });
+    const weekdayAndDay = new Intl.DateTimeFormat(locale, {
+      weekday: 'long',
+      month: 'short',
+      day: 'numeric',
+    });
     return {
       formatTime: (date) => time.format(date),
       formatTimeRange: (start, end) => `${time.format(start)} - ${time.format(end)}`,
       formatDay: (date) => day.format(date),
-      formatWeekday: (date) => weekday.format(date),
+      formatWeekdayAndDay: (date) => weekdayAndDay.format(date),
     };
   }, [locale]);
 };

@@ -45,16 +45,26 @@ describe('useRecordingTimer', () => {
 });
 
 describe('createLocaleTimeFormats', () => {
-  it.each<[string, string, string, string]>([
-    ['en-US', '9:05\\sAM - 9:50\\sAM', 'May 6', 'Tuesday'],
-    ['de-DE', '9:05 - 9:50', '6. Mai', 'Dienstag'],
-  ])('%s: a range in the locale hour cycle, the short day and the weekday', (locale, range, day, weekday) => {
+  it.each<[string, string, string]>([
+    ['en-US', '9:05\\sAM - 9:50\\sAM', 'May 6'],
+    ['de-DE', '9:05 - 9:50', '6. Mai'],
+  ])('%s: a range in the locale hour cycle and the short day', (locale, range, day) => {
     const formats = createLocaleTimeFormats(locale);
     // Local wall times: the test's own zone decides the hour, so build them in it.
     const from = new Date(2025, 4, 6, 9, 5);
     const to = new Date(2025, 4, 6, 9, 50);
     expect(formats.formatTimeRange(from, to)).toMatch(new RegExp(`^${range}$`, 'u'));
     expect(formats.formatDay(from)).toBe(day);
-    expect(formats.formatWeekday(from)).toBe(weekday);
+  });
+
+  // Noon, so the day is the same in every time zone the tests run in.
+  const saturday = new Date(2026, 0, 3, 12);
+  it.each([
+    ['en-US', 'Saturday, Jan 3'],
+    ['de-DE', 'Samstag, 3. Jan.'],
+    ['ja-JP', '1月3日土曜日'],
+    ['fr-FR', 'samedi 3 janv.'],
+  ])('%s: a day by weekday and date reads %s, as the language orders and marks it', (locale, heading) => {
+    expect(createLocaleTimeFormats(locale).formatWeekdayAndDay(saturday)).toBe(heading);
   });
 });

@@ -22,8 +22,8 @@ export type LocaleTimeFormats = {
   readonly formatTimeRange: (start: Date, end: Date) => string;
   /** Short month name and day number. */
   readonly formatDay: (date: Date) => string;
-  /** Full weekday name. */
-  readonly formatWeekday: (date: Date) => string;
+  /** Full weekday name, short month name and day number, in the language's order and marks. */
+  readonly formatWeekdayAndDay: (date: Date) => string;
 };
 
 export type CardRecordingControlsProps = {

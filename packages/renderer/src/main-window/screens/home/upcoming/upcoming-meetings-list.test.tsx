@@ -20,11 +20,7 @@ import {
   upcomingMeeting,
 } from './testing/render-upcoming';
 import { audioOnlyConsentFlowFlag } from './upcoming-meeting-card';
-import {
-  formatWeekdayAndDay,
-  UpcomingMeetingsList,
-  type UpcomingMeetingsListProps,
-} from './upcoming-meetings-list';
+import { UpcomingMeetingsList, type UpcomingMeetingsListProps } from './upcoming-meetings-list';
 import type { UpcomingMeeting, UpcomingMeetingsDay } from './upcoming-meetings-model';
 
 beforeAll(installOverlayStubs);
@@ -80,19 +76,6 @@ const startOf = (card: HTMLElement) =>
   within(card).queryByTestId('meeting-card-start-recording') as HTMLButtonElement | null;
 
 const single = (meeting: UpcomingMeeting = upcomingMeeting('a')) => [dayOf('2026-03-04', [meeting])];
-
-describe('a day heading other than today and tomorrow', () => {
-  // Noon, so the day is the same in every time zone the tests run in.
-  const saturday = new Date(2026, 0, 3, 12);
-  it.each([
-    ['en-US', 'Saturday, Jan 3'],
-    ['de-DE', 'Samstag, 3. Jan.'],
-    ['ja-JP', '1月3日土曜日'],
-    ['fr-FR', 'samedi 3 janv.'],
-  ])('in %s reads %s, as the language orders and marks it', (locale, heading) => {
-    expect(formatWeekdayAndDay(saturday, locale)).toBe(heading);
-  });
-});
 
 describe('day groups', () => {
   it('titles today and tomorrow by name and other days by weekday, with the cards under their day', () => {

@@ -1,6 +1,5 @@
 import { cn, Typography } from '@mivel/ui';
 import { useCallback, useMemo, useRef } from 'react';
-import { useDateLocale } from '../../../../shared/i18n/date-locale';
 import { useTranslate } from '../../../../shared/i18n/use-translate';
 import { UpcomingMeetingCard } from './upcoming-meeting-card';
 import { type CardRecordingMode, useUpcomingMeetingsDeps } from './upcoming-meetings-deps';
@@ -13,30 +12,17 @@ import {
   type UpcomingMeetingsDay,
 } from './upcoming-meetings-model';
 
-const weekdayAndDay = { weekday: 'long', month: 'short', day: 'numeric' } as const;
-
-/** A day by its weekday and date, in the order and with the marks the language uses. */
-export const formatWeekdayAndDay = (date: Date, locale: string | undefined): string => {
-  try {
-    return new Intl.DateTimeFormat(locale, weekdayAndDay).format(date);
-  } catch {
-    // A language tag the platform does not know falls back to its default locale.
-    return new Intl.DateTimeFormat(undefined, weekdayAndDay).format(date);
-  }
-};
-
 /** A day's title: today and tomorrow by name, any other day by weekday and date. */
 export const UpcomingMeetingsDayHeader = ({ day }: { readonly day: UpcomingMeetingsDay }) => {
   const t = useTranslate();
-  const locale = useDateLocale();
   const { useLocaleTimeFormats } = useUpcomingMeetingsDeps();
-  const { formatDay } = useLocaleTimeFormats();
+  const { formatDay, formatWeekdayAndDay } = useLocaleTimeFormats();
   const date = formatDay(day.date);
   const text = day.isToday
     ? t('main.upcoming-meetings.today', { date })
     : day.isTomorrow
       ? t('main.upcoming-meetings.tomorrow', { date })
-      : formatWeekdayAndDay(day.date, locale);
+      : formatWeekdayAndDay(day.date);
   return (
     <Typography.body3
       data-testid="upcoming-meetings-day"

@@ -93,7 +93,8 @@ export const fakeDeps: UpcomingMeetingsDeps = {
     formatTime,
     formatTimeRange: (start, end) => `${formatTime(start)} - ${formatTime(end)}`,
     formatDay: (date) => date.toLocaleDateString('en-US', { month: 'short', day: 'numeric' }),
-    formatWeekday: (date) => date.toLocaleDateString('en-US', { weekday: 'long' }),
+    formatWeekdayAndDay: (date) =>
+      date.toLocaleDateString('en-US', { weekday: 'long', month: 'short', day: 'numeric' }),
   }),
   RecordingControls: FakeRecordingControls,
   RecordingPulseDot: FakePulseDot,
