@@ -86,10 +86,20 @@ describe('the local server', () => {
 });
 
 describe('a local process that holds connections open', () => {
-  it.each([
-    ['headers that never end', 'GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '],
-    ['nothing at all', ''],
-  ])('cannot keep the pages unanswered by sending %s', async (_name, sent) => {
+  // A header line at a time, each sent before the connection would be dropped as idle.
+  const trickle = (socket: Socket) => {
+    socket.write('GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const timer = setInterval(() => socket.writable && socket.write('X-Slow: 1\r\n'), 150);
+    socket.once('close', () => clearInterval(timer));
+  };
+  it.each<[string, (socket: Socket) => void]>([
+    [
+      'headers that never end',
+      (socket) => socket.write('GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: '),
+    ],
+    ['headers a line at a time', trickle],
+    ['nothing at all', () => undefined],
+  ])('cannot keep the pages unanswered by sending %s', async (_name, send) => {
     const limited = await startLocalServer(
       join(base, 'pages'),
       {},
@@ -102,7 +112,7 @@ describe('a local process that holds connections open', () => {
         socket.on('error', () => undefined);
         // Reads whatever it is answered, so a refusal's end is seen.
         socket.resume();
-        if (sent) socket.write(sent);
+        send(socket);
         held.push(socket);
       }
       await vi.waitFor(

@@ -121,6 +121,10 @@ export const startLocalServer = async (
       else res.destroy();
     });
   });
+  // The HTTP server never listens itself: the listener below hands it each connection. Node begins
+  // tracking connections, and so checking the header and request time-outs above, when the server
+  // says it listens; without this a peer that sends a header line now and then is never dropped.
+  server.emit('listening');
 
   /** Strangers' connections, each under its peer's key once known. */
   const strangers = new Map<Socket, string>();
@@ -202,6 +206,8 @@ export const startLocalServer = async (
         listener.close(() => resolve());
         for (const socket of strangers.keys()) socket.destroy();
         server.closeAllConnections();
+        // Ends the time-out checks; the server has no listening handle of its own to close.
+        server.close(() => undefined);
       }),
   };
 };
