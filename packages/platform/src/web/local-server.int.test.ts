@@ -153,10 +153,11 @@ const holdIdle = async (port: number, count: number, localAddress: string) => {
 // The child that plays another user: holds idle connections and reports how many were refused.
 const otherUserScript = `
 const net = require('node:net');
-const [port, count] = process.argv.slice(1).map(Number);
+const [port, count] = process.argv.slice(1, 3).map(Number);
+const from = process.argv.slice(3);
 let refused = 0, open = 0, settled = 0;
 for (let n = 0; n < count; n += 1) {
-  const s = net.connect(port, '127.0.0.1');
+  const s = net.connect({ port, host: '127.0.0.1', localAddress: from[n % from.length] });
   s.on('error', () => undefined);
   s.on('connect', () => { open += 1; });
   s.once('data', (d) => { if (String(d).startsWith('HTTP/1.1 503')) refused += 1; });
@@ -224,9 +225,11 @@ describe('strangers who hold every connection they can', () => {
     }
   });
 
+  // Connections from several loopback addresses are still the one user's share.
   it.skipIf(process.getuid?.() !== 0)('of another user leave the own user served', async () => {
     const limited = await start();
-    const child = spawn(process.execPath, ['-e', otherUserScript, String(limited.port), '300'], {
+    const from = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+    const child = spawn(process.execPath, ['-e', otherUserScript, String(limited.port), '300', ...from], {
       uid: 65534,
       gid: 65534,
       stdio: ['ignore', 'pipe', 'inherit'],

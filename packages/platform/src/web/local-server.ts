@@ -106,6 +106,7 @@ export const startLocalServer = async (
   const maxStrangers = limits.maxStrangers ?? 256;
   const maxPerPeer = Math.min(limits.maxStrangersPerPeer ?? 48, maxStrangers);
   const socketOwner = limits.socketOwner ?? createSocketOwnerLookup();
+  const ownUid = process.getuid?.();
   const serverOptions = {
     headersTimeout,
     requestTimeout,
@@ -179,7 +180,9 @@ export const startLocalServer = async (
       .then((owner) => {
         if (socket.destroyed) return;
         forget(socket);
-        const peer = `${owner ?? '?'}@${address}`;
+        // Another user is one peer from whichever loopback address it connects; this user's own
+        // processes, and peers of no known owner, are told apart by address too.
+        const peer = owner !== undefined && owner !== ownUid ? `${owner}` : `${owner ?? '?'}@${address}`;
         if ((perPeer.get(peer) ?? 0) >= maxPerPeer) {
           refuse(socket);
           return;
