@@ -40,6 +40,11 @@ describe('redactSecrets', () => {
     ['parameter names that only contain a secret word', '?tokens=1&xauth=2'],
     ['a non-Teams p parameter', 'https://example.com/a?p=1'],
     ['an empty text', ''],
+    ['an error named after a secret, with its message', 'NotAuthenticatedError: Not authenticated'],
+    [
+      "the first line of such an error's stack",
+      'TokenExpiredError: jwt expired\n    at verify (auth.js:1:1)',
+    ],
   ])('leaves %s alone', (_name, input) => {
     expect(redactSecrets(input)).toBe(input);
   });

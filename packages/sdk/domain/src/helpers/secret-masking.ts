@@ -89,6 +89,8 @@ const escapedJsonPair = /\\"([^"\\]{1,100})\\"(\s*:\s*)\\"[^"\\]{0,8192}\\"/g;
 
 // A header line (at the start of a line) whose name says it carries a secret.
 const headerLine = /(^|[\r\n])([ \t]*)([A-Za-z][A-Za-z0-9_-]{0,80})([ \t]*:[ \t]*)([^\r\n]+)/g;
+// `NotAuthenticatedError: …` is an error's name and message (a stack's first line), no header.
+const errorName = /(?:Error|Exception)$/;
 const maskedBearer = `Bearer ${VALUE_MASK}`;
 
 // An e-mail address in a URL's path or query (plain or with its `@` encoded).
@@ -118,7 +120,7 @@ export const redactSecrets = (text: string): string => {
     .replace(
       headerLine,
       (whole, start: string, indent: string, name: string, colon: string, value: string) =>
-        isSecretHeaderName(name) && value !== maskedBearer
+        isSecretHeaderName(name) && !errorName.test(name) && value !== maskedBearer
           ? `${start}${indent}${name}${colon}${VALUE_MASK}`
           : whole,
     )
