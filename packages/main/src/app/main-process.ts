@@ -290,7 +290,8 @@ export const createMainProcess = (options: MainProcessOptions) => {
     clock: platform.clock,
     onWriteError: (error, key) =>
       logger.error('session-storage', 'Writing the persisted state failed; it is tried again', {
-        key,
+        // Not `key`: a field of that name is masked as a secret.
+        storageKey: key,
         error: error instanceof Error ? error.message : String(error),
       }),
   });
