@@ -1,5 +1,4 @@
-import { toLoggableText } from '../logging/logger';
-import { scrubSecrets } from '../logging/scrub-secrets';
+import { describeData, toLoggableText } from '../logging/logger';
 
 /** Console lines of the development web shell, until the main process's logger exists. */
 export type DevLog = {
@@ -8,26 +7,12 @@ export type DevLog = {
   error(tag: string, message: string, data?: Record<string, unknown>): void;
 };
 
-type DevSink = Pick<Console, 'log' | 'warn' | 'error'>;
-
 /** One line: "[tag] message" and the data as JSON, masked and with control characters escaped. */
 export const formatDevLine = (tag: string, message: string, data?: Record<string, unknown>): string => {
   const head = toLoggableText(`[${tag}] ${message}`);
   if (!data || Object.keys(data).length === 0) return head;
-  let extra: string;
-  try {
-    extra = JSON.stringify(scrubSecrets(data)) ?? '';
-  } catch {
-    extra = '[Unserialisable]';
-  }
-  return `${head} ${toLoggableText(extra)}`;
+  return `${head} ${toLoggableText(describeData(data))}`;
 };
-
-export const createDevLog = (sink: DevSink = console): DevLog => ({
-  info: (tag, message, data) => sink.log(formatDevLine(tag, message, data)),
-  warn: (tag, message, data) => sink.warn(formatDevLine(tag, message, data)),
-  error: (tag, message, data) => sink.error(formatDevLine(tag, message, data)),
-});
 
 type Say = (level: 'info' | 'warn' | 'error', text: string) => void;
 

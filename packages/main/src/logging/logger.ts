@@ -15,7 +15,8 @@ export type Logger = {
 
 export type ConsoleSink = Pick<Console, 'log' | 'warn' | 'error'>;
 
-const describeData = (data: unknown): string => {
+/** Data as it is logged: secret-named fields scrubbed, then as JSON (a text as it is). */
+export const describeData = (data: unknown): string => {
   if (data === undefined) return '';
   const clean = scrubSecrets(data);
   if (typeof clean === 'string') return clean;
