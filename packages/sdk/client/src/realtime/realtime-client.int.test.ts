@@ -231,6 +231,23 @@ describe('publications', () => {
     expect(heard).toEqual(['first:d-1']);
   });
 
+  it('hands a publication only to the listeners there when it came, also when the only one adds another', async () => {
+    const { client } = makeClient();
+    const heard: string[] = [];
+    let added = false;
+    client.subscribe(CHANNEL, (e) => {
+      heard.push(`first:${e.deliveryId}`);
+      if (added) return;
+      added = true;
+      client.subscribe(CHANNEL, (later) => heard.push(`later:${later.deliveryId}`));
+    });
+    await waitSubscribed();
+    standIn.publish(CHANNEL, envelope('d-1'));
+    standIn.publish(CHANNEL, envelope('d-2'));
+    await standIn.waitUntil(() => standIn.acks().length === 2, 'two acks');
+    expect(heard).toEqual(['first:d-1', 'first:d-2', 'later:d-2']);
+  });
+
   it.each([
     ['without a delivery id', { timestamp: 1, type: 'status-changed', payload: {} }],
     ['with a text timestamp', { timestamp: 'now', type: 'x', payload: {}, deliveryId: 'd-0' }],

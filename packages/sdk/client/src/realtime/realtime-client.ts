@@ -125,8 +125,10 @@ export class RealtimeClient {
     const envelope = parsed.data;
     const { listeners } = entry;
     if (listeners.size === 1) {
-      // The common case: one listener, and no copy of the set for it.
-      for (const listener of listeners) this.callListener(listener, envelope, channel);
+      // The common case: one listener, and no copy of the set for it. It is taken before it runs,
+      // so a listener it adds hears the next publication, not this one.
+      const [only] = listeners;
+      if (only) this.callListener(only, envelope, channel);
     } else {
       for (const listener of [...listeners]) {
         // A listener removed by an earlier one in this round no longer hears the channel.
