@@ -8,7 +8,7 @@ import type { HttpStandIn } from '@mivel/testkit';
 import type { Page } from 'playwright-core';
 import { startFullApp } from '../../e2e/support/full-app';
 import { REALTIME_OPTION_FLAG } from '../../packages/main/src/recording/control/pipeline-factory';
-import { collectGarbage, reportToParent } from './child-run';
+import { collectGarbage, reportToParent, sleep, waitFor } from './child-run';
 import { makeFragmentFixture } from './mp4-fragments';
 
 // The soak child: the whole app in this process (its main process is this process), a 3-hour
@@ -43,7 +43,6 @@ const steps: Step[] = [
 ];
 const simulatedSeconds = steps.reduce((sum, step) => sum + step.seconds, 0);
 const realMs = (simulated: number) => (simulated * 1000) / factor;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Sample = {
   /** Resident memory with the young generation resident in full (the figure). */
@@ -78,14 +77,6 @@ const openPageMetrics = async (page: Page) => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN;
   };
-};
-
-const waitFor = async (what: string, check: () => boolean | Promise<boolean>, timeoutMs: number) => {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(100);
-  }
 };
 
 const main = async () => {

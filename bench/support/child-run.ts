@@ -9,6 +9,21 @@ export const reportToParent = (value: unknown): void => {
   process.stdout.write(`${resultMark}${JSON.stringify(value)}\n`);
 };
 
+export const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `check` holds, looking every 100 ms; past `timeoutMs` it fails naming `what`. */
+export const waitFor = async (
+  what: string,
+  check: () => boolean | Promise<boolean>,
+  timeoutMs: number,
+): Promise<void> => {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
+    await sleep(100);
+  }
+};
+
 /** A full garbage collection, when the process was started with `--expose-gc`. */
 export const collectGarbage = (): void => {
   (globalThis as { gc?: () => void }).gc?.();

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RecordingStateRecord } from '@mivel/bridge';
 import { createWebPlatform } from '@mivel/platform';
-import type { Page } from 'playwright-core';
 import { startFullApp } from '../../e2e/support/full-app';
-import { reportToParent } from './child-run';
+import { reportToParent, sleep, waitFor } from './child-run';
 import { watchProcessTreeCpu } from './process-cpu';
 
 // The recording-cost child. With `MIVEL_RECORDING_APP=1`: the whole app in this process (this
@@ -19,23 +18,13 @@ import { watchProcessTreeCpu } from './process-cpu';
 const measureMs = Number(process.env.MIVEL_RECORDING_MEASURE_MS ?? 60_000);
 const settleMs = Number(process.env.MIVEL_RECORDING_SETTLE_MS ?? 10_000);
 const withApp = process.env.MIVEL_RECORDING_APP === '1';
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // What the page's recorder asks of the microphone and MediaRecorder, so the two record alike.
 const microphone = { echoCancellation: false, noiseSuppression: false, autoGainControl: false };
 const mimeType = 'video/mp4;codecs=avc1,opus';
 const timesliceMs = 1000;
 
-const waitFor = async (what: string, check: () => boolean | Promise<boolean>, timeoutMs: number) => {
-  const until = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}`);
-    await sleep(100);
-  }
-};
-
 type Recording = {
-  page: Page;
   /** Chunks the recording produced so far (the app: chunks its main process received). */
   chunks(): Promise<number>;
   stop(): Promise<void>;
@@ -70,7 +59,6 @@ const startAppRecording = async (scratch: string): Promise<Recording> => {
   if (!started.success) throw new Error(`The recording did not start: ${started.error}`);
   await waitFor('the recording state', () => state().status === 'recording', 30_000);
   return {
-    page,
     chunks: async () => received,
     stop: async () => {
       const stopped = await page.evaluate(() =>
@@ -108,7 +96,6 @@ const startBareRecording = async (scratch: string): Promise<Recording> => {
     recorder.start(${timesliceMs});
   })()`);
   return {
-    page,
     chunks: () => page.evaluate('window.bareChunks') as Promise<number>,
     stop: async () => {
       await page.evaluate(`{
@@ -131,9 +118,10 @@ const main = async () => {
     const cpuBefore = process.cpuUsage();
     const began = performance.now();
     await sleep(measureMs);
+    // The tree's last reading first, so that its cost is inside this process's own time too.
+    const children = tree.stop();
     const own = process.cpuUsage(cpuBefore);
     const spanMs = performance.now() - began;
-    const children = tree.stop();
     const chunks = (await recording.chunks()) - chunksBefore;
     await recording.stop();
     reportToParent({
