@@ -158,8 +158,6 @@ export type RecordingMethodOptionProps = {
   readonly onSelect: () => void;
   /** The arrow keys: the group moves to the option before (-1) or after (1). */
   readonly onMove?: (step: -1 | 1) => void;
-  /** Whether the option is the group's one Tab stop (default: when selected). */
-  readonly tabStop?: boolean;
   readonly ref?: Ref<HTMLDivElement>;
 };
 
@@ -180,7 +178,6 @@ export const RecordingMethodOption = ({
   children,
   onSelect,
   onMove,
-  tabStop = selected,
   ref,
 }: RecordingMethodOptionProps) => {
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -200,7 +197,7 @@ export const RecordingMethodOption = ({
       ref={ref}
       role="radio"
       aria-checked={selected}
-      tabIndex={tabStop ? 0 : -1}
+      tabIndex={selected ? 0 : -1}
       data-testid={testId}
       onClick={onSelect}
       onKeyDown={onKeyDown}
@@ -250,9 +247,8 @@ export const RecordingMethodSelector = ({
 }: RecordingMethodSelectorProps) => {
   const t = useTranslate();
   const options = useRef(new Map<RecordingMode, HTMLDivElement | null>());
-  const chosen = methodOrder.includes(recordingMode) ? recordingMode : methodOrder[0];
   const move = (step: -1 | 1) => {
-    const at = methodOrder.indexOf(chosen ?? 'on-device');
+    const at = methodOrder.indexOf(recordingMode);
     const next = methodOrder[(at + step + methodOrder.length) % methodOrder.length] ?? 'on-device';
     onModeChange(next);
     options.current.get(next)?.focus();
@@ -265,7 +261,6 @@ export const RecordingMethodSelector = ({
       <RecordingMethodOption
         ref={refOf('on-device')}
         selected={recordingMode === 'on-device'}
-        tabStop={chosen === 'on-device'}
         testId="recording-method-on-device"
         icon={<MicOn size="s" />}
         label={t('main.recording-method.on-device.label')}
@@ -278,7 +273,6 @@ export const RecordingMethodSelector = ({
       <RecordingMethodOption
         ref={refOf('bot')}
         selected={recordingMode === 'bot'}
-        tabStop={chosen === 'bot'}
         testId="recording-method-bot"
         icon={<DesktopOutlined size="s" />}
         label={t('main.recording-method.bot.label')}
