@@ -49,11 +49,14 @@ export const followPageFocus = async (
       .then(() => page.evaluate(`globalThis.${reportNow}?.()`))
       .catch(() => undefined);
   };
-  await desktopFocus();
-  await page.exposeBinding(pageFocusBinding, (_source, report: unknown) => {
-    if (isReport(report)) onReport(report);
-  });
-  await page.addInitScript(pageFocusScript);
+  // None of these waits for another: all are in place before the next document either way.
+  await Promise.all([
+    desktopFocus(),
+    page.exposeBinding(pageFocusBinding, (_source, report: unknown) => {
+      if (isReport(report)) onReport(report);
+    }),
+    page.addInitScript(pageFocusScript),
+  ]);
   page.on('domcontentloaded', onDocument);
   return () => {
     page.off('domcontentloaded', onDocument);
