@@ -92,6 +92,8 @@ export const createUploadTestBed = async (
     limits?: Partial<UploadLimits>;
     bodyLog?: 'full' | 'digest';
     keepBytes?: boolean;
+    /** The Helmo client's time-out of one request; the client's own default when absent. */
+    requestTimeoutMs?: number;
   } = {},
 ): Promise<UploadTestBed> => {
   const standIn = await createHttpStandIn({ bodyLog: options.bodyLog ?? 'full' });
@@ -116,6 +118,7 @@ export const createUploadTestBed = async (
     fetch: globalThis.fetch,
     maxRetries: 1,
     retryDelay: async () => {},
+    ...(options.requestTimeoutMs === undefined ? {} : { timeoutMs: options.requestTimeoutMs }),
   });
   const waitForNetwork: WaitForNetwork = async (timeoutMs) => {
     networkWaits.push(timeoutMs);
