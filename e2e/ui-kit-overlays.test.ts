@@ -67,7 +67,7 @@ describe('kit overlays in Chromium', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     expect(await events()).toContain('modal:false');
-    expect(await focusedTestId()).toBe('open-modal');
+    await expect.poll(focusedTestId).toBe('open-modal');
   });
 
   it('a modal surface is 589 px wide in a 1000 px window and 85 % of a 600 px one, over a backdrop', async () => {
@@ -99,7 +99,7 @@ describe('kit overlays in Chromium', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     expect((await events()).at(-1)).toBe('menu:logout');
-    expect(await focusedTestId()).toBe('menu-trigger');
+    await expect.poll(focusedTestId).toBe('menu-trigger');
   });
 
   it('a searchable select focuses its search; typed keys stay in the field; Escape clears it and returns the focus', async () => {
@@ -117,7 +117,7 @@ describe('kit overlays in Chromium', () => {
     expect(await hasFocus(search)).toBe(true);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    expect(await focusedTestId()).toBe('select-trigger');
+    await expect.poll(focusedTestId).toBe('select-trigger');
     await page.keyboard.press('Enter');
     await search.waitFor();
     expect(await search.inputValue()).toBe('');
