@@ -399,6 +399,8 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     userDataDir: () => userDataDir,
     log,
   });
+  // A lock whose process is not the app would send every start off to it as "already running".
+  await app.dropUnansweredLock();
 
   const menus = createMenuModel((role) => {
     const focused = [...windows.values()].find((w) => w.isFocused());

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import {
   chmodSync,
   chownSync,
@@ -282,5 +283,77 @@ describe('the single-instance lock of the web shell', () => {
 
     open();
     await vi.waitFor(() => expect(handled).toHaveLength(17));
+  });
+});
+
+/** A socket file of a process that was killed while it listened: nobody answers on it. */
+const socketOfKilledProcess = (dir: string): string => {
+  const path = join(dir, 'killed.sock');
+  spawnSync(process.execPath, [
+    '-e',
+    `require('node:net').createServer().listen(${JSON.stringify(path)}, () => process.kill(process.pid, 'SIGKILL'))`,
+  ]);
+  return path;
+};
+
+describe('a lock whose process is alive but does not answer as the app', () => {
+  const link = 'mivel://auth?access_token=a.b.c';
+  it.each([
+    ['names a socket that is not there', 4242, (dir: string) => join(dir, 'gone.sock')],
+    ['names a socket left by a killed process', 4242, socketOfKilledProcess],
+    [
+      'names a file that is no socket',
+      4242,
+      (dir: string) => {
+        writeFileSync(join(dir, 'plain'), 'x');
+        return join(dir, 'plain');
+      },
+    ],
+    // Process 1 is alive for everyone (another user's, unless the tests run as root).
+    ['belongs to process 1', 1, (dir: string) => join(dir, 'instance.sock')],
+  ])('is taken over when it %s, and the new holder takes later launches', async (_name, pid, socketOf) => {
+    const dir = folder();
+    writeFileSync(join(dir, instanceLockName), JSON.stringify({ pid, socket: socketOf(dir) }));
+    const alive = (other: number) => other === pid || other === process.pid;
+    const first = launch(dir, process.pid, ['node', 'shell.js'], { isAlive: alive, holderAnswerMs: 200 });
+    await first.instance.dropUnansweredLock();
+    expect(first.instance.request()).toBe(true);
+    await first.instance.settled();
+    expect(lockOf(dir).pid).toBe(process.pid);
+    expect(first.warnings).toEqual(['took over a lock whose process does not answer as the app']);
+
+    const later = launch(dir, 5010, ['node', 'shell.js', link], { isAlive: alive });
+    await later.instance.dropUnansweredLock();
+    expect(later.instance.request()).toBe(false);
+    await later.instance.settled();
+    expect(first.received).toEqual([['node', 'shell.js', link, 'cwd=/work/dir']]);
+  });
+
+  it('is kept while its holder opens its socket a moment later, and the launch is handed to it', async () => {
+    const dir = folder();
+    const path = join(dir, 'late.sock');
+    writeFileSync(join(dir, instanceLockName), JSON.stringify({ pid: 4242, socket: path }));
+    const heard: string[] = [];
+    const holder = createServer((socket) =>
+      socket.on('data', (chunk) => {
+        heard.push(String(chunk));
+        socket.end('ok\n');
+      }),
+    );
+    const opened = new Promise<void>((resolve) => {
+      setTimeout(() => holder.listen(path, resolve), 300);
+    });
+    try {
+      const later = launch(dir, 5011, ['node', link], { holderAnswerMs: 3000 });
+      await later.instance.dropUnansweredLock();
+      expect(lockOf(dir)).toEqual({ pid: 4242, socket: path });
+      expect(later.instance.request()).toBe(false);
+      await later.instance.settled();
+      expect(later.warnings).toEqual([]);
+      expect(JSON.parse(heard.join('')).argv).toEqual(['node', link]);
+    } finally {
+      await opened;
+      holder.close();
+    }
   });
 });

@@ -53,6 +53,11 @@ export type SingleInstanceDeps = {
   readonly now?: () => number;
   /** The environment, for `XDG_RUNTIME_DIR`; default `process.env`. */
   readonly env?: Readonly<Record<string, string | undefined>>;
+  /**
+   * How long `dropUnansweredLock` waits for a live holder's socket to take a connection (the
+   * holder opens it just after it takes the lock); default 1500 ms.
+   */
+  readonly holderAnswerMs?: number;
 };
 
 type LockRecord = { pid: number; socket: string };
@@ -161,6 +166,39 @@ class HolderBusyError extends Error {
     this.name = 'HolderBusyError';
   }
 }
+
+// Errors of a connection attempt that say nobody listens at the path (yet).
+const nobodyListens = new Set(['ENOENT', 'ECONNREFUSED', 'ENOTSOCK']);
+
+/**
+ * Whether something of this user's takes connections on `socket` within `waitMs`. A socket file
+ * of another user never counts. While the path is missing or refuses, it is tried again (a holder
+ * opens its socket just after it takes the lock); any other failure (a full backlog) means
+ * someone is there.
+ */
+const answersOn = async (socket: string, waitMs: number): Promise<boolean> => {
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    const stats = statOf(socket);
+    if (stats && !ownedByUser(stats)) return false;
+    const outcome = await new Promise<'answered' | 'nobody' | 'busy'>((resolve) => {
+      const probe = createConnection(socket);
+      probe.once('connect', () => {
+        probe.destroy();
+        resolve('answered');
+      });
+      probe.once('error', (error: NodeJS.ErrnoException) =>
+        resolve(nobodyListens.has(error.code ?? '') ? 'nobody' : 'busy'),
+      );
+    });
+    if (outcome !== 'nobody') return true;
+    if (Date.now() >= deadline) return false;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+};
+
+const sameRecord = (a: LockRecord | undefined, b: LockRecord | undefined): boolean =>
+  a !== undefined && b !== undefined && a.pid === b.pid && a.socket === b.socket;
 
 const isArgList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((item) => typeof item === 'string');
@@ -340,6 +378,25 @@ export const createSingleInstance = (deps: SingleInstanceDeps) => {
   };
 
   return {
+    /**
+     * Removes a lock whose process is alive but does not take connections on its socket: a
+     * process id the system gave to another program (or another user's) after the app that held
+     * it ended without letting go. Such a lock would otherwise pass every later launch off to a
+     * holder that is not there. Run before `request`; a lock of a holder that answers is kept.
+     */
+    async dropUnansweredLock(): Promise<void> {
+      if (held) return;
+      const path = lockPath();
+      const holder = readLock(path);
+      if (!holder || holder.pid === pid || !isAlive(holder.pid)) return;
+      if (await answersOn(holder.socket, deps.holderAnswerMs ?? 1500)) return;
+      // Only the lock that was asked: another launch may have taken it over meanwhile.
+      if (!sameRecord(readLock(path), holder)) return;
+      rmSync(path, { force: true });
+      deps.log.warn('single-instance', 'took over a lock whose process does not answer as the app', {
+        pid: holder.pid,
+      });
+    },
     /** Takes the lock, or hands this launch's arguments to the holder and answers false. */
     request(): boolean {
       if (held) return true;

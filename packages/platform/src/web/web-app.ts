@@ -101,6 +101,10 @@ export const createWebApp = (deps: WebAppDeps) => {
     events,
     /** Whether a quit is running its events (the window closes it makes are not "all closed"). */
     isQuitting: () => quitting,
+    /** Clears a lock left to a process that is not the app (see `dropUnansweredLock`); before `requestSingleInstanceLock`. */
+    dropUnansweredLock: async (): Promise<void> => {
+      await singleInstance?.dropUnansweredLock();
+    },
     /** Waits for a hand-over to the running instance, then gives up the single-instance lock. */
     close: async (): Promise<void> => {
       await singleInstance?.settled();
