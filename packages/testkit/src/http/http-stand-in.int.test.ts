@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttpStandIn } from './http-stand-in';
 import type { HttpStandIn } from './types';
@@ -165,5 +166,41 @@ describe('faults', () => {
     expect(await settled(pending)).toBe(false);
     await standIn.close();
     await expect(pending).rejects.toThrow('fetch failed');
+  });
+
+  it('stops reading a body, so a big one never finishes going out, and answers nothing', async () => {
+    standIn.fault('PUT', '/v1/x', { kind: 'stop-reading' });
+    const size = 5 * 1024 * 1024;
+    const sent = { finished: false, failed: false, answered: false };
+    const put = httpRequest(`${standIn.url}/v1/x`, {
+      method: 'PUT',
+      headers: { 'content-length': String(size) },
+    });
+    put.on('response', () => {
+      sent.answered = true;
+    });
+    put.on('error', () => {
+      sent.failed = true;
+    });
+    put.end(Buffer.alloc(size, 7), () => {
+      sent.finished = true;
+    });
+    await untilLogged(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(sent).toEqual({ finished: false, failed: false, answered: false });
+    expect(standIn.requests[0]).toMatchObject({ method: 'PUT', path: '/v1/x', bodyLength: 0 });
+    await standIn.close();
+    await vi.waitFor(() => expect(sent.failed).toBe(true));
+    expect(sent.answered).toBe(false);
+  });
+
+  it('reads a body whose request is not the fault’s, and takes the fault on the next that is', async () => {
+    standIn.route('PUT', '/v1/x', (request) => ({ json: { length: request.bodyLength } }));
+    standIn.fault('GET', '/v1/x', { kind: 'stop-reading' });
+    const put = await fetch(`${standIn.url}/v1/x`, { method: 'PUT', body: 'twelve bytes' });
+    expect(await put.json()).toEqual({ length: 12 });
+    const pending = fetch(`${standIn.url}/v1/x`);
+    await untilLogged(2);
+    expect(await settled(pending)).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { readRequest, toLogEntry } from './read-request';
+import { readRequest, requestHead, toLogEntry } from './read-request';
 import { compileRoutePattern, type RoutePattern } from './route-pattern';
 import type {
   FaultOptions,
@@ -56,8 +56,11 @@ export const createHttpStandIn = async (options: HttpStandInOptions = {}): Promi
       timers.add(timer);
     });
 
+  const nextFault = (request: RecordedRequest): FaultEntry | undefined =>
+    faults.find((f) => f.remaining > 0 && f.pattern.match(request.method, request.path));
+
   const takeFault = (request: RecordedRequest): StandInFault | undefined => {
-    const entry = faults.find((f) => f.remaining > 0 && f.pattern.match(request.method, request.path));
+    const entry = nextFault(request);
     if (!entry) return undefined;
     entry.remaining -= 1;
     return entry.fault;
@@ -99,6 +102,7 @@ export const createHttpStandIn = async (options: HttpStandInOptions = {}): Promi
         res.socket?.destroy();
         return;
       case 'hang':
+      case 'stop-reading':
         // Left open on purpose; close() destroys the socket.
         return;
       case 'cut-body': {
@@ -124,6 +128,15 @@ export const createHttpStandIn = async (options: HttpStandInOptions = {}): Promi
   };
 
   const server = createServer((req, res) => {
+    // A request whose next fault stops reading is taken on its head alone: its body is left
+    // unread, so the sender's bytes back up in the connection.
+    const head = requestHead(req);
+    if (nextFault(head)?.fault.kind === 'stop-reading') {
+      takeFault(head);
+      log.push(head);
+      req.pause();
+      return;
+    }
     readRequest(req).then(
       async (request) => {
         log.push(toLogEntry(request, bodyLog));

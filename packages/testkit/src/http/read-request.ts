@@ -23,6 +23,29 @@ const parseBody = (rawBody: string, contentType: string | undefined): unknown =>
   return rawBody;
 };
 
+const EMPTY_SHA256 = createHash('sha256').digest('hex');
+
+/** The request as its head tells it, before any of its body is read: recorded with an empty body. */
+export const requestHead = (message: IncomingMessage): RecordedRequest => {
+  const target = message.url ?? '/';
+  const queryAt = target.indexOf('?');
+  const path = queryAt === -1 ? target : target.slice(0, queryAt);
+  const search = queryAt === -1 ? '' : target.slice(queryAt + 1);
+  return {
+    method: (message.method ?? 'GET').toUpperCase(),
+    target,
+    path,
+    search,
+    query: Object.fromEntries(new URLSearchParams(search)),
+    headers: flattenHeaders(message),
+    rawBody: '',
+    body: undefined,
+    bodyBytes: Buffer.alloc(0),
+    bodyLength: 0,
+    bodySha256: EMPTY_SHA256,
+  };
+};
+
 /** Reads the whole request and records it with its raw path and query; the body stays bytes. */
 export const readRequest = async (message: IncomingMessage): Promise<RecordedRequest> => {
   const chunks: Buffer[] = [];
@@ -33,20 +56,11 @@ export const readRequest = async (message: IncomingMessage): Promise<RecordedReq
   }
   const bodyBytes = Buffer.concat(chunks);
   const rawBody = bodyBytes.toString('utf8');
-  const target = message.url ?? '/';
-  const queryAt = target.indexOf('?');
-  const path = queryAt === -1 ? target : target.slice(0, queryAt);
-  const search = queryAt === -1 ? '' : target.slice(queryAt + 1);
-  const headers = flattenHeaders(message);
+  const head = requestHead(message);
   return {
-    method: (message.method ?? 'GET').toUpperCase(),
-    target,
-    path,
-    search,
-    query: Object.fromEntries(new URLSearchParams(search)),
-    headers,
+    ...head,
     rawBody,
-    body: parseBody(rawBody, headers['content-type']),
+    body: parseBody(rawBody, head.headers['content-type']),
     bodyBytes,
     bodyLength: bodyBytes.length,
     bodySha256: hash.digest('hex'),

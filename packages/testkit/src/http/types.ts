@@ -64,7 +64,10 @@ export type StandInRoute = StandInAnswer | StandInHandler;
  * - `cut-body`: the status line, headers and part of the body go out, then the connection is
  *   destroyed, so reading the body fails;
  * - `drop-headers`: the route answers as usual but without the named headers (names in any
- *   case), as a proxy that strips them would; the route's own work (a stored part) still happens.
+ *   case), as a proxy that strips them would; the route's own work (a stored part) still happens;
+ * - `stop-reading`: the request's headers are taken and its body is never read, and nothing is
+ *   answered until the stand-in is closed: a sender's bytes back up as over a link that stopped
+ *   carrying them. The request is recorded with an empty body.
  */
 export type StandInFault =
   | ({ kind: 'status'; status: number; retryAfter?: string } & Omit<StandInAnswer, 'status'>)
@@ -72,7 +75,8 @@ export type StandInFault =
   | { kind: 'drop' }
   | { kind: 'hang' }
   | { kind: 'cut-body'; status?: number; headers?: Record<string, string>; partialBody?: string }
-  | { kind: 'drop-headers'; names: readonly string[] };
+  | { kind: 'drop-headers'; names: readonly string[] }
+  | { kind: 'stop-reading' };
 
 export type FaultOptions = {
   /** How many matching requests take the fault: 1 by default, `Infinity` for all of them. */

@@ -18,7 +18,8 @@ const toHeaders = (message: IncomingMessage): Headers => {
  * The storage put over Node's own HTTP client, in the shape of fetch. Node's fetch copies every
  * byte body before sending it, which doubles the memory of a part in flight and leaves a
  * part-sized copy per put to the garbage collector; this one writes the caller's bytes as they
- * are. Only byte bodies are taken; the signal aborts the request and the answer's body alike.
+ * are. Only byte bodies are taken; the signal aborts the request and the answer's body alike;
+ * `onBodySent` is called when the whole body went out.
  */
 export const nodeStorageFetch: StorageFetch = (url, init) =>
   new Promise<Response>((resolve, reject) => {
@@ -69,5 +70,7 @@ export const nodeStorageFetch: StorageFetch = (url, init) =>
     signal?.addEventListener('abort', abort, { once: true });
     outgoing.on('error', reject);
     outgoing.on('close', () => signal?.removeEventListener('abort', abort));
-    outgoing.end(body ?? undefined);
+    // The callback runs once the last byte was handed to the system, which a put's stall watch
+    // starts from.
+    outgoing.end(body ?? undefined, () => init.onBodySent?.());
   });

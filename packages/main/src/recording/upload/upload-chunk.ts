@@ -150,7 +150,7 @@ const attemptChunk = async (
       throw stopSignal.reason;
     }
     try {
-      const etag = await putPart(deps.fetch, deps.putClock, url, bytes, lease.timeoutMs);
+      const etag = await putPart(deps.fetch, deps.putClock, url, bytes, lease.timeoutMs, limits.answerWaitMs);
       lease.release('success');
       return { partNumber: chunk.partNumber, etag };
     } catch (error) {

@@ -510,9 +510,12 @@ describe('part retries', () => {
   });
 
   it('slows down on a put time-out and gives the retry the doubled time-out', async () => {
-    await open();
-    bed.standIn.fault('PUT', storageFault('rec.mp4.chunk.1'), { kind: 'hang' });
-    const { path, bytes } = await bed.file('rec.mp4', PART);
+    // A part bigger than the connection's buffers, to a storage that stopped reading it: its body
+    // never goes out, so only the whole time-out ends the put.
+    const bigPart = 5 * 1024 * 1024;
+    await open({ partSize: bigPart });
+    bed.standIn.fault('PUT', storageFault('rec.mp4.chunk.1'), { kind: 'stop-reading' });
+    const { path, bytes } = await bed.file('rec.mp4', bigPart);
     const pending = upload(path);
     await until(() => puts().length === 1, 'the first put');
     bed.putClock.advance(119_999);

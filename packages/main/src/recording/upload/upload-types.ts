@@ -33,8 +33,14 @@ export type UploadOptions = { liveRecordingId?: string | null };
 /** The answer of a finished upload. */
 export type UploadDeliveryResult = { jobId: string; pipeline: 'file-upload'; meetingId?: string };
 
-/** A put to storage, through the platform's network stack. */
-export type StorageFetch = (url: string, init: RequestInit) => Promise<Response>;
+/**
+ * A put to storage, through the platform's network stack. A fetch that can tell calls
+ * `onBodySent` once the request's last byte was handed to the system (`nodeStorageFetch` does).
+ */
+export type StorageFetch = (
+  url: string,
+  init: RequestInit & { onBodySent?: () => void },
+) => Promise<Response>;
 
 export type UploadHelmo = Pick<HelmoClient, 'startMeetingUpload' | 'completeMeetingUpload'>;
 
@@ -53,6 +59,8 @@ export type UploadLimits = {
   attachRetries: number;
   attachDelayBaseMs: number;
   attachDelayCapMs: number;
+  /** How long a part put whose body went out may go without an answer (at least; see `putPart`). */
+  answerWaitMs: number;
 };
 
 export const UPLOAD_LIMITS: Readonly<UploadLimits> = Object.freeze({
@@ -69,6 +77,10 @@ export const UPLOAD_LIMITS: Readonly<UploadLimits> = Object.freeze({
   attachRetries: 5,
   attachDelayBaseMs: 2000,
   attachDelayCapMs: 60_000,
+  // A storage answers a whole part within a second or two of its last byte; a put that has heard
+  // nothing 30 s later is not coming back. Failing it then ends a part's four attempts in about two
+  // minutes, where their time-outs alone (120, 240, 480 and 480 s) take 22 minutes.
+  answerWaitMs: 30_000,
 });
 
 /** What the upload needs of the main process; the wiring fills it from the shell. */
@@ -78,7 +90,7 @@ export type UploadEnvironment = {
   logger?: Logger;
   clock?: Clock;
   /** The timers of the put time-outs; default `clock`. Tests run them on their own fake time. */
-  putClock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  putClock?: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
   /** A float in [0, 1) for the back-off jitter. */
   random?: () => number;
   /** The storage puts; default `nodeStorageFetch`. The platform's `net.fetch` also fits. */
