@@ -7,5 +7,6 @@ export {
 } from './create-web-platform';
 export { driveEarlyChromium, type EarlyChromium } from './early-chromium';
 export type { EarlySpawn, WebChromiumOptions } from './early-spawn';
+export { linkOnStdinSwitch, readLaunchArguments, withoutLaunchLinks } from './launch-link';
 export type { PendingMessageBox, TrayModel } from './models/menus';
 export type { WebLog } from './web-window';
