@@ -5,7 +5,7 @@ import {
   isEnumValue,
 } from '@mivel/domain';
 import { z } from 'zod';
-import { quitConfirmActionValues } from './records/recording';
+import { captureFailureCodeValues, quitConfirmActionValues } from './records/recording';
 import type { CalendarSessionEntry, ManualSessionRequest, MeetingLookupDetails } from './records/sessions';
 
 /**
@@ -63,6 +63,21 @@ export const stopRecordingArgs = z.union([
 ]);
 
 export const inactivityReport = z.object({ noiseFloorDb: z.number().optional() });
+
+/** What a page may say of its failed capture: one of the capture codes, nothing more. */
+export const captureFailureReason = z.object({ code: oneOf(captureFailureCodeValues) }).strict();
+
+const keptPart = z.object({ time: z.string(), path: z.string() }).nullable();
+
+/** Every `RecordingFailureReason`, as a stored recording state is checked against it. */
+export const recordingFailureReason = z.union([
+  captureFailureReason,
+  z.object({ code: z.literal('capture-timed-out'), seconds: z.number() }).strict(),
+  z.object({ code: z.literal('disk-full'), kept: keptPart }).strict(),
+  z.object({ code: z.literal('write-failed'), detail: z.string(), kept: keptPart }).strict(),
+  z.object({ code: z.literal('file-missing'), path: z.string() }).strict(),
+  z.object({ code: z.literal('no-media') }).strict(),
+]);
 
 export const trackingEvent = z.object({
   event: z.string().min(1),

@@ -12,6 +12,7 @@ import { z } from 'zod';
 import {
   calendarRange,
   calendarSessionEntries,
+  captureFailureReason,
   conferenceId,
   inactivityReport,
   manualSessionRequest,
@@ -270,7 +271,8 @@ const shellGroups = {
     finishRecording: request({ channel: 'screenRecording:finishRecording', args: none, answer: nothing }),
     notifyRecordingFailed: request({
       channel: 'screenRecording:notifyRecordingFailed',
-      args: one(z.string()),
+      // The failure's own message (for logs), and what the page knows of its cause.
+      args: z.tuple([z.string(), captureFailureReason.optional()]),
       answer: nothing,
     }),
     openScreenRecordingSettings: request({

@@ -283,7 +283,7 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
   let coordinator: RecordingCoordinator | null = null;
   let stopForDeclinedConsent: () => void = () => undefined;
   const fatal = (error: Error) => {
-    coordinator?.handleFatalError(error.message);
+    coordinator?.handleFatalError(error);
     deps.broadcastToAllWindows('screenRecording:onAbortRequested');
   };
   const createFileUploadDeps = (): FileUploadDeps => ({
@@ -311,6 +311,7 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
         fatal(recordingWriteFailed(error, stateHolder.getState().outputPath, platform.paths.getPath('home'))),
       reportException: deps.reportException,
       logger,
+      homeDir: platform.paths.getPath('home'),
     });
   let realtimeChoice = false;
   const factory = createPipelineFactory({

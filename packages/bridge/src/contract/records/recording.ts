@@ -46,6 +46,39 @@ export const emptyRecordingConference: RecordingConference = Object.freeze({
 
 export type RecordingPipelineName = 'file-upload' | 'realtime-streaming';
 
+/** Why the page's capture of a recording failed, as the page tells the main process. */
+export const CaptureFailureCode = {
+  /** No microphone (or no source of the kind asked for) was found. */
+  AUDIO_DEVICE_NOT_FOUND: 'audio-device-not-found',
+  /** The system or the user refused the capture. */
+  AUDIO_NOT_ALLOWED: 'audio-not-allowed',
+  /** The device is there but could not be opened (another app holds it, a driver failed). */
+  AUDIO_DEVICE_UNAVAILABLE: 'audio-device-unavailable',
+  /** The display capture gave no system audio. */
+  NO_SYSTEM_AUDIO: 'no-system-audio',
+  /** Any other failure of the capture or the recorder. */
+  CAPTURE_FAILED: 'capture-failed',
+} as const;
+export type CaptureFailureCode = EnumValue<typeof CaptureFailureCode>;
+export const captureFailureCodeValues = enumValues(CaptureFailureCode);
+
+/** What a failed recording still holds: its length as `m:ss` (or `h:mm:ss`) and where it is. */
+export type RecordingKeptPart = { readonly time: string; readonly path: string };
+
+/**
+ * Why a recording failed or could not start, as a code with its values that the pages word in
+ * the interface language. The English `error` beside it stays for logs, reports and the uploads
+ * history. Paths show the home folder as `~`.
+ */
+export type RecordingFailureReason =
+  | { readonly code: CaptureFailureCode }
+  | { readonly code: 'capture-timed-out'; readonly seconds: number }
+  | { readonly code: 'disk-full'; readonly kept: RecordingKeptPart | null }
+  | { readonly code: 'write-failed'; readonly detail: string; readonly kept: RecordingKeptPart | null }
+  | { readonly code: 'file-missing'; readonly path: string }
+  | { readonly code: 'no-media' };
+export type RecordingFailureCode = RecordingFailureReason['code'];
+
 /**
  * The main process's recording state as the bridge pushes it (`onStateChanged`) and answers it
  * (`getState`). Not the application store's `screenRecording` slice, which is another shape.
@@ -57,6 +90,8 @@ export type RecordingStateRecord = {
   readonly startedAt: number | null;
   readonly outputPath: string | null;
   readonly error: string | null;
+  /** Why, for the pages to word: set beside `error` when the app knows the cause. */
+  readonly errorReason: RecordingFailureReason | null;
   readonly canRetryUpload: boolean;
   readonly isNetworkError: boolean;
   readonly failedOnRetry: boolean;
@@ -87,6 +122,7 @@ export const defaultRecordingState: RecordingStateRecord = Object.freeze({
   startedAt: null,
   outputPath: null,
   error: null,
+  errorReason: null,
   canRetryUpload: false,
   isNetworkError: false,
   failedOnRetry: false,
@@ -112,7 +148,13 @@ export const defaultRecordingState: RecordingStateRecord = Object.freeze({
 /** The answer of a start or stop request. */
 export type RecordingCommandResult =
   | { readonly success: true }
-  | { readonly success: false; readonly error: string; readonly code?: RecordingStartErrorCode };
+  | {
+      readonly success: false;
+      readonly error: string;
+      readonly code?: RecordingStartErrorCode;
+      /** Why, for the page's could-not-start message, when the app knows the cause. */
+      readonly reason?: RecordingFailureReason;
+    };
 
 export type StopRecordingOptions = { readonly discard?: boolean };
 

@@ -95,8 +95,8 @@ export const registerRecordingBridgeHandlers = <S extends BridgeSender>(
       coordinator.writeChunk(chunk);
     }),
     bridge.makeIpcHandler('screenRecording:finishRecording', () => coordinator.finish()),
-    bridge.makeIpcHandler('screenRecording:notifyRecordingFailed', (_s, message) => {
-      coordinator.handleFailure(message);
+    bridge.makeIpcHandler('screenRecording:notifyRecordingFailed', (_s, message, reason) => {
+      coordinator.handleFailure(message, reason);
     }),
     bridge.makeIpcHandler('screenRecording:openScreenRecordingSettings', () =>
       open(links.screenRecording, 'Screen recording'),

@@ -3,6 +3,11 @@ import { createManualClock, settle } from '@mivel/platform';
 import { describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../logging/logger';
 import { LiveRecordingConsentUnavailableError, LiveRecordingUpstreamUnavailableError } from '../errors';
+import {
+  RecordingDiskFullError,
+  RecordingFileMissingError,
+  recordingWriteFailed,
+} from '../file-upload/write-failure';
 import { createRecordingStateHolder } from '../state/recording-state-holder';
 import { createRecordingCoordinator, STARTING_TIMEOUT_MS } from './recording-coordinator';
 import { createRecordingStateEvents } from './recording-state-events';
@@ -193,6 +198,16 @@ describe('recording coordinator: starting', () => {
     expect(bed.coordinator.getPhase()).toBe('idle');
   });
 
+  it('a disk without room refuses the start with the reason the page words, and the state stays idle', async () => {
+    const bed = setUp(pipelineFactory({ initAnswers: [new RecordingDiskFullError(0)] }));
+    expect(await bed.coordinator.start()).toEqual({
+      success: false,
+      error: 'The disk is full: there is no room to record.',
+      reason: { code: 'disk-full', kept: null },
+    });
+    expect(bed.holder.getState()).toMatchObject({ status: 'idle', error: null, errorReason: null });
+  });
+
   it('without the microphone no pipeline is made', async () => {
     const bed = setUp(pipelineFactory(), false);
     expect(await bed.coordinator.start()).toEqual({
@@ -222,6 +237,7 @@ describe('recording coordinator: a start the page never reports', () => {
     expect(bed.holder.getState()).toMatchObject({
       status: 'idle',
       error: 'The recording did not start: the audio capture did not begin within 60 s',
+      errorReason: { code: 'capture-timed-out', seconds: 60 },
     });
     expect(bed.factory.made[0]?.calls).toEqual(['initialize', 'abort']);
     expect(bed.tracked).toContain('failed');
@@ -409,6 +425,60 @@ describe('recording coordinator: stop, finish and delivery', () => {
     const bed = setUp();
     await bed.coordinator.finish();
     expect(bed.holder.getState()).toMatchObject({ status: 'idle', error: 'No active pipeline' });
+  });
+});
+
+describe('recording coordinator: failures the pages word themselves', () => {
+  it('a capture failure keeps the page’s reason beside its message, and the next start clears both', async () => {
+    const bed = setUp();
+    await bed.coordinator.start();
+    bed.coordinator.handleFailure('Requested device not found', { code: 'audio-device-not-found' });
+    expect(bed.holder.getState()).toMatchObject({
+      status: 'idle',
+      error: 'Requested device not found',
+      errorReason: { code: 'audio-device-not-found' },
+    });
+    await bed.coordinator.start();
+    expect(bed.holder.getState()).toMatchObject({ status: 'starting', error: null, errorReason: null });
+  });
+
+  it.each([
+    [
+      'a write failure keeps its reason',
+      () => recordingWriteFailed(Object.assign(new Error('ENOSPC'), { code: 'ENOSPC' }), null, '/home/ada'),
+      { code: 'disk-full', kept: null },
+    ],
+    ['a plain message has none', () => 'consent blocked', null],
+  ])('a fatal error: %s', async (_label, failure, reason) => {
+    const bed = setUp();
+    await bed.coordinator.start();
+    bed.coordinator.notifyStarted();
+    const given = failure();
+    bed.coordinator.handleFatalError(given);
+    expect(bed.holder.getState()).toMatchObject({
+      status: 'upload_failed',
+      error: typeof given === 'string' ? given : given.message,
+      errorReason: reason,
+      canRetryUpload: false,
+    });
+  });
+
+  it('a retry that finds the file gone offers no retry and says where it was, not the failed-again text', async () => {
+    const bed = setUp();
+    const pipeline = await recordOnce(bed);
+    pipeline.deliveries[0]?.reject(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }));
+    await settle();
+    expect(bed.holder.getState()).toMatchObject({ canRetryUpload: true, errorReason: null });
+    bed.coordinator.retryUpload();
+    pipeline.deliveries[1]?.reject(new RecordingFileMissingError('/home/ada/.mivel/a.mp4', '/home/ada'));
+    await settle();
+    expect(bed.holder.getState()).toMatchObject({
+      status: 'upload_failed',
+      error: 'The recording file is no longer at ~/.mivel/a.mp4.',
+      errorReason: { code: 'file-missing', path: '~/.mivel/a.mp4' },
+      canRetryUpload: false,
+      failedOnRetry: true,
+    });
   });
 });
 

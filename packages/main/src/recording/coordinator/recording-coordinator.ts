@@ -1,4 +1,4 @@
-import type { RecordingCommandResult, ScreenRecordingStatus } from '@mivel/bridge';
+import type { RecordingCommandResult, RecordingFailureReason, ScreenRecordingStatus } from '@mivel/bridge';
 import { ScreenRecordingEvent } from '@mivel/domain';
 import type { Clock, TimerHandle } from '@mivel/platform';
 import type { Logger } from '../../logging/logger';
@@ -8,6 +8,7 @@ import {
   toStartErrorCode,
 } from '../errors';
 import { linkWithoutQuery } from '../state/recording-state-holder';
+import { failureReasonOf, mayRetryAfter, RecordingFailure } from './failure-reason';
 import type {
   PipelineStartInfo,
   RecordingCoordinator,
@@ -144,7 +145,13 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
       report.logError('Screen recording pipeline initialization failed', { error: message });
       active = null;
       const code = error instanceof RecordingStartCancelledError ? null : toStartErrorCode(error);
-      return code ? { success: false, error: message, code } : { success: false, error: message };
+      const reason = failureReasonOf(error);
+      return {
+        success: false,
+        error: message,
+        ...(code ? { code } : {}),
+        ...(reason ? { reason } : {}),
+      };
     }
     outputId = info.outputId;
     startInfo = info;
@@ -160,7 +167,10 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
       startingTimer = null;
       if (phase !== 'starting' || active?.recordingId !== recordingId) return;
       logger.warn(tag, 'The page never reported the capture running; ending the start');
-      failCapture(startingTimedOutMessage(startingTimeoutMs));
+      failCapture(startingTimedOutMessage(startingTimeoutMs), {
+        code: 'capture-timed-out',
+        seconds: Math.round(startingTimeoutMs / 1000),
+      });
     }, startingTimeoutMs);
     return { success: true };
   };
@@ -185,12 +195,14 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
         error: messageOf(error),
         conferenceLink: conferenceLink(),
       });
-      events.onUploadFailed(error, isRetry, delivered?.pipeline === pipeline, tagFor(recordingId));
+      // A failure that says nothing of the recording is left (its file gone) offers no retry.
+      const canRetry = delivered?.pipeline === pipeline && mayRetryAfter(error);
+      events.onUploadFailed(error, isRetry, canRetry, tagFor(recordingId));
     }
   };
 
   /** The capture failed or never began: the pipeline is dropped and the state goes back to idle. */
-  const failCapture = (message: string) => {
+  const failCapture = (message: string, reason: RecordingFailureReason | null = null) => {
     clearStartingTimer();
     if (pendingStart) startCancelled = true;
     logger.warn(tag, 'Recording failed:', message);
@@ -203,7 +215,7 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
     const owned = takeActive();
     owned?.pipeline.abort();
     phase = 'idle';
-    events.onFailed(message, tagFor(owned?.recordingId ?? foreground));
+    events.onFailed(message, tagFor(owned?.recordingId ?? foreground), reason);
   };
 
   const takeActive = (): Owned | null => {
@@ -302,9 +314,13 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
       gate?.release();
     },
 
-    handleFailure: (message) => failCapture(message),
+    handleFailure: (message, reason) => failCapture(message, reason ?? null),
 
-    handleFatalError(message) {
+    handleFatalError(failure) {
+      const message = failure instanceof Error ? failure.message : failure;
+      // The message as it stands (already the whole description), with the reason kept.
+      const reason = failureReasonOf(failure);
+      const error = reason ? new RecordingFailure(message, reason, false) : new Error(message);
       if (phase === 'idle' || phase === 'upload_completed' || phase === 'upload_failed') return;
       clearStartingTimer();
       report.logError('Screen recording fatal error', {
@@ -316,7 +332,7 @@ export const createRecordingCoordinator = (options: RecordingCoordinatorOptions)
       const owned = takeActive();
       owned?.pipeline.abort();
       phase = 'upload_failed';
-      events.onUploadFailed(new Error(message), false, false, tagFor(owned?.recordingId ?? foreground));
+      events.onUploadFailed(error, false, false, tagFor(owned?.recordingId ?? foreground));
     },
 
     retryUpload() {

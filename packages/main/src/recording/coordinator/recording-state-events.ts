@@ -4,6 +4,7 @@ import { LiveRecordingUpstreamUnavailableError } from '../errors';
 import { toConsentFields } from '../live/live-recording-consent';
 import type { RecordingStateHolder } from '../state/recording-state-holder';
 import { describeUploadError, ScreenRecordingUploadException } from './describe-upload-error';
+import { failureReasonOf } from './failure-reason';
 import type { RecordingCoordinatorEvents, TrackEvent } from './types';
 
 /** How long a completed upload stays on screen before the state returns to idle. */
@@ -50,6 +51,7 @@ export const createRecordingStateEvents = (
         liveRecordingUpstreamUnavailable: false,
         uploadFailedUpstreamUnavailable: false,
         error: null,
+        errorReason: null,
         startedAt: null,
         outputPath: null,
         uploadProgress: null,
@@ -72,6 +74,7 @@ export const createRecordingStateEvents = (
         lastResumedAt: record.startedAt,
         outputPath: record.outputId,
         error: null,
+        errorReason: null,
         effectiveMsAccumulated: 0,
         ...toConsentFields(record.consentId),
         liveRecordingUpstreamUnavailable: record.upstreamUnavailable === true,
@@ -100,7 +103,7 @@ export const createRecordingStateEvents = (
       track(ScreenRecordingEvent.STOPPED, { durationMs });
     },
 
-    onFailed(message, tag) {
+    onFailed(message, tag, reason) {
       if (tag.current) {
         stopped();
         holder.update({
@@ -109,6 +112,7 @@ export const createRecordingStateEvents = (
           startedAt: null,
           outputPath: null,
           error: message,
+          errorReason: reason ?? null,
           effectiveMsAccumulated: 0,
           lastResumedAt: null,
         });
@@ -173,6 +177,7 @@ export const createRecordingStateEvents = (
           isPaused: false,
           uploadProgress: null,
           error: details.error,
+          errorReason: failureReasonOf(failure),
           canRetryUpload: canRetry,
           isNetworkError: details.isNetworkError === true,
           failedOnRetry: isRetry,

@@ -1,4 +1,4 @@
-import type { RecordingCommandResult } from '@mivel/bridge';
+import type { RecordingCommandResult, RecordingFailureReason } from '@mivel/bridge';
 import type { ReportAttributes } from '../errors';
 
 export type PipelineName = 'file-upload' | 'realtime-streaming';
@@ -58,7 +58,8 @@ export type RecordingCoordinatorEvents = {
   onStarting(tag: RecordingTag): void;
   onStarted(record: StartedRecord, tag: RecordingTag): void;
   onStopping(tag: RecordingTag): void;
-  onFailed(message: string, tag: RecordingTag): void;
+  /** `reason`: the cause as the pages word it, when the app knows it. */
+  onFailed(message: string, tag: RecordingTag, reason?: RecordingFailureReason | null): void;
   onUploading(progress: number, pipeline: PipelineName, tag: RecordingTag): void;
   onUploadProgress(percent: number, tag: RecordingTag): void;
   onUploadCompleted(result: DeliveryResult, tag: RecordingTag): void;
@@ -84,8 +85,10 @@ export type RecordingCoordinator = {
   finish(): Promise<void>;
   holdDelivery(): void;
   resumeDelivery(): void;
-  handleFailure(message: string): void;
-  handleFatalError(message: string): void;
+  /** The page's capture failed; `reason` is what the page knows of the cause. */
+  handleFailure(message: string, reason?: RecordingFailureReason): void;
+  /** The recording broke off for good; an error keeps its reason (a full disk, what was kept). */
+  handleFatalError(failure: string | Error): void;
   retryUpload(): void;
   releaseDelivery(): void;
   dispose(): void;

@@ -16,7 +16,13 @@ import {
   type ScreenRecordingInvalidFirstChunkException,
 } from './file-upload-pipeline';
 import { makeRecorderChunks } from './fixture-chunks';
-import { recordingWriteFailed } from './write-failure';
+import { diskFullAfter } from './full-disk';
+import {
+  MIN_FREE_BYTES_TO_RECORD,
+  RecordingDiskFullError,
+  RecordingFileMissingError,
+  recordingWriteFailed,
+} from './write-failure';
 
 const metadata: UploadMetadata = {
   conferenceId: null,
@@ -37,19 +43,8 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-/** The real file system on a disk that takes `bytes` more bytes of writes, then fails them as full. */
-const diskFullAfter = (bytes: number): RecordingFileSystem => {
-  let budget = bytes;
-  return {
-    ...fs,
-    writeSync: ((fd: number, buffer: Uint8Array, offset: number, length: number, position: number) => {
-      if (budget <= 0) throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
-      const n = Math.min(length, budget);
-      budget -= n;
-      return fs.writeSync(fd, buffer, offset, n, position);
-    }) as RecordingFileSystem['writeSync'],
-  };
-};
+/** Room reported at the start of a recording whose disk fills later. */
+const roomAtStart = { reportedFree: 1 << 30 };
 
 let fileCounter = 0;
 const setUp = (overrides: Partial<FileUploadPipelineOptions> = {}) => {
@@ -153,7 +148,7 @@ describe('file-upload pipeline: the local file', () => {
   });
 
   it('a full disk ends the recording as failed, keeps whole chunks only, and never uploads the file', async () => {
-    const bed = setUp({ fileSystem: diskFullAfter((chunks[0] as Uint8Array).length + 100) });
+    const bed = setUp({ fileSystem: diskFullAfter((chunks[0] as Uint8Array).length + 100, roomAtStart) });
     await bed.pipeline.initialize();
     bed.pipeline.write(chunks[0] as Uint8Array);
     expect(() => bed.pipeline.write(chunks[1] as Uint8Array)).toThrow(/ENOSPC/);
@@ -167,7 +162,7 @@ describe('file-upload pipeline: the local file', () => {
 
   it('a full disk is told as such, with how much of the recording the file kept and where it is', async () => {
     const fits = chunks.slice(0, 3).reduce((sum, chunk) => sum + chunk.length, 0);
-    const bed = setUp({ fileSystem: diskFullAfter(fits + 10) });
+    const bed = setUp({ fileSystem: diskFullAfter(fits + 10, roomAtStart) });
     await bed.pipeline.initialize();
     for (const chunk of chunks.slice(0, 3)) bed.pipeline.write(chunk);
     expect(() => bed.pipeline.write(chunks[3] as Uint8Array)).toThrow(/ENOSPC/);
@@ -178,6 +173,73 @@ describe('file-upload pipeline: the local file', () => {
     );
     expect(failure.keptMs).toBeGreaterThanOrEqual(1_990);
     expect(failure.keptMs).toBeLessThanOrEqual(2_010);
+    expect(failure.reason).toEqual({
+      code: 'disk-full',
+      kept: { time: '0:02', path: `~/${bed.path.slice(dir.length + 1)}` },
+    });
+  });
+
+  it('a disk full before the first second of audio keeps nothing, says so, and uploads nothing', async () => {
+    const bed = setUp({ fileSystem: diskFullAfter((chunks[0] as Uint8Array).length + 100, roomAtStart) });
+    await bed.pipeline.initialize();
+    bed.pipeline.write(chunks[0] as Uint8Array);
+    expect(() => bed.pipeline.write(chunks[1] as Uint8Array)).toThrow(/ENOSPC/);
+    await bed.pipeline.close();
+    // The file holds the header alone: no media, so nothing of the recording counts as kept.
+    const failure = recordingWriteFailed(bed.onWriteFailed.mock.calls[0]?.[0], bed.path, dir);
+    expect(failure.message).toBe('The disk is full: nothing of the recording could be kept.');
+    expect(failure).toMatchObject({ reason: { code: 'disk-full', kept: null }, retryable: false });
+    await expect(bed.pipeline.complete({ onProgress: () => undefined })).rejects.toThrow(/ENOSPC/);
+    expect(bed.uploaded).toEqual([]);
+  });
+
+  it.each([
+    ['no room at all', 0, true],
+    ['less room than a minute of audio', MIN_FREE_BYTES_TO_RECORD - 1, true],
+    ['room for a minute of audio', MIN_FREE_BYTES_TO_RECORD, false],
+  ])('a start on a disk with %s: refused before anything is made, %s', async (_label, free, refused) => {
+    const live = registration();
+    const bed = setUp({ uploadLiveRecording: live, fileSystem: diskFullAfter(free) });
+    const started = await bed.pipeline.initialize().then(
+      () => null,
+      (error: unknown) => error,
+    );
+    if (!refused) {
+      expect(started).toBeNull();
+      return;
+    }
+    expect(started).toBeInstanceOf(RecordingDiskFullError);
+    expect(started).toMatchObject({ reason: { code: 'disk-full', kept: null } });
+    // Nothing was registered with the service, and later chunks are dropped.
+    expect(live.calls).toEqual([]);
+    bed.pipeline.write(chunks[0] as Uint8Array);
+    expect(fs.existsSync(bed.path)).toBe(false);
+  });
+
+  it('a retry after the file was deleted or moved says where it was, and uploads nothing', async () => {
+    let attempts = 0;
+    const bed = setUp({
+      homeDir: dir,
+      uploadRecordingFile: async () => {
+        attempts += 1;
+        throw Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' });
+      },
+    });
+    await bed.pipeline.initialize();
+    bed.pipeline.write(chunks[0] as Uint8Array);
+    await bed.pipeline.close();
+    await expect(bed.pipeline.complete({ onProgress: () => undefined })).rejects.toThrow('socket hang up');
+    rmSync(bed.path);
+    const failure = await bed.pipeline
+      .retryComplete({ onProgress: () => undefined })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(RecordingFileMissingError);
+    expect(failure).toMatchObject({
+      message: `The recording file is no longer at ~/${bed.path.slice(dir.length + 1)}.`,
+      reason: { code: 'file-missing', path: `~/${bed.path.slice(dir.length + 1)}` },
+      retryable: false,
+    });
+    expect(attempts).toBe(1);
   });
 
   it('a crash after N chunks leaves a file of exactly those N chunks', () => {

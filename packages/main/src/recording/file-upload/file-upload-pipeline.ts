@@ -1,4 +1,5 @@
 import * as fs from 'node:fs';
+import { dirname } from 'node:path';
 import type { Logger } from '../../logging/logger';
 import type {
   DeliveryCallbacks,
@@ -8,6 +9,7 @@ import type {
 } from '../coordinator/types';
 import type { ReportOptions } from '../errors';
 import type { UploadCallbacks, UploadCallerDeps, UploadMetadata } from '../upload/upload-types';
+import { checkRoomToRecord, RecordingFileMissingError } from './write-failure';
 
 const tag = 'screen-recording';
 
@@ -45,10 +47,13 @@ export type FileUploadDeps = UploadCallerDeps & {
   getStartMetadata(): UploadMetadata;
 };
 
-/** The file operations of the pipeline; each chunk is written through to the file before `write` returns. */
+/**
+ * The file operations of the pipeline; each chunk is written through to the file before `write`
+ * returns. `statfsSync` tells the room left on the disk, `existsSync` whether the file is still there.
+ */
 export type RecordingFileSystem = Pick<
   typeof fs,
-  'openSync' | 'writeSync' | 'ftruncateSync' | 'fsyncSync' | 'closeSync'
+  'openSync' | 'writeSync' | 'ftruncateSync' | 'fsyncSync' | 'closeSync' | 'statfsSync' | 'existsSync'
 >;
 
 export type FileUploadPipelineOptions = {
@@ -67,6 +72,8 @@ export type FileUploadPipelineOptions = {
   reportException(error: unknown, options?: ReportOptions): void;
   logger: Logger;
   fileSystem?: RecordingFileSystem;
+  /** The user's home folder, shown as `~` in the paths the user is told. */
+  homeDir?: string;
 };
 
 const toHex = (bytes: Uint8Array) =>
@@ -158,8 +165,11 @@ export const createFileUploadPipeline = (options: FileUploadPipelineOptions): Re
     name: 'file-upload',
 
     async initialize(): Promise<PipelineStartInfo> {
+      const path = options.makeRecordingFilePath('.mp4');
+      // A disk with no room refuses the start before anything is registered with the service.
+      checkRoomToRecord(dirname(path), files);
       if (registration) await registration.start(deps.getStartMetadata());
-      outputPath = options.makeRecordingFilePath('.mp4');
+      outputPath = path;
       logger.log(tag, 'File pipeline initialized:', outputPath);
       const liveRecordingId = registration?.getLiveRecordingId() ?? null;
       const consentId = registration?.getConsentId();
@@ -217,6 +227,9 @@ export const createFileUploadPipeline = (options: FileUploadPipelineOptions): Re
 
     async retryComplete(callbacks) {
       if (!outputPath) throw new Error('No recording file to retry');
+      // Deleted or moved since the failure: said so, instead of a file system error to report.
+      if (!files.existsSync(outputPath))
+        throw new RecordingFileMissingError(outputPath, options.homeDir ?? '');
       await registration?.startAgainAfterOutage(deps.getStartMetadata());
       return deliver(callbacks);
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { describeWriteFailure, formatKeptTime } from './write-failure';
+import { describeWriteFailure, formatKeptTime, writeFailureReason } from './write-failure';
 
 const fsError = (code: string, message: string) => Object.assign(new Error(message), { code });
 
@@ -11,6 +11,7 @@ describe('the text of a failed recording write', () => {
       '/home/ada/.mivel/2027-01-01-Meeting.mp4',
       754_900,
       'The disk is full: the recording was kept up to 12:34, in ~/.mivel/2027-01-01-Meeting.mp4.',
+      { code: 'disk-full', kept: { time: '12:34', path: '~/.mivel/2027-01-01-Meeting.mp4' } },
     ],
     [
       'a full quota',
@@ -18,6 +19,7 @@ describe('the text of a failed recording write', () => {
       '/home/ada/.mivel/a.mp4',
       3_725_000,
       'The disk is full: the recording was kept up to 1:02:05, in ~/.mivel/a.mp4.',
+      { code: 'disk-full', kept: { time: '1:02:05', path: '~/.mivel/a.mp4' } },
     ],
     [
       'another error, a file outside home and nothing playable kept',
@@ -25,6 +27,7 @@ describe('the text of a failed recording write', () => {
       '/mnt/usb/a.mp4',
       null,
       'The recording could not be written (EIO: i/o error, write): the recording was kept up to 0:00, in /mnt/usb/a.mp4.',
+      { code: 'write-failed', detail: 'EIO', kept: { time: '0:00', path: '/mnt/usb/a.mp4' } },
     ],
     [
       'a folder that only begins like home',
@@ -32,6 +35,7 @@ describe('the text of a failed recording write', () => {
       '/home/adam/.mivel/a.mp4',
       5_000,
       'The disk is full: the recording was kept up to 0:05, in /home/adam/.mivel/a.mp4.',
+      { code: 'disk-full', kept: { time: '0:05', path: '/home/adam/.mivel/a.mp4' } },
     ],
     [
       'no file made at all',
@@ -39,10 +43,24 @@ describe('the text of a failed recording write', () => {
       null,
       null,
       'The disk is full: nothing of the recording could be kept.',
+      { code: 'disk-full', kept: null },
     ],
-  ])('names %s', (_label, error, filePath, keptMs, text) => {
-    expect(describeWriteFailure({ error, filePath, keptMs, homeDir: '/home/ada' })).toBe(text);
-  });
+    [
+      'another error without a code, nothing kept',
+      new Error('stream destroyed'),
+      null,
+      null,
+      'The recording could not be written (stream destroyed): nothing of the recording could be kept.',
+      { code: 'write-failed', detail: 'stream destroyed', kept: null },
+    ],
+  ])(
+    'names %s, in English and as a reason the pages word',
+    (_label, error, filePath, keptMs, text, reason) => {
+      const failure = { error, filePath, keptMs, homeDir: '/home/ada' };
+      expect(describeWriteFailure(failure)).toBe(text);
+      expect(writeFailureReason(failure)).toEqual(reason);
+    },
+  );
 
   it.each([
     [0, '0:00'],

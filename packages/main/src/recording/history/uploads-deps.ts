@@ -3,6 +3,7 @@ import { rm } from 'node:fs/promises';
 import { isAbsolute, relative, resolve } from 'node:path';
 import type { Logger } from '../../logging/logger';
 import { readMp4DurationMs } from '../ffmpeg/mp4-duration';
+import { recordingHoldsMedia } from '../upload/recording-media';
 import type { UploadsFiles } from './uploads-service';
 
 /** Whether `path` lies inside `root` (after resolving links of the parts that exist). */
@@ -36,6 +37,14 @@ export const createUploadsFiles = (options: {
     }
   },
   durationMs: (path) => readMp4DurationMs(path),
+  holdsMedia(path) {
+    try {
+      return recordingHoldsMedia(path);
+    } catch {
+      // Unreadable is not empty: a retry says what the file system answers.
+      return true;
+    }
+  },
   async remove(path) {
     if (!options.allowedRoots().some((root) => isInside(root, path))) {
       options.logger.warn('recording-uploads', 'Not removing a path outside the recordings folder');

@@ -7,13 +7,23 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../logging/logger';
 import { createRecordingCoordinator } from '../coordinator/recording-coordinator';
 import { createRecordingStateEvents } from '../coordinator/recording-state-events';
-import type { RecordingPipeline } from '../coordinator/types';
+import type { RecordingCoordinator, RecordingPipeline } from '../coordinator/types';
+import { createFileUploadPipeline } from '../file-upload/file-upload-pipeline';
+import { makeRecorderChunks } from '../file-upload/fixture-chunks';
+import { diskFullAfter } from '../file-upload/full-disk';
+import { recordingWriteFailed } from '../file-upload/write-failure';
 import { createRecordingStateHolder } from '../state/recording-state-holder';
+import { createRecordingFileUploader } from '../upload/upload-recording-file';
+import { createUploadTestBed } from '../upload/upload-test-bed';
 import { openRecordingUploadsDatabase } from './uploads-database';
 import { createUploadsFiles } from './uploads-deps';
 import { createUploadsHistoryEvents, fanOutEvents } from './uploads-history-events';
 import { createRecordingUploadsRepository } from './uploads-repository';
-import { createRecordingUploadsService } from './uploads-service';
+import {
+  createRecordingUploadsService,
+  type RecordingUploadsServiceOptions,
+  uploadMetadataFromConference,
+} from './uploads-service';
 
 const quiet: Logger = { log: () => undefined, warn: () => undefined, error: () => undefined };
 const cleanup: Array<() => void> = [];
@@ -22,7 +32,7 @@ afterEach(() => {
 });
 
 /** The uploads service over a new database in a folder of its own; its publish timers are kept, not run. */
-const uploadsService = () => {
+const uploadsService = (overrides: Partial<RecordingUploadsServiceOptions> = {}) => {
   const dir = mkdtempSync(join(tmpdir(), 'mivel-history-'));
   cleanup.push(() => rmSync(dir, { recursive: true, force: true }));
   const db = openRecordingUploadsDatabase({
@@ -44,6 +54,7 @@ const uploadsService = () => {
     now: () => clock.now(),
     setTimeout: (cb) => timers.push(cb),
     clearTimeout: () => undefined,
+    ...overrides,
   });
   return { dir, clock, repository, service, timers };
 };
@@ -136,5 +147,78 @@ describe('the uploads history stores failures', () => {
     expect(repository.get(rowId)?.status).toBe('failed');
     for (const secret of leak.secrets) expect(stored).not.toContain(secret);
     for (const kept of leak.kept) expect(stored).toContain(kept);
+  });
+});
+
+describe('a recording on a disk already full when it starts writing', () => {
+  it('ends failed with nothing kept, offers no retry, and a retry asked all the same sends nothing', async () => {
+    const upload = await createUploadTestBed({ limits: { partSize: 64 * 1024 } });
+    try {
+      const uploader = createRecordingFileUploader(upload.env());
+      const { dir, clock, repository, service } = uploadsService({
+        uploadFile: (path, metadata, callbacks, liveRecordingId) =>
+          uploader.uploadRecordingFile(path, metadata, upload.caller, callbacks, { liveRecordingId }),
+      });
+      const holder = createRecordingStateHolder();
+      const metadata = () => uploadMetadataFromConference(null, () => 'Untitled-Meeting');
+      let coordinator: RecordingCoordinator | null = null;
+      coordinator = createRecordingCoordinator({
+        createPipeline: () =>
+          createFileUploadPipeline({
+            deps: { ...upload.caller, getUploadMetadata: metadata, getStartMetadata: metadata },
+            makeRecordingFilePath: () => join(dir, 'rec.mp4'),
+            uploadRecordingFile: (path, m, deps, callbacks, options) =>
+              uploader.uploadRecordingFile(path, m, deps, callbacks, options),
+            // As the app wires it: the write failure ends the recording for good, saying why.
+            onWriteFailed: (error) =>
+              coordinator?.handleFatalError(recordingWriteFailed(error, holder.getState().outputPath, dir)),
+            // Room when the start looked, none once the first chunk comes.
+            fileSystem: diskFullAfter(0, { reportedFree: 1 << 30 }),
+            reportException: () => undefined,
+            logger: quiet,
+            homeDir: dir,
+          }),
+        events: fanOutEvents(
+          createUploadsHistoryEvents({
+            service,
+            getRecordingState: holder.getState,
+            now: clock.now,
+            defaultTitle: () => 'Untitled-Meeting',
+          }),
+          createRecordingStateEvents({
+            stateHolder: holder,
+            trackEvent: () => undefined,
+            clock,
+            reportException: () => undefined,
+          }),
+        ),
+        checkMicPermission: async () => true,
+        trackEvent: () => undefined,
+        clock,
+        logger: quiet,
+        report: { logInfo: () => undefined, logWarn: () => undefined, logError: () => undefined },
+      });
+      expect(await coordinator.start()).toEqual({ success: true });
+      coordinator.notifyStarted();
+      const [header] = makeRecorderChunks(dir, 1);
+      expect(() => coordinator?.writeChunk(header as Uint8Array)).toThrow(/ENOSPC/);
+
+      const nothingKept = 'The disk is full: nothing of the recording could be kept.';
+      expect(holder.getState()).toMatchObject({
+        status: 'upload_failed',
+        error: nothingKept,
+        errorReason: { code: 'disk-full', kept: null },
+        canRetryUpload: false,
+      });
+      const rowId = service.getCurrentRowId() as string;
+      expect(service.getSnapshot().failed).toMatchObject([{ id: rowId, canRetry: false }]);
+      expect(repository.get(rowId)).toMatchObject({ status: 'failed', error: nothingKept });
+
+      expect(await service.retry(rowId)).toBe('failed');
+      expect(upload.standIn.requests).toEqual([]);
+      expect(repository.get(rowId)).toMatchObject({ status: 'failed', canRetry: false, completedAt: null });
+    } finally {
+      await upload.close();
+    }
   });
 });

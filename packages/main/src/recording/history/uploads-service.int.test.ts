@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openSqliteDatabase, type SqliteDatabase } from '@mivel/platform';
@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../logging/logger';
 import { runMigrations } from '../../storage/migrated-database';
 import { makeFixtureRecording } from '../ffmpeg/test-support';
+import { makeRecorderChunks } from '../file-upload/fixture-chunks';
 import type { RecordingUploadRow } from './upload-row';
 import { openRecordingUploadsDatabase, recordingUploadsMigrations } from './uploads-database';
 import { createUploadsFiles, meetingPageUrl } from './uploads-deps';
@@ -308,6 +309,26 @@ describe('uploads service', () => {
       expect(bed.service.getSnapshot().failed[0]).toMatchObject({ id, canRetry, hasLocalFile: kept });
     },
   );
+
+  it('offers a failed row’s retry by what its file holds when the rows are read, not by what was stored', () => {
+    const bed = setUp();
+    const chunks = makeRecorderChunks(bed.dir, 2);
+    const recorded = join(bed.recordings, 'recorded.mp4');
+    writeFileSync(recorded, Buffer.concat(chunks));
+    const headerOnly = join(bed.recordings, 'header-only.mp4');
+    writeFileSync(headerOnly, chunks[0] as Uint8Array);
+    // Both stored as retryable, as a failure stores a row whose file was there.
+    const kept = bed.seed({ status: 'failed', filePath: recorded, canRetry: true });
+    const empty = bed.seed({ status: 'failed', filePath: headerOnly, canRetry: true });
+    const offered = () =>
+      Object.fromEntries(bed.service.getSnapshot().failed.map((view) => [view.id, view.canRetry]));
+    expect(offered()).toEqual({ [kept]: true, [empty]: false });
+    const moved = `${recorded}.moved`;
+    renameSync(recorded, moved);
+    expect(offered()).toEqual({ [kept]: false, [empty]: false });
+    renameSync(moved, recorded);
+    expect(offered()).toEqual({ [kept]: true, [empty]: false });
+  });
 
   it('reads the size and duration of a recording cut off by a crash from its file, and keeps those it had', () => {
     const bed = setUp();

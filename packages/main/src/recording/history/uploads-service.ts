@@ -23,6 +23,8 @@ export type UploadsFiles = {
   size(path: string): number | null;
   /** The media duration of a recording file in ms, or null when it cannot be read. */
   durationMs?(path: string): number | null;
+  /** Whether an existing recording file holds any media to send (default: it does). */
+  holdsMedia?(path: string): boolean;
   /** Removes a file or folder with its contents; a missing one is no failure. */
   remove(path: string): Promise<void>;
 };
@@ -122,7 +124,8 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
       durationMs: row.durationMs,
       fileSize: row.fileSize,
       hasLocalFile: row.filePath !== null && files.exists(row.filePath),
-      canRetry: row.canRetry,
+      // Read from the disk each time: a file deleted or moved since the failure offers no retry.
+      canRetry: row.status === 'failed' ? hasLocalMedia(row) : row.canRetry,
       progress: typeof p === 'number' ? p : null,
       isPreparing: p === 'preparing',
       hasMeeting: row.meetingId !== null || row.importJobId !== null,
@@ -158,8 +161,9 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
 
   const update = (id: string, patch: Partial<RecordingUploadRow>) =>
     repo.update(id, { ...patch, updatedAt: now() });
+  /** Whether the row's recording is still on the disk with something in it to send. */
   const hasLocalMedia = (row: RecordingUploadRow) =>
-    (row.filePath !== null && files.exists(row.filePath)) ||
+    (row.filePath !== null && files.exists(row.filePath) && (files.holdsMedia?.(row.filePath) ?? true)) ||
     (row.hlsMediaDir !== null && files.exists(row.hlsMediaDir));
   const markUploading = (row: RecordingUploadRow) => {
     update(row.id, { status: 'uploading', attempts: row.attempts + 1, error: null });
@@ -277,7 +281,7 @@ export const createRecordingUploadsService = (options: RecordingUploadsServiceOp
       // Stored and shown as the coordinator stores its failures: described with its cause, masked.
       const details = describeUploadError(error, true);
       options.onRetryFailed?.(error, details);
-      markFailed(id, details.error, true);
+      markFailed(id, details.error, hasLocalMedia(repo.get(id) ?? row));
       return 'failed';
     }
   };

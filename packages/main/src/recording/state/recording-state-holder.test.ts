@@ -81,6 +81,25 @@ describe('recording state holder: loading', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
+  it.each<[string, unknown, unknown]>([
+    [
+      'a full disk with what was kept',
+      { code: 'disk-full', kept: { time: '0:05', path: '~/a.mp4' } },
+      'same',
+    ],
+    ['a capture failure of the page', { code: 'audio-device-not-found' }, 'same'],
+    ['an unknown code', { code: 'hacked' }, null],
+    ['a known code with a field it does not have', { code: 'no-media', html: '<b>' }, null],
+    ['a kept part of the wrong kind', { code: 'disk-full', kept: { time: 5, path: '~/a.mp4' } }, null],
+  ])('keeps a stored failure reason only when it is one the pages word: %s', (_label, reason, kept) => {
+    const { store } = memoryStore({
+      [recordingStateKey]: { status: 'upload_failed', error: 'x', errorReason: reason },
+    });
+    expect(createPersistedRecordingStateHolder(store).getState().errorReason).toEqual(
+      kept === 'same' ? reason : kept,
+    );
+  });
+
   it('falls back to the defaults when the store cannot be read', () => {
     const store: PersistedValueStore = {
       get: () => {

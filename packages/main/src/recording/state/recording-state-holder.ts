@@ -2,6 +2,7 @@ import {
   defaultRecordingState,
   type RecordingConference,
   type RecordingStateRecord,
+  recordingFailureReason,
   type ScreenRecordingStatus,
   screenRecordingStatusValues,
 } from '@mivel/bridge';
@@ -88,6 +89,7 @@ const stateFieldFits: { [K in keyof RecordingStateRecord]: (value: unknown) => b
   startedAt: isNullableNumber,
   outputPath: isNullableString,
   error: isNullableString,
+  errorReason: (v) => v === null || recordingFailureReason.safeParse(v).success,
   canRetryUpload: isBoolean,
   isNetworkError: isBoolean,
   failedOnRetry: isBoolean,

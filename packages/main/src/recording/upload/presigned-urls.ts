@@ -6,8 +6,8 @@ export type UploadPart = { name: string; partNumber: number };
 export type PresignedUrls = {
   getPresignedUrl(part: UploadPart): Promise<string>;
   refreshPresignedUrl(part: UploadPart): Promise<string>;
-  /** The upload id of the first answer; empty while none came. */
-  uploadId(): string;
+  /** The upload id of the first answer; null while none came. */
+  uploadId(): string | null;
 };
 
 /**
@@ -55,6 +55,6 @@ export const createPresignedUrls = (
       if (url === undefined) throw new Error(`No refreshed presigned URL for chunk ${part.partNumber}`);
       return url;
     },
-    uploadId: () => uploadId ?? '',
+    uploadId: () => uploadId ?? null,
   };
 };

@@ -1,3 +1,4 @@
+import { RecordingFailure } from '../coordinator/failure-reason';
 import { describeErrorWithCause } from '../network';
 
 /** A put to storage answered with a status other than 2xx. */
@@ -40,5 +41,28 @@ export class ScreenRecordingChunkUploadException extends Error {
       `Failed to upload chunk ${partNumber} of ${totalChunks} after ${attempts} attempts: ${describeErrorWithCause(cause)}`,
     );
     this.cause = cause;
+  }
+}
+
+/**
+ * A recording file with no media in it (empty, or an MP4 without one whole fragment): there is
+ * nothing to upload, now or on a retry, so nothing is asked of the service.
+ */
+export class RecordingWithoutMediaError extends RecordingFailure {
+  override readonly name = 'RecordingWithoutMediaError';
+
+  constructor(readonly fileSize: number) {
+    super('The recording file holds no audio: there is nothing to upload.', { code: 'no-media' }, false);
+  }
+}
+
+/** An upload that would be completed without an upload id or without a part: never sent. */
+export class IncompleteUploadError extends Error {
+  override readonly name = 'IncompleteUploadError';
+
+  constructor(readonly parts: number) {
+    super(
+      `The upload cannot be completed: ${parts === 0 ? 'no part was uploaded' : 'no upload id was given'}`,
+    );
   }
 }

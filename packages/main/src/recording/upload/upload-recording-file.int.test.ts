@@ -1,9 +1,12 @@
+import { writeFileSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
+import { join } from 'node:path';
 import { ServerError } from '@mivel/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { makeRecorderChunks } from '../file-upload/fixture-chunks';
 import type { WaitForNetwork } from '../network';
 import { nodeStorageFetch } from './node-storage-fetch';
-import { HttpError, ScreenRecordingChunkUploadException } from './upload-errors';
+import { HttpError, RecordingWithoutMediaError, ScreenRecordingChunkUploadException } from './upload-errors';
 import { createRecordingFileUploader } from './upload-recording-file';
 import { createUploadTestBed, sampleMetadata, type UploadTestBed, until } from './upload-test-bed';
 import type { UPLOAD_LIMITS, UploadEnvironment } from './upload-types';
@@ -170,15 +173,6 @@ describe('a clean upload', () => {
     expect(bed.storage.reassemble(completionParts()).equals(bytes)).toBe(true);
   });
 
-  it('completes an empty file without asking for URLs', async () => {
-    await open();
-    const { path } = await bed.file('empty.mp4', 0);
-    await upload(path);
-    expect(starts()).toHaveLength(0);
-    expect(bed.progress).toEqual([0]);
-    expect(completions()[0]?.body).toMatchObject({ uploadId: '', parts: [] });
-  });
-
   it('logs the link without its passcode, the invitees as a count, and no presigned URL', async () => {
     await open();
     const { path } = await bed.file('rec.mp4', 3 * PART);
@@ -211,6 +205,23 @@ describe('failures before any put', () => {
       { onProgress: () => {} },
     );
     expect((await failureOf(run)) as Error).toMatchObject({ message });
+    expect(bed.standIn.requests).toHaveLength(0);
+  });
+
+  // A completion without an upload id and parts would make an empty meeting of a failed recording.
+  it.each<[string, () => Buffer]>([
+    ['an empty file', () => Buffer.alloc(0)],
+    [
+      'the capture’s header without a second of audio',
+      () => Buffer.from(makeRecorderChunks(bed.dir, 1)[0] ?? []),
+    ],
+  ])('refuses %s as holding no media, and asks nothing of the service', async (_label, bytes) => {
+    await open();
+    const path = join(bed.dir, 'no-media.mp4');
+    writeFileSync(path, bytes());
+    const failure = await failureOf(upload(path));
+    expect(failure).toBeInstanceOf(RecordingWithoutMediaError);
+    expect(failure).toMatchObject({ reason: { code: 'no-media' }, retryable: false });
     expect(bed.standIn.requests).toHaveLength(0);
   });
 

@@ -4,8 +4,10 @@ import { linkWithoutPasscode } from '@mivel/client';
 import { ScreenRecordingEvent } from '@mivel/domain';
 import { completeUploadWithAttach, type UploadCompletionBody } from './complete-upload';
 import { createPresignedUrls, type UploadPart } from './presigned-urls';
+import { recordingHoldsMedia } from './recording-media';
 import { createPartBuffers, type UploadedPart, uploadChunkWithRetry } from './upload-chunk';
 import { resolveUploadEnvironment } from './upload-environment';
+import { IncompleteUploadError, RecordingWithoutMediaError } from './upload-errors';
 import { createUploadPacer } from './upload-pacer';
 import {
   UPLOAD_LOG_TAG,
@@ -58,6 +60,8 @@ export const createRecordingFileUploader = (environment: UploadEnvironment): Rec
   ) => {
     if (!deps.getAuthToken()) throw new Error('Not authenticated');
     const fileSize = (await stat(filePath)).size;
+    // A file without media would be completed with no part: nothing is asked of the service.
+    if (!recordingHoldsMedia(filePath)) throw new RecordingWithoutMediaError(fileSize);
     const fileName = basename(filePath);
     const parts = planUploadParts(fileName, fileSize, limits.partSize);
     const totalChunks = parts.length;
@@ -117,6 +121,7 @@ export const createRecordingFileUploader = (environment: UploadEnvironment): Rec
     });
 
     const uploadId = urls.uploadId();
+    if (uploadId === null || uploaded.length === 0) throw new IncompleteUploadError(uploaded.length);
     const eventStartDate = eventStartText(metadata.eventStart);
     const link = metadata.conferenceLink;
     const described = {
