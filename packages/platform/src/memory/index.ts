@@ -20,6 +20,7 @@ export type {
 } from './native-modules';
 export type { MemorySecretStorageFacet } from './security';
 export { type MemoryNetFacet, type MemorySessionFacet, SCREEN_SOURCE } from './session';
+export { createShiftableClock, type ShiftableClock } from './shiftable-clock';
 export {
   DEFAULT_DISPLAY,
   type MemoryClipboardFacet,

@@ -60,6 +60,23 @@ describe('manual clock', () => {
     expect(steps).toEqual([500, 1_500]);
   });
 
+  it.each([
+    ['forward', 3 * 3_600_000],
+    ['back', -3 * 3_600_000],
+  ])('a system time moved %s moves now alone: timers and the monotonic clock keep their pace', (_, shift) => {
+    const clock = createManualClock(1_000);
+    const ran: [number, number][] = [];
+    clock.setTimeout(() => ran.push([clock.now(), clock.monotonicNow()]), 500);
+    clock.advance(200);
+    clock.shiftWallClock(shift);
+    expect(clock.now()).toBe(1_200 + shift);
+    expect(clock.nextDueAt()).toBe(1_500 + shift);
+    clock.advance(299);
+    expect(ran).toEqual([]);
+    clock.advance(1);
+    expect(ran).toEqual([[1_500 + shift, 500]]);
+  });
+
   it('gives up on timers that keep setting new ones instead of spinning forever', async () => {
     const clock = createManualClock(0);
     const again = () => clock.setTimeout(again, 10);

@@ -7,6 +7,11 @@ export type ManualClock = Clock & {
   /** Moves time forward by `ms`, running every timer that falls due, in due order. */
   advance(ms: number): void;
   /**
+   * Moves the system's time (`now`) by `ms`, forward or back, as a person changing the computer's
+   * clock does: the monotonic clock and the timers, which run on it, stay where they are.
+   */
+  shiftWallClock(ms: number): void;
+  /**
    * As `advance`, but lets pending promise work settle before and after each timer,
    * so chains of awaits and timers run as they would in real time.
    */
@@ -15,7 +20,7 @@ export type ManualClock = Clock & {
   runAllAsync(): Promise<void>;
   /** Number of timers waiting. */
   pendingTimers(): number;
-  /** When the next timer falls due, or null. */
+  /** When the next timer falls due on the system's time (`now`), or null. */
   nextDueAt(): number | null;
 };
 
@@ -25,10 +30,13 @@ export const settle = (): Promise<void> => new Promise((resolve) => realSetImmed
 /**
  * A clock that moves only when told. Timers due at the same instant run in the
  * order they were set; a timer set while time advances runs within the same advance
- * when it falls due inside it.
+ * when it falls due inside it. The monotonic clock starts at 0 and timers run on it, so
+ * `shiftWallClock` moves `now` alone.
  */
 export function createManualClock(startAt = Date.UTC(2025, 0, 6, 9, 0, 0)): ManualClock {
-  let now = startAt;
+  /** The monotonic reading; `now` is it plus `wallOffset`. */
+  let now = 0;
+  let wallOffset = startAt;
   let nextId = 1;
   const timers = new Map<number, Timer>();
 
@@ -65,7 +73,11 @@ export function createManualClock(startAt = Date.UTC(2025, 0, 6, 9, 0, 0)): Manu
   };
 
   return {
-    now: () => now,
+    now: () => now + wallOffset,
+    monotonicNow: () => now,
+    shiftWallClock(ms) {
+      wallOffset += ms;
+    },
     setTimeout: (callback, ms) => add(callback, ms, null),
     clearTimeout: clear,
     setInterval: (callback, ms) => add(callback, ms, ms > 2_147_483_647 ? 1 : Math.max(0, ms)),
@@ -105,7 +117,7 @@ export function createManualClock(startAt = Date.UTC(2025, 0, 6, 9, 0, 0)): Manu
     nextDueAt() {
       let due: number | null = null;
       for (const timer of timers.values()) if (due === null || timer.dueAt < due) due = timer.dueAt;
-      return due;
+      return due === null ? null : due + wallOffset;
     },
   };
 }

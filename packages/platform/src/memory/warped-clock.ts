@@ -8,9 +8,11 @@ import type { Clock, TimerHandle } from '@mivel/platform';
  */
 export const createWarpedClock = (factor: number): Clock => {
   const startedAt = Date.now();
+  const startedAtMonotonic = performance.now();
   const real = (ms: number) => Math.max(0, ms) / factor;
   return {
     now: () => startedAt + (Date.now() - startedAt) * factor,
+    monotonicNow: () => startedAtMonotonic + (performance.now() - startedAtMonotonic) * factor,
     setTimeout: (callback, ms) => setTimeout(callback, real(ms)) as unknown as TimerHandle,
     clearTimeout: (handle) => {
       if (handle) clearTimeout(handle as unknown as NodeJS.Timeout);

@@ -5,8 +5,13 @@
 export type TimerHandle = { readonly __timer: unique symbol };
 
 export type Clock = {
-  /** Milliseconds since the epoch. */
+  /** Milliseconds since the epoch: the system's time, which a person or a time service may move. */
   now(): number;
+  /**
+   * Milliseconds from an arbitrary origin on a clock that only moves forward at a steady rate, so
+   * a change of the system's time leaves it alone. For elapsed times; only differences mean anything.
+   */
+  monotonicNow(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | undefined | null): void;
   setInterval(callback: () => void, ms: number): TimerHandle;

@@ -5,6 +5,7 @@ import type { Clock, RandomSource, TimerHandle } from '../port/clock';
 export function createSystemClock(): Clock {
   return {
     now: () => Date.now(),
+    monotonicNow: () => performance.now(),
     setTimeout: (callback, ms) => setTimeout(callback, ms) as unknown as TimerHandle,
     clearTimeout: (handle) => {
       if (handle) clearTimeout(handle as unknown as NodeJS.Timeout);

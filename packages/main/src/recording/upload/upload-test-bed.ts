@@ -42,6 +42,7 @@ export const createInstantClock = (startAt = Date.UTC(2025, 0, 6, 9)): InstantCl
   return {
     delays,
     now: () => now,
+    monotonicNow: () => now - startAt,
     setTimeout: later,
     clearTimeout: cancel,
     setInterval: () => {
