@@ -226,3 +226,17 @@ describe("the signed-in user's profile", () => {
     expect(app.session.isAuthenticated()).toBe(true);
   });
 });
+
+describe('a restart', () => {
+  it('starts the app again without the sign-in link of its launch, so a signed-out user stays signed out', async () => {
+    const link = `mivel://auth?access_token=${demoAccessToken()}`;
+    const argv = ['/usr/bin/node', '/src/mivel/web-shell.js', '--flag', link];
+    const { app, platform } = setUp({ app: { isDefaultApp: true, argv, execPath: '/usr/bin/node' } });
+    await app.start(argv);
+    await vi.waitFor(() => expect(app.session.isAuthenticated()).toBe(true));
+    app.session.clearSession();
+    app.requestRestart();
+    expect(platform.app.relaunches).toEqual([{ args: ['/src/mivel/web-shell.js', '--flag'] }]);
+    expect(platform.app.exitCode).toBe(0);
+  });
+});

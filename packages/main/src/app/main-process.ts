@@ -12,7 +12,7 @@ import {
 } from '@mivel/bridge';
 import type { RealtimeRuntime } from '@mivel/client';
 import type { DesktopFeatureFlag } from '@mivel/domain';
-import type { CrashReporterFacet, IpcSender, Platform } from '@mivel/platform';
+import { type CrashReporterFacet, type IpcSender, type Platform, withoutLaunchLinks } from '@mivel/platform';
 import { createAutomationMode } from '../automation/automation';
 import { automationAwareEnv } from '../automation/automation-mode';
 import { createBackendLink } from '../backend/backend-link';
@@ -458,7 +458,8 @@ export const createMainProcess = (options: MainProcessOptions) => {
   // The quit guard and the recording pipeline.
   const restart = () => {
     resetStale();
-    platform.app.relaunch();
+    // Not with the launch's sign-in link: a restart after a sign-out would sign in with it again.
+    platform.app.relaunch({ args: withoutLaunchLinks(platform.app.argv.slice(1)) });
     platform.app.exit(0);
   };
   const quitGuard = createMainQuitGuard({

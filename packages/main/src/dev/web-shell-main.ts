@@ -1,6 +1,11 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { createWebPlatform, type EarlyChromium } from '@mivel/platform';
+import {
+  createWebPlatform,
+  type EarlyChromium,
+  readLaunchArguments,
+  withoutLaunchLinks,
+} from '@mivel/platform';
 import WebSocket from 'ws';
 import { createMainProcess, type MainProcess } from '../app/main-process';
 import { installQuitSignals } from '../app/process-signals';
@@ -67,8 +72,10 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
     finishing = true;
     await devServices?.close();
     if (relaunch) {
-      // The page's restart: the same program with the same arguments, once this one let go of the lock.
-      const next = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+      // The page's restart: the same program with the same arguments, once this one let go of the
+      // lock, but for the sign-in link of the launch (a restart after a sign-out must not sign in again).
+      const args = [...process.execArgv, ...withoutLaunchLinks(process.argv.slice(1))];
+      const next = spawn(process.execPath, args, {
         detached: true,
         stdio: 'inherit',
         env,
@@ -78,9 +85,12 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
     process.exit(code);
   };
 
+  // A launch from the desktop entry brings its link on standard input, not in the command line.
+  const argv = await readLaunchArguments(process.argv, () => process.stdin);
   const platform = await createWebPlatform({
     userDataDir,
     version: APP_VERSION,
+    argv,
     log: devLog,
     // Nobody can press a dialog's buttons in this shell yet: a message box answers its cancel button.
     answerMessageBox: (options) => options.cancelId ?? 0,

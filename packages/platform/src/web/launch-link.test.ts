@@ -30,14 +30,14 @@ describe('the arguments of a launch from the desktop', () => {
     ['more than any link', ['node', linkOnStdinSwitch], ['x'.repeat(70 * 1024)], ['node']],
   ])('with the switch and %s on standard input', async (_name, argv, chunks, expected) => {
     const stdin = input(chunks);
-    expect(await readLaunchArguments(argv, stdin)).toEqual(expected);
+    expect(await readLaunchArguments(argv, () => stdin)).toEqual(expected);
     expect(stdin.destroyed).toBe(true);
   });
 
   it('gives up on input that never ends, and closes it so the writer is not left waiting', async () => {
     const stdin = input([link], false);
     const started = Date.now();
-    expect(await readLaunchArguments(['node', linkOnStdinSwitch], stdin, { timeoutMs: 100 })).toEqual([
+    expect(await readLaunchArguments(['node', linkOnStdinSwitch], () => stdin, { timeoutMs: 100 })).toEqual([
       'node',
     ]);
     expect(Date.now() - started).toBeLessThan(2000);
@@ -45,9 +45,13 @@ describe('the arguments of a launch from the desktop', () => {
   });
 
   it('without the switch, keeps the arguments and leaves standard input alone', async () => {
-    const stdin = input([], false);
+    let opened = false;
+    const stdin = () => {
+      opened = true;
+      return input([], false);
+    };
     expect(await readLaunchArguments(['node', 'shell.js', link], stdin)).toEqual(['node', 'shell.js', link]);
-    expect(stdin.destroyed).toBe(false);
+    expect(opened).toBe(false);
   });
 
   it('a restart starts with neither the links nor the switch of its launch', () => {

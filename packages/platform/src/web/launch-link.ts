@@ -18,17 +18,18 @@ export type LaunchArgumentsOptions = {
 /**
  * The launch's arguments, with the link that came on standard input in place of
  * `linkOnStdinSwitch`. Without the switch they are the arguments as given, and the input is not
- * read. With it, the input is read to its end, for at most `timeoutMs`; input that does not end in
+ * opened. With it, the input is read to its end, for at most `timeoutMs`; input that does not end in
  * time, or is larger than any link, gives no link (the switch is dropped either way). The input is
  * closed afterwards, so the launcher's writer never waits on it.
  */
 export const readLaunchArguments = async (
   argv: readonly string[],
-  stdin: Readable,
+  openStdin: () => Readable,
   options: LaunchArgumentsOptions = {},
 ): Promise<string[]> => {
   if (!argv.includes(linkOnStdinSwitch)) return [...argv];
   const rest = argv.filter((arg) => arg !== linkOnStdinSwitch);
+  const stdin = openStdin();
   const link = await new Promise<string | undefined>((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
