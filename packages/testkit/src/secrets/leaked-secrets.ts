@@ -66,4 +66,49 @@ export const leakedSecretCases: readonly LeakedSecretCase[] = [
     secrets: [],
     kept: ['failed {"code":"LIVE_RECORDING_NOT_FOUND","status":404}', 'Content-Type: application/json'],
   },
+  {
+    name: "the password of a link's user info",
+    text: 'GET https://jane:userinfo-secret-1@files.test/a failed',
+    secrets: ['userinfo-secret-1'],
+    kept: ['https://jane:', '@files.test/a failed'],
+  },
+  {
+    name: 'a token percent-encoded inside another link',
+    text: 'redirected to https://app.test/login?next=https%3A%2F%2Fcb.test%2Fdone%3Faccess_token%3Dencoded-secret-1%26state%3Ds-3&lang=de',
+    secrets: ['encoded-secret-1'],
+    kept: [
+      'https://app.test/login?next=https%3A%2F%2Fcb.test%2Fdone%3Faccess_token%3D',
+      '%26state%3Ds-3&lang=de',
+    ],
+  },
+  {
+    name: 'tokens named in running text',
+    text: 'refresh failed, token: running-secret-1 expired; retried with refresh_token=running-secret-2 at 10:00',
+    secrets: ['running-secret-1', 'running-secret-2'],
+    kept: ['refresh failed, token: ', ' expired; retried with refresh_token=', ' at 10:00'],
+  },
+  {
+    name: 'objects written out as code does, bare and single-quoted',
+    text: "got { accessToken: 'inspect-secret-1', user: 'u-1', headers: { 'x-api-key': 'inspect-secret-2' } } then {'refresh_token': 'quoted-secret-1', 'ok': true}",
+    secrets: ['inspect-secret-1', 'inspect-secret-2', 'quoted-secret-1'],
+    kept: ["user: 'u-1'", "'x-api-key': '", "'ok': true}"],
+  },
+  {
+    name: 'a bearer credential glued to an escape of JSON text',
+    text: '{"log":"request failed\\nBearer glued-secret-1\\nretrying"}',
+    secrets: ['glued-secret-1'],
+    kept: ['{"log":"request failed\\n', '\\nretrying"}'],
+  },
+  {
+    name: 'a parameter value holding a quote',
+    text: 'GET https://api.test/v1/x?token=ab"quote-secret-1 failed',
+    secrets: ['quote-secret-1'],
+    kept: ['https://api.test/v1/x?token=', ' failed'],
+  },
+  {
+    name: 'nothing secret: a line about the session and a setting named key',
+    text: 'Session: started for 3 windows, changed {"key":"launchAtLogin","value":false}',
+    secrets: [],
+    kept: ['Session: started for 3 windows', '{"key":"launchAtLogin","value":false}'],
+  },
 ];

@@ -72,15 +72,55 @@ const maskTokensInRun = (run: string): string => {
   return out.join('.');
 };
 
-// `Bearer` and whatever credential follows it, up to the next blank, quote or backslash (inside
-// JSON text the credential ends at its closing quote).
-const bearer = /\bbearer\s+[^\s"'\\]+/gi;
+// One character of a credential written in a text, `stops` being further characters that end it.
+// A quote (or an escaped one) ends it only where it closes a quoted text: before a blank, `,`,
+// `;`, `:`, a closing bracket, `>`, `&`, a backslash or the end. So `"url":"…?token=x"` keeps its
+// closing quote while `?token=ab"cd` is masked whole. The `\n`, `\r` and `\t` escapes of JSON
+// text end it too. Each alternative takes one character (two for an escaped quote), which keeps
+// every scan linear.
+const credentialChar = (stops: string): string =>
+  String.raw`(?:[^\s"'\\${stops}]|\\(?!["'nrt])|\\?["'](?![\s,;:}\])>&\\]|$))`;
 
-// Query and fragment parameters whose value is a credential, a URL signature, an OAuth code or a
-// meeting passcode. Passcodes of `http(s)` links are taken out before (Teams `p` included); this
-// catches them in other schemes.
-const secretQueryValue =
-  /([?&#](?:token|access_token|refresh_token|id_token|code|auth|authorization|x-amz-signature|x-amz-credential|x-amz-security-token|pwd|passcode)=)[^&\s#"'<>]*/gi;
+// `Bearer` and the credential after it, also where the word is glued to what comes before it (a
+// `\n` escape inside JSON text: `…\nBearer x`).
+const bearer = new RegExp(String.raw`bearer\s+${credentialChar('')}+`, 'gi');
+const wordCharacter = /[A-Za-z0-9_]/;
+
+// Names of query and fragment parameters whose value is a credential, a URL signature, an OAuth
+// code or a meeting passcode. Passcodes of `http(s)` links are taken out before (Teams `p`
+// included); this catches them in other schemes.
+const secretParameterNames =
+  'token|access_token|refresh_token|id_token|code|auth|authorization|x-amz-signature|x-amz-credential|x-amz-security-token|pwd|passcode';
+const secretQueryValue = new RegExp(`([?&#](?:${secretParameterNames})=)${credentialChar('&#<>')}*`, 'gi');
+
+// A parameter value percent-encoded inside a link that is itself a parameter value, once or twice
+// (`?next=https%3A%2F%2Fx.test%2Fcb%3Ftoken%3Dabc`): up to the next separator, encoded or not.
+const encodedValue = String.raw`(?:[^\s&#"'<>%\\]|%(?!(?:25)?(?:26|23)))*`;
+const encodedSecretQueryValue = new RegExp(
+  `(%(?:25)?(?:3f|26|23)(?:${secretParameterNames})%(?:25)?3d)${encodedValue}`,
+  'gi',
+);
+
+// The password of a link's user info (`https://user:password@host`); the user name stays.
+const linkPassword = /\b([a-z][a-z0-9+.-]{0,30}:\/\/[^\s/?#@:"'<>]{0,256}:)[^\s/?#@"'<>]{1,256}(?=@)/gi;
+
+// `name: value` and `name=value` in running text and in objects written out as code does
+// (`{ token: 'x' }`, `{'refresh_token': 'x'}`, `… refresh_token=x …`): the name, bare or quoted;
+// an authorization scheme (`Basic x`), which goes with the value; the value, quoted (masked up to
+// its closing quote) or bare (up to a blank or punctuation). The name is a secret's when it ends
+// in a secret's word (`refreshToken`, `client_secret`, `x-api-key`, also behind a `\n` escape:
+// `\ntoken`), not `tokens`, `tokenCount` or `TokenExpiredError`; or when it is an extension
+// header's that speaks of one (`X-Refresh`). A name right after `?`, `&`, `#` or `;` is a query
+// parameter's, which the query rules read (`?mytoken=x` is none of the listed names).
+const secretWords =
+  'token|secret|password|passwd|passcode|pwd|credentials?|api[-_]?key|cookie|authorization|signature';
+const headerWords = 'token|secret|auth|key|cookie|session|refresh|password|passcode|signature|credential';
+const namedValue = new RegExp(
+  String.raw`(?<![A-Za-z0-9_.?&#;-])(['"]?)(x-[A-Za-z0-9_-]{0,40}(?:${headerWords})[A-Za-z0-9_-]{0,40}|[A-Za-z][A-Za-z0-9_-]{0,80}(?<=${secretWords}))\1([ \t]*[:=][ \t]*)((?:(?:basic|bearer|digest|negotiate|ntlm)[ \t]+)?)('(?:[^'\\\r\n]|\\.){0,1024}'|"(?:[^"\\\r\n]|\\.){0,1024}"|['"]?[^\s"'<>,;&)\]}\\]+)`,
+  'gi',
+);
+// A value masked already: "[REDACTED…]", or shortened to a few characters around `***`.
+const isMasked = (value: string): boolean => value.includes('[REDACTED') || value.includes('***');
 
 // A `"name":"value"` pair of JSON text, plain or escaped inside another JSON text. Neither part may
 // hold a quote or backslash, which keeps the scan linear.
@@ -92,47 +132,84 @@ const headerLine = /(^|[\r\n])([ \t]*)([A-Za-z][A-Za-z0-9_-]{0,80})([ \t]*:[ \t]
 // `NotAuthenticatedError: …` is an error's name and message (a stack's first line), no header.
 const errorName = /(?:Error|Exception)$/;
 const maskedBearer = `Bearer ${VALUE_MASK}`;
+// A line is a header line only under a secret field's name or a header's own (hyphenated, as
+// `X-Session-Id`); `Session: started` is a line of text.
+const isSecretHeaderLineName = (name: string): boolean =>
+  !errorName.test(name) && (isSecretFieldName(name) || (name.includes('-') && isSecretHeaderName(name)));
 
 // An e-mail address in a URL's path or query (plain or with its `@` encoded).
 const emailInUrl =
   /(?<=[/=?&])[A-Za-z0-9._%+-]{1,64}(?:@|%40)[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63}){0,8}\.[A-Za-z]{2,24}(?![A-Za-z0-9-])/gi;
+// An e-mail address anywhere.
+const emailAddress =
+  /(?<![A-Za-z0-9._%+-])[A-Za-z0-9._%+-]{1,64}(?:@|%40)[A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63}){0,8}\.[A-Za-z]{2,24}(?![A-Za-z0-9-])/gi;
 const EMAIL_MASK = '[REDACTED_EMAIL]';
 
 /**
  * The text with its secrets masked: meeting links lose their passcode parameters, three-part
- * tokens become "[REDACTED_JWT]"; a bearer credential becomes "Bearer [REDACTED]"; the value of a
- * token, signature, OAuth code or passcode parameter of a query or fragment, of a JSON pair or
- * header line whose name names a secret, becomes "[REDACTED]"; an e-mail address in a URL's path
- * or query becomes "[REDACTED_EMAIL]". Never throws.
+ * tokens become "[REDACTED_JWT]"; a bearer credential becomes "Bearer [REDACTED]"; the password
+ * of a link, the value of a token, signature, OAuth code or passcode parameter of a query or
+ * fragment (also percent-encoded inside another link), of a JSON pair, a `name: value` or
+ * `name=value` and a header line whose name names a secret, becomes "[REDACTED]"; an e-mail
+ * address in a URL's path or query becomes "[REDACTED_EMAIL]". Never throws.
  */
 export const redactSecrets = (text: string): string => {
   if (typeof text !== 'string' || text.length === 0) return typeof text === 'string' ? text : '';
   return textWithoutPasscodes(text)
     .replace(dottedRun, maskTokensInRun)
+    .replace(linkPassword, `$1${VALUE_MASK}`)
     .replace(jsonPair, (whole, name: string, colon: string) =>
       isSecretFieldOrHeader(name) ? `"${name}"${colon}"${VALUE_MASK}"` : whole,
     )
     .replace(escapedJsonPair, (whole, name: string, colon: string) =>
       isSecretFieldOrHeader(name) ? `\\"${name}\\"${colon}\\"${VALUE_MASK}\\"` : whole,
     )
-    .replace(bearer, `Bearer ${VALUE_MASK}`)
+    .replace(bearer, (found: string, at: number, whole: string) =>
+      // Glued to a longer word, the word stays as written.
+      at > 0 && wordCharacter.test(whole[at - 1] as string)
+        ? `${found.slice(0, 'bearer'.length)} ${VALUE_MASK}`
+        : maskedBearer,
+    )
     .replace(secretQueryValue, `$1${VALUE_MASK}`)
+    .replace(encodedSecretQueryValue, `$1${VALUE_MASK}`)
+    .replace(
+      namedValue,
+      (whole, quote: string, name: string, separator: string, _scheme: string, value: string) => {
+        if (isMasked(value)) return whole;
+        const quoted = /^(['"]).*\1$/s.test(value) ? (value[0] as string) : '';
+        if (quoted && value.length === 2) return whole;
+        return `${quote}${name}${quote}${separator}${quoted}${VALUE_MASK}${quoted}`;
+      },
+    )
     .replace(
       headerLine,
       (whole, start: string, indent: string, name: string, colon: string, value: string) =>
-        isSecretHeaderName(name) && !errorName.test(name) && value !== maskedBearer
+        isSecretHeaderLineName(name) && value !== maskedBearer
           ? `${start}${indent}${name}${colon}${VALUE_MASK}`
           : whole,
     )
     .replace(emailInUrl, EMAIL_MASK);
 };
 
+/** The text with every e-mail address in it, wherever it stands, written "[REDACTED_EMAIL]". */
+export const redactEmailAddresses = (text: string): string => text.replace(emailAddress, EMAIL_MASK);
+
 // Names of headers, query parameters and record fields whose value is a secret as a whole.
 const secretName =
   /authorization|cookie|token|secret|password|passcode|^pwd$|signature|^sig$|credential|api[-_]?key|^key$|[-_]key$/i;
 
-/** True when a header, parameter or field of that name carries a secret (value masked whole). */
+/**
+ * True when a header or query parameter of that name carries a secret (value masked whole); a
+ * bare `key` parameter is one (`?key=` carries an API key).
+ */
 export const isSecretName = (name: string): boolean => secretName.test(name);
+
+/**
+ * True when a record field or JSON pair of that name carries a secret. A field named only `key`
+ * names a thing (a setting, a stored entry, an object in a bucket), not a credential.
+ */
+export const isSecretFieldName = (name: string): boolean =>
+  name.toLowerCase() !== 'key' && isSecretName(name);
 
 // Header names are read more widely: any that speaks of a token, secret, key, cookie, session or
 // authentication carries something no log should hold (`x-api-key`, `X-Refresh`, `X-Session-Id`).
@@ -144,26 +221,46 @@ export const isSecretHeaderName = (name: string): boolean => secretHeaderName.te
 
 /** A JSON field named after a secret, or one named like an extension header (`X-...`) that is. */
 const isSecretFieldOrHeader = (name: string): boolean =>
-  isSecretName(name) || (/^x-/i.test(name) && isSecretHeaderName(name));
+  isSecretFieldName(name) || (/^x-/i.test(name) && isSecretHeaderName(name));
 
 export const REDACTED = VALUE_MASK;
 
-// A query or fragment parameter inside any text: its name and its value up to the next separator.
-const queryParameter = /([?&;#])([^=&\s#?;"'<>]{1,100})=([^&\s#;"'<>]*)/g;
-// A header line whose whole value is a credential, wherever it appears.
+// A query or fragment parameter inside any text: its name and its value up to the next separator;
+// and the same percent-encoded inside a link that is itself a parameter value.
+const queryParameter = new RegExp(
+  String.raw`([?&;#])([^=&\s#?;"'<>]{1,100})=(${credentialChar('&#;<>')}*)`,
+  'g',
+);
+const encodedQueryParameter = new RegExp(
+  `(%(?:25)?(?:3f|26|23))([A-Za-z0-9_.-]{1,100})(%(?:25)?3d)(${encodedValue})`,
+  'gi',
+);
+// A header line whose whole value is a credential, wherever it appears. A quoted value masked
+// already (`{ Authorization: '[REDACTED]', status: 401 }`) ends there, so what follows it stays.
 const credentialHeaderLine = /\b(proxy-authorization|authorization|set-cookie|cookie)(\s*:\s*)[^\r\n]+/gi;
+const quotedMask = /^(['"])(?:Bearer )?\[REDACTED\]\1/;
 
 /**
  * `redactSecrets`, and further: the value of every query parameter whose name names a token, key,
- * signature, password or cookie, and the value of `Authorization` and cookie header lines, become
- * "[REDACTED]". Used on everything that leaves as a log line, crash report or breadcrumb.
+ * signature, password or cookie (also percent-encoded inside another link), and the value of
+ * `Authorization` and cookie header lines, become "[REDACTED]". Used on everything that leaves as
+ * a log line, crash report or breadcrumb.
  */
 export const redactAllSecrets = (text: string): string =>
   redactSecrets(text)
     .replace(queryParameter, (whole, separator: string, name: string, value: string) =>
       value && value !== VALUE_MASK && isSecretName(name) ? `${separator}${name}=${VALUE_MASK}` : whole,
     )
-    .replace(credentialHeaderLine, `$1$2${VALUE_MASK}`);
+    .replace(
+      encodedQueryParameter,
+      (whole, separator: string, name: string, equals: string, value: string) =>
+        value && value !== VALUE_MASK && isSecretName(name)
+          ? `${separator}${name}${equals}${VALUE_MASK}`
+          : whole,
+    )
+    .replace(credentialHeaderLine, (whole, name: string, colon: string) =>
+      quotedMask.test(whole.slice(name.length + colon.length)) ? whole : `${name}${colon}${VALUE_MASK}`,
+    );
 
 const DEFAULT_DEPTH = 10;
 
@@ -177,8 +274,8 @@ const describeError = (error: Error): Record<string, unknown> => {
 
 /**
  * A JSON-safe copy of any value with its secrets taken out: every text passes `redactAllSecrets`,
- * fields named after a secret (authorization, cookie, token, key, signature, password, passcode)
- * keep only "[REDACTED]", errors become their name, message, stack and own fields, and cycles
+ * fields named after a secret (authorization, cookie, token, API key, signature, password,
+ * passcode) keep only "[REDACTED]", errors become their name, message, stack and own fields, and cycles
  * and depth beyond ten levels are cut. Never throws.
  */
 export const scrubSecrets = (value: unknown, maxDepth = DEFAULT_DEPTH): unknown =>
@@ -208,7 +305,7 @@ const scrub = (
     const record = value instanceof Error ? describeError(value) : entriesOf(value);
     const out: Record<string, unknown> = {};
     for (const [key, entry] of Object.entries(record)) {
-      const secret = isSecretName(key) || (headers && isSecretHeaderName(key));
+      const secret = isSecretFieldName(key) || (headers && isSecretHeaderName(key));
       out[key] =
         secret && entry !== null && entry !== undefined
           ? REDACTED

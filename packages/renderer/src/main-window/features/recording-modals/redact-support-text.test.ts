@@ -26,6 +26,8 @@ describe('redactSupportText', () => {
     ],
     ['bearer in any case with several blanks', 'bEaReR    abc.def', 'Bearer [REDACTED]'],
     ['a token inside a longer word', `prefix${jwt}suffix`, 'prefix[REDACTED_JWT]'],
+    ['bearer glued to a longer word', 'failed:\\nBearer abc.def', 'failed:\\nBearer [REDACTED]'],
+    ['a value holding a quote, masked whole', 'u?token=ab"cd&page=1', 'u?token=[REDACTED]&page=1'],
     ['a parameter name only ending in token', 'u?mytoken=abc', 'u?mytoken=abc'],
     ['no secrets', 'Upload failed: 503 Service Unavailable', 'Upload failed: 503 Service Unavailable'],
   ])('%s', (_name, text, masked) => {
