@@ -67,6 +67,36 @@ describe('the terminal of the development shell', () => {
     expect(statSync(log.file).mode & 0o777).toBe(0o600);
   });
 
+  it('masks the secrets of every console line, in the file and on the terminal', () => {
+    const { log, console } = install(false);
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1LTEifQ.c2ln';
+    console.log('[auth]: got %o', { accessToken: 'opaque-secret-1', user: 'u-1' });
+    console.log(
+      '[auth]: answer',
+      { session: { refreshToken: 'opaque-secret-2' } },
+      new Map([['token', 'opaque-secret-3']]),
+    );
+    console.warn('[auth]: retrying with token: opaque-secret-4 and', `Bearer ${jwt}`);
+    console.error(
+      '[upload]: failed',
+      new Error('PUT https://jane:opaque-secret-5@s3.test/k failed', {
+        cause: new Error('refused refresh_token=opaque-secret-6'),
+      }),
+    );
+    console.log('[Deeplink]: Processing deeplink=mivel://auth?access_token=%s', jwt);
+
+    const file = readFileSync(log.file, 'utf8');
+    const shown = [...out, ...err].join('');
+    for (const secret of ['opaque-secret', jwt, 'eyJzdWIiOiJ1LTEifQ']) {
+      expect(file).not.toContain(secret);
+      expect(shown).not.toContain(secret);
+    }
+    expect(file).toContain("{ accessToken: '[REDACTED]', user: 'u-1' }");
+    expect(file).toContain('https://jane:[REDACTED]@s3.test/k failed');
+    expect(file).toContain('[cause]: Error: refused refresh_token=[REDACTED]');
+    expect(out).toEqual(['[Deeplink]: Processing deeplink=mivel://auth?access_token=[REDACTED]\n']);
+  });
+
   it('shows every line when asked for the full log', () => {
     const { console } = install(true);
     console.debug('[onRxLog]: trace');

@@ -1,6 +1,8 @@
 import { closeSync, mkdirSync, openSync, renameSync, statSync, writeSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { format } from 'node:util';
+import { redactAllSecrets } from '../logging/redact-secrets';
+import { scrubSecrets } from '../logging/scrub-secrets';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -32,10 +34,26 @@ const personTags = ['[Deeplink]'];
 
 type Level = 'info' | 'warn' | 'error' | 'debug';
 
+const isPlainData = (value: unknown): boolean => {
+  if (Array.isArray(value) || value instanceof Map || value instanceof Set) return true;
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+};
+
+/**
+ * One console call as a line may hold it: plain records, lists, maps and sets lose their
+ * secret-named fields (as the logger's data does), and the whole text, errors and their causes written out included,
+ * passes the same masking as every log line.
+ */
+export const maskedConsoleLine = (args: readonly unknown[]): string =>
+  redactAllSecrets(format(...args.map((arg) => (isPlainData(arg) ? scrubSecrets(arg) : arg))));
+
 /**
  * The terminal of the development shell: every line goes to the log file, and the terminal gets
  * the lines meant for the person at it (the shell's own, sign-in links, every error), or
- * everything when `verbose`. Returns the shell's own writer and the removal of the take-over.
+ * everything when `verbose`. Console lines are masked on the way (`maskedConsoleLine`); the
+ * shell's own come masked already. Returns the shell's own writer and the removal of the take-over.
  */
 export const installTerminalLog = (options: TerminalLogOptions) => {
   const now = options.now ?? (() => new Date());
@@ -78,7 +96,7 @@ export const installTerminalLog = (options: TerminalLogOptions) => {
   const take =
     (level: Level) =>
     (...args: unknown[]) => {
-      const text = format(...args);
+      const text = maskedConsoleLine(args);
       toFile(level, text);
       if (options.verbose || level === 'error' || personTags.some((tag) => text.startsWith(tag))) {
         toTerminal(level, text);
