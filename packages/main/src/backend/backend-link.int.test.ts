@@ -1,4 +1,4 @@
-import { createHttpStandIn, type HttpStandIn } from '@mivel/testkit';
+import { createHttpStandIn, type HttpStandIn, leakedSecretCases } from '@mivel/testkit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLogger } from '../logging/logger';
 import { createBackendLink } from './backend-link';
@@ -144,6 +144,61 @@ describe('analytics of the main process', () => {
       ],
     ]);
     expect(lines.join('\n')).not.toContain('secret');
+  });
+
+  it('masks what a page sends in its params, keeping the properties the service reads', async () => {
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1LTEifQ.c2ln';
+    const { tracking, lines } = setup('user-1');
+    await tracking.sendTracking({
+      event: 'page:failed',
+      params: {
+        accessToken: 'opaque-secret-1',
+        header: 'Bearer opaque-secret-2',
+        error: `GET https://api.test/v1/me failed for jane.doe@example.com with ${jwt}`,
+        attendees: ['john@example.org', { email: 'ann@example.net' }],
+        token: 'opaque-secret-3',
+        distinct_id: 'jane.doe@example.com',
+        reason: 'timeout',
+        count: 2,
+      },
+    });
+    const [sent] = standIn.requests;
+    const body = JSON.stringify(sent?.body);
+    const [record] = (sent?.body ?? []) as { properties: Record<string, unknown> }[];
+    for (const secret of ['opaque-secret', jwt, 'eyJzdWIiOiJ1LTEifQ', '@example.']) {
+      expect(body).not.toContain(secret);
+      expect(lines.join('\n')).not.toContain(secret);
+    }
+    expect(record?.properties).toEqual({
+      // A masked page value never takes the place of the project token or the user.
+      distinct_id: 'user-1',
+      time: 0,
+      token: 'mp-token',
+      version: 'v3.0.417',
+      platform: 'desktop-app',
+      os: 'mac',
+      accessToken: '[REDACTED]',
+      header: 'Bearer [REDACTED]',
+      error: 'GET https://api.test/v1/me failed for [REDACTED_EMAIL] with [REDACTED_JWT]',
+      attendees: ['[REDACTED_EMAIL]', { email: '[REDACTED_EMAIL]' }],
+      reason: 'timeout',
+      count: 2,
+    });
+  });
+
+  it('masks every leaked-secret text a page sends, and keeps the rest of it', async () => {
+    const { tracking } = setup('user-1');
+    for (const leak of leakedSecretCases) {
+      await tracking.sendTracking({ event: 'page:failed', params: { detail: leak.text } });
+    }
+    const details = standIn.requests.map(
+      (r) => (r.body as { properties: { detail: string } }[])[0]?.properties.detail ?? '',
+    );
+    expect(details).toHaveLength(leakedSecretCases.length);
+    leakedSecretCases.forEach((leak, index) => {
+      for (const secret of leak.secrets) expect(details[index]).not.toContain(secret);
+      for (const kept of leak.kept) expect(details[index]).toContain(kept);
+    });
   });
 
   it('uses the user id as distinct id, unless the params give one', async () => {
