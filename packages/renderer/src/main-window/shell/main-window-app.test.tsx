@@ -173,6 +173,18 @@ describe('sign-in', () => {
     },
   );
 
+  it("shows a link's reordering and invisible characters percent-encoded, and its password masked", async () => {
+    await open('/login');
+    // Drawn raw, the override would show the end of the path as "exe.pdf".
+    const link = 'https://jane:pw-1@files.test/invoice\u202Efdp.exe?x=\u2066a\u2069\u200B&t=1\u200Fz';
+    await act(async () => bridge.push('browser.onOpenURLFailed', { url: link }));
+    const shown = await screen.findByTestId('open-link-failed');
+    expect(shown.textContent).toContain(
+      'https://jane:[REDACTED]@files.test/invoice%E2%80%AEfdp.exe?x=%E2%81%A6a%E2%81%A9%E2%80%8B&t=1%E2%80%8Fz',
+    );
+    expect(shown.textContent).not.toMatch(/[\u200B-\u200F\u202A-\u202E\u2066-\u2069]/);
+  });
+
   it.each([
     [
       'not answered yet',
