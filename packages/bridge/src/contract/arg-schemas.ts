@@ -125,3 +125,6 @@ export const meetingLookupDetails = z.object({
 export const meetingPanelSize = z.enum(['collapsed', 'expanded', 'auto-share']).nullable();
 
 export const quitConfirmAction = oneOf(quitConfirmActionValues);
+
+/** The answer to the question asked before another user's sign-in link is taken. */
+export const accountSwitchAnswer = z.object({ id: z.string().min(1).max(200), accept: z.boolean() }).strict();

@@ -27,7 +27,7 @@ const expectedMembers: Record<string, string> = {
     'startRecording stopRecording checkPermissions requestMicrophonePermission notifyRecordingStarted sendAudioChunk finishRecording notifyRecordingFailed openScreenRecordingSettings openMicrophoneSettings openMicrophonePrivacySettings openRecordingFolder showMp4BackupInFolder retryUpload setConference setSystemAudioEnabled notifyPaused notifyResumed resetState discardFailedRecording getState notifyInactivity continueAfterConsentDeclined confirmQuit onStateChanged onMp4BackupChanged onStopRequested onPauseRequested onResumeRequested onAutoSaveStopRequested onSilenceDetectionRestartRequested onAbortRequested onConsentDeclinedStopRequested onQuitRequested onStartRequested minSavableRecordingMs',
   recordingUploads: 'getSnapshot retry remove showFile openMeeting openFilesFolder onChanged',
   localSettings: 'get update onChanged unavailable',
-  auth: 'getSnapshot logout onAuthStateChanged onForceLogin',
+  auth: 'getSnapshot logout onAuthStateChanged onForceLogin getAccountSwitchQuestion answerAccountSwitch onAccountSwitchQuestion',
   calendar:
     'getUserConferences getCalendarIntegrationStatus checkRecordingConsents onRefreshRequested onStartRecordingFromNotification',
   featureFlags: 'getDesktopFeatureFlags',

@@ -10,6 +10,7 @@ import {
 } from '@mivel/domain';
 import { z } from 'zod';
 import {
+  accountSwitchAnswer,
   calendarRange,
   calendarSessionEntries,
   captureFailureReason,
@@ -40,7 +41,7 @@ import {
   unlisten,
   value,
 } from './define';
-import type { AuthSnapshot } from './records/auth';
+import type { AccountSwitchQuestion, AuthSnapshot } from './records/auth';
 import type { E2ESeed, E2ESessionsEvent, E2EStateReadout } from './records/automation';
 import type { LocalSettings, LocalSettingsPatch, UnavailableLocalSettings } from './records/local-settings';
 import type { NotificationAction, NotificationRecord } from './records/notification';
@@ -414,6 +415,22 @@ const shellGroups = {
       payload: carries<AuthSnapshot>(),
     }),
     onForceLogin: signal({ channel: 'auth:onForceLogin' }),
+    // The question asked before a sign-in link of another user replaces the signed-in one.
+    getAccountSwitchQuestion: request({
+      channel: 'auth:getAccountSwitchQuestion',
+      args: none,
+      answer: carries<AccountSwitchQuestion | null>(),
+    }),
+    answerAccountSwitch: request({
+      channel: 'auth:answerAccountSwitch',
+      args: one(accountSwitchAnswer),
+      answer: nothing,
+    }),
+    onAccountSwitchQuestion: subscription({
+      channel: 'auth:onAccountSwitchQuestion',
+      payload: carries<AccountSwitchQuestion | null>(),
+      audience: 'main-window',
+    }),
   },
   calendar: {
     getUserConferences: request({

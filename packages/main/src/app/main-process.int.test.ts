@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { checkRegistrations } from '@mivel/bridge';
+import { type AccountSwitchQuestion, checkRegistrations } from '@mivel/bridge';
 import { createMemoryPlatform } from '@mivel/platform';
-import { addGatewayRoutes, addHelmoRoutes, createHttpStandIn } from '@mivel/testkit';
+import { addGatewayRoutes, addHelmoRoutes, createHttpStandIn, sampleUserProfile } from '@mivel/testkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { readBuildSettings } from '../backend/build-settings';
@@ -200,7 +200,7 @@ describe("the signed-in user's profile", () => {
     cleanups.push(() => platform.app.exit(0));
     const window = app.mainWindow.getTrayWindow();
     if (!window) throw new Error('no main window');
-    return { app, page: platform.ipc.page(window as never) };
+    return { app, platform, page: platform.ipc.page(window as never) };
   };
 
   it('comes from Helmo and reaches the page parsed', async () => {
@@ -216,6 +216,45 @@ describe("the signed-in user's profile", () => {
     });
     expect(services.helmo.requestsTo('GET', '/v1/users/me')).toHaveLength(1);
     expect(services.gateway.requestsTo('GET', '/v1/users/me')).toEqual([]);
+  });
+
+  it('is asked before a sign-in link of another user replaces it, and a yes switches to that user', async () => {
+    const services = await startServices();
+    const bobToken = `h.${Buffer.from(JSON.stringify({ sub: 'user-2' })).toString('base64url')}.s`;
+    // The service answers the profile of the token the request carries.
+    services.helmo.route('GET', '/v1/users/me', (request) => ({
+      json:
+        request.headers.authorization === `Bearer ${bobToken}`
+          ? { ...sampleUserProfile(), id: 'user-2', email: 'bob@example.com', username: 'bob' }
+          : sampleUserProfile(),
+    }));
+    const { app, platform, page } = await startSignedIn(services);
+    const window = platform.windows.fromId(app.mainWindow.getTrayWindow()?.id ?? -1);
+    if (!window) throw new Error('no main window');
+    const pushed = () =>
+      window.webContents.pushes
+        .filter((p) => p.channel === 'auth:onAccountSwitchQuestion')
+        .map((p) => p.args[0]);
+
+    app.deepLinks.handleLaunchDeepLink(['/usr/bin/node', `mivel://auth?access_token=${bobToken}`]);
+    await vi.waitFor(() => expect(pushed()).toHaveLength(1));
+    const question = (await page.invoke('auth:getAccountSwitchQuestion')) as AccountSwitchQuestion | null;
+    expect(question).toEqual({
+      id: expect.any(String),
+      email: 'bob@example.com',
+      currentEmail: 'ada@example.com',
+    });
+    expect(pushed()).toEqual([question]);
+    expect(app.session.getUserId()).toBe('user-1');
+
+    await expect(
+      page.invoke('auth:answerAccountSwitch', { id: question?.id, accept: 'yes' }),
+    ).rejects.toThrow(/Invalid arguments/);
+    await page.invoke('auth:answerAccountSwitch', { id: question?.id, accept: true });
+    expect(app.session.getAccessToken()).toBe(bobToken);
+    expect(pushed().at(-1)).toBeNull();
+    // The profile the page reads is the new user's, not the one cached before the switch.
+    expect(await page.invoke('user:getMe')).toMatchObject({ id: 'user-2', email: 'bob@example.com' });
   });
 
   it('refuses an answer that is not a profile, and keeps the user signed in', async () => {

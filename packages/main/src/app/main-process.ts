@@ -22,6 +22,7 @@ import { buildClientIdentity, getAnalyticsConfig } from '../backend/client-ident
 import { createReportFetchError } from '../backend/report-fetch-error';
 import { createTracking } from '../backend/send-tracking';
 import { APP_VERSION, initCrashReporting } from '../crash/init-crash-reporting';
+import { registerAccountSwitchBridgeHandlers } from '../deeplink/account-switch-bridge';
 import { createDeepLinkHandler } from '../deeplink/deep-link';
 import { requestCustomSlices, requestMigrations } from '../detection/bot-request/request-slice';
 import { registerFeatureFlagsBridgeHandler } from '../feature-flags/feature-flags-bridge';
@@ -723,7 +724,11 @@ export const createMainProcess = (options: MainProcessOptions) => {
   step('crash-reporting');
 
   const deepLinks = createDeepLinkHandler({
-    startSession: (token) => session.startSession(token),
+    // The cached profile is the previous user's when the link switches accounts.
+    startSession: (token) => {
+      userProfileStore.clear();
+      session.startSession(token);
+    },
     trackAnalyticsEvent: (event) => {
       const store = storeSetup.getMainStore();
       if (!store) return false;
@@ -739,6 +744,21 @@ export const createMainProcess = (options: MainProcessOptions) => {
     showTrayWindow: () => mainWindow.showTrayWindow(),
     reportException,
     platform: platform.app.platform,
+    isAuthenticated: session.isAuthenticated,
+    getUserId: session.getUserId,
+    // The profile lookup the store's sign-in makes, with the link's token and with the session's.
+    lookUpTokenUser: (token) => backend.helmoClientFor(token).getUserPublicProfile(),
+    lookUpSignedInUser: () =>
+      userProfileStore.getOrFetch().catch((error: unknown) => {
+        forceLogout.handleAuthError(error);
+        throw error;
+      }),
+    subscribeAuth: (listener) => session.subscribeAuth(() => listener()),
+    newId: () => platform.random.uuid(),
+  });
+  registerAccountSwitchBridgeHandlers(bridge, {
+    accountSwitch: deepLinks.accountSwitch,
+    sendToTrayRenderer: mainWindow.sendToTrayRenderer,
   });
 
   const dispose: Array<() => void> = [];

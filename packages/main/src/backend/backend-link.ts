@@ -85,6 +85,15 @@ export const createBackendLink = (deps: BackendLinkDeps) => {
       if (!helmo) throw new Error('Helmo client not initialized. Call initHelmoClient() first.');
       return helmo;
     },
+    /**
+     * A Helmo client whose requests carry `token` in place of the session's: to ask whose a
+     * sign-in link's token is before it is taken. Automation mode answers with its mock.
+     */
+    helmoClientFor(token: string): HelmoClient {
+      if (deps.e2e) return deps.e2e.helmo();
+      const withToken = createSessionHeaders({ identity: deps.identity, getAccessToken: () => token });
+      return createHelmoClient({ baseURL: deps.helmoUrl, fetch: deps.fetch, interceptors: [withToken] });
+    },
   };
 };
 

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openSessionFile } from '../session/open-session-file';
 import { createSessionStore } from '../session/session-store';
 import { makeToken } from '../session/test-tokens';
+import { SignInLinkCheckError, type TokenUser } from './account-switch';
 import { createDeepLinkHandler, type DeepLinkDeps } from './deep-link';
 import { InvalidDeeplinkException, TrayWindowShowError } from './deeplink-errors';
 import { maskDeepLink } from './mask-deep-link';
@@ -22,7 +23,13 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const setUp = (overrides: Partial<DeepLinkDeps> & { storeExists?: boolean } = {}) => {
+type SetUpOptions = Partial<DeepLinkDeps> & {
+  storeExists?: boolean;
+  /** Whom the service says each token is; a token it does not know is refused. */
+  users?: Record<string, TokenUser>;
+};
+
+const setUp = ({ users = {}, ...overrides }: SetUpOptions = {}) => {
   const platform = createMemoryPlatform({ paths: { userData: dir } });
   const session = createSessionStore({
     file: openSessionFile({ storage: platform.storage, clock: platform.clock }),
@@ -39,8 +46,22 @@ const setUp = (overrides: Partial<DeepLinkDeps> & { storeExists?: boolean } = {}
   for (const level of ['log', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((line: string) => lines.push(line));
   }
+  const lookups: string[] = [];
+  const lookUpTokenUser = async (token: string): Promise<TokenUser> => {
+    lookups.push(token);
+    const user = users[token];
+    if (!user) throw new Error('401 from the service');
+    return user;
+  };
+  let ids = 0;
   const handler = createDeepLinkHandler({
     startSession: session.startSession,
+    isAuthenticated: session.isAuthenticated,
+    getUserId: session.getUserId,
+    lookUpTokenUser,
+    lookUpSignedInUser: () => lookUpTokenUser(session.getAccessToken() ?? ''),
+    subscribeAuth: (listener) => session.subscribeAuth(() => listener()),
+    newId: () => `question-${++ids}`,
     trackAnalyticsEvent: (event) => storeExists && tracked.push(event) > 0,
     persistPlatformToken: (t) => storeExists && persisted.push(t) > 0,
     showTrayWindow: shown,
@@ -48,7 +69,7 @@ const setUp = (overrides: Partial<DeepLinkDeps> & { storeExists?: boolean } = {}
     platform: 'win32',
     ...overrides,
   });
-  return { handler, session, tracked, persisted, reports, shown, lines };
+  return { handler, session, tracked, persisted, reports, shown, lines, lookups };
 };
 
 describe('sign-in links', () => {
@@ -102,17 +123,19 @@ describe('sign-in links', () => {
     expect(lines.join('\n')).not.toContain(token.split('.')[1]);
   });
 
-  it('replaces the session with a second link while signed in', async () => {
-    const { handler, session } = setUp();
+  it('replaces the session with a second link of the same user, without asking', async () => {
+    const second = makeToken({ sub: 'user-42', exp: 4_102_444_900 });
+    const ada = { id: 'user-42', email: 'ada@example.com' };
+    const { handler, session } = setUp({ users: { [token]: ada, [second]: ada } });
     const heard: unknown[] = [];
     session.subscribeAuth((snapshot) => heard.push(snapshot));
     await handler.handleDeepLink(`mivel://auth?access_token=${token}`);
-    const second = makeToken({ sub: 'user-43' });
     await handler.handleDeepLink(`mivel://auth/?access_token=${second}`);
     expect(session.getAccessToken()).toBe(second);
+    expect(handler.accountSwitch.getQuestion()).toBeNull();
     expect(heard).toEqual([
       { isAuthenticated: true, userId: 'user-42', deviceId: null },
-      { isAuthenticated: true, userId: 'user-43', deviceId: null },
+      { isAuthenticated: true, userId: 'user-42', deviceId: null },
     ]);
   });
 
@@ -202,6 +225,144 @@ describe('what sign-in writes to the console', () => {
     for (const line of lines) {
       expect(line).not.toContain(part);
       expect(line).not.toMatch(/[\r\n]/);
+    }
+  });
+});
+
+describe('a sign-in link of another user while one is signed in', () => {
+  const ada = { id: 'user-42', email: 'ada@example.com' };
+  const bob = { id: 'user-43', email: 'bob@example.com' };
+  const eve = { id: 'user-66', email: 'eve@example.net' };
+  const bobToken = makeToken({ sub: 'user-43' });
+  const eveToken = makeToken({ sub: 'user-66' });
+  const linkOf = (t: string) => `mivel://auth?access_token=${t}`;
+
+  const signedInAsAda = (options: SetUpOptions = {}) => {
+    const bed = setUp({ users: { [token]: ada, [bobToken]: bob, [eveToken]: eve }, ...options });
+    bed.session.startSession(token);
+    const questions: unknown[] = [];
+    bed.handler.accountSwitch.subscribe((question) => questions.push(question));
+    return { ...bed, questions };
+  };
+
+  it('signs in only after a yes in the main window; a no keeps the signed-in user', async () => {
+    const { handler, session, questions, shown, tracked, persisted } = signedInAsAda();
+    await handler.handleDeepLink(linkOf(bobToken));
+    const asked = { id: 'question-1', email: 'bob@example.com', currentEmail: 'ada@example.com' };
+    expect(handler.accountSwitch.getQuestion()).toEqual(asked);
+    expect(questions).toEqual([asked]);
+    expect(session.getAccessToken()).toBe(token);
+    expect(shown).toHaveBeenCalledTimes(1);
+
+    await handler.accountSwitch.answer({ id: 'question-1', accept: false });
+    expect(session.getAccessToken()).toBe(token);
+    expect(questions.at(-1)).toBeNull();
+
+    await handler.handleDeepLink(linkOf(bobToken));
+    await handler.accountSwitch.answer({ id: 'question-2', accept: true });
+    expect(session.getAccessToken()).toBe(bobToken);
+    expect(session.getUserId()).toBe('user-43');
+    expect(questions.at(-1)).toBeNull();
+    expect(tracked).toEqual([{ event: 'native-app:lmi:valid-deeplink-url', params: {} }]);
+    expect(persisted).toEqual([bobToken]);
+  });
+
+  it('asks once for a burst of links, about the first of them, and never changes the question', async () => {
+    const { handler, session, questions, lookups } = signedInAsAda();
+    const burst = Array.from({ length: 100 }, (_, n) => linkOf(n % 2 === 0 ? bobToken : eveToken));
+    await Promise.all(burst.map((link) => handler.handleDeepLink(link)));
+    // The ones that came while the question is open are set aside too.
+    await handler.handleDeepLink(linkOf(eveToken));
+    expect(questions).toEqual([
+      { id: 'question-1', email: 'bob@example.com', currentEmail: 'ada@example.com' },
+    ]);
+    expect(lookups).toEqual([bobToken, token]);
+
+    await handler.accountSwitch.answer({ id: 'question-1', accept: true });
+    expect(session.getAccessToken()).toBe(bobToken);
+    expect(handler.accountSwitch.getQuestion()).toBeNull();
+  });
+
+  it('asks about a burst that comes while nobody is signed in once the first of it signed in', async () => {
+    const bed = setUp({ users: { [token]: ada, [bobToken]: bob, [eveToken]: eve } });
+    await Promise.all(
+      [token, bobToken, eveToken, bobToken].map((t) => bed.handler.handleDeepLink(linkOf(t))),
+    );
+    expect(bed.session.getAccessToken()).toBe(token);
+    expect(bed.handler.accountSwitch.getQuestion()).toMatchObject({ email: 'bob@example.com' });
+  });
+
+  it.each([
+    ['an answer for another question', { id: 'question-9', accept: true }],
+    ['a yes after the question was answered no', { id: 'question-1', accept: true }, true],
+  ])('takes no link on %s', async (_name, answer, answeredBefore = false) => {
+    const { handler, session } = signedInAsAda();
+    await handler.handleDeepLink(linkOf(bobToken));
+    if (answeredBefore) await handler.accountSwitch.answer({ id: 'question-1', accept: false });
+    await handler.accountSwitch.answer(answer);
+    expect(session.getAccessToken()).toBe(token);
+  });
+
+  it.each([
+    ['the signed-in user signs out', (s: ReturnType<typeof setUp>['session']) => s.clearSession()],
+    ['another session starts', (s: ReturnType<typeof setUp>['session']) => s.startSession(eveToken)],
+  ])('drops the question when %s before it is answered', async (_name, change) => {
+    const { handler, session, questions } = signedInAsAda();
+    await handler.handleDeepLink(linkOf(bobToken));
+    change(session);
+    expect(questions.at(-1)).toBeNull();
+    const before = session.getAccessToken();
+    await handler.accountSwitch.answer({ id: 'question-1', accept: true });
+    expect(session.getAccessToken()).toBe(before);
+  });
+
+  it.each([
+    ["the service does not know the link's token", { [token]: ada }],
+    ['the signed-in user cannot be looked up', { [bobToken]: bob }],
+  ])('keeps the signed-in account and reports it when %s', async (_name, users) => {
+    const { handler, session, reports, questions, shown } = signedInAsAda({ users });
+    await handler.handleDeepLink(linkOf(bobToken));
+    expect(session.getAccessToken()).toBe(token);
+    expect(questions).toEqual([]);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeInstanceOf(SignInLinkCheckError);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs in with the link when the service ends the signed-in session while it is checked', async () => {
+    const bed = setUp({ users: { [bobToken]: bob } });
+    bed.session.startSession(token);
+    const ended = createDeepLinkHandler({
+      startSession: bed.session.startSession,
+      trackAnalyticsEvent: () => false,
+      persistPlatformToken: () => false,
+      showTrayWindow: () => undefined,
+      reportException: () => undefined,
+      platform: 'linux',
+      isAuthenticated: bed.session.isAuthenticated,
+      getUserId: bed.session.getUserId,
+      lookUpTokenUser: async () => bob,
+      // A 401 for the session's token signs the user out, as the bridge's profile request does.
+      lookUpSignedInUser: async () => {
+        bed.session.clearSession();
+        throw new Error('401');
+      },
+      subscribeAuth: (listener) => bed.session.subscribeAuth(() => listener()),
+      newId: () => 'q',
+    });
+    await ended.handleDeepLink(linkOf(bobToken));
+    expect(bed.session.getAccessToken()).toBe(bobToken);
+    expect(ended.accountSwitch.getQuestion()).toBeNull();
+  });
+
+  it('writes neither e-mail nor any part of a token to the console', async () => {
+    const { handler, lines } = signedInAsAda();
+    await handler.handleDeepLink(linkOf(bobToken));
+    await handler.accountSwitch.answer({ id: 'question-1', accept: true });
+    expect(lines.some((line) => line.includes('asking first'))).toBe(true);
+    for (const line of lines) {
+      expect(line).not.toMatch(/@example\.com/);
+      expect(line).not.toContain(bobToken.split('.')[1]);
     }
   });
 });

@@ -1,6 +1,7 @@
 import type { TrackingEvent } from '@mivel/client';
 import { NativeLmiEvent } from '@mivel/domain';
 import { logger } from '../logging/logger';
+import { type AccountSwitchDeps, createAccountSwitch } from './account-switch';
 import { InvalidDeeplinkException, TrayWindowShowError } from './deeplink-errors';
 import { maskDeepLink } from './mask-deep-link';
 import { readSignInLink } from './read-sign-in-link';
@@ -18,7 +19,10 @@ export type DeepLinkDeps = {
   reportException: (error: Error) => void;
   /** The operating system: on macOS links arrive only through the URL-opened event. */
   platform: string;
-};
+} & Pick<
+  AccountSwitchDeps,
+  'isAuthenticated' | 'getUserId' | 'lookUpTokenUser' | 'lookUpSignedInUser' | 'subscribeAuth' | 'newId'
+>;
 
 const invalidReasonText = {
   other: 'Empty deeplink',
@@ -26,7 +30,11 @@ const invalidReasonText = {
   url: 'Invalid URL format',
 };
 
-/** `handleDeepLink` and `handleLaunchDeepLink`: sign-in through a `mivel://auth` link. */
+/**
+ * `handleDeepLink` and `handleLaunchDeepLink`: sign-in through a `mivel://auth` link. A link of
+ * another user than the signed-in one signs in only once the user said yes in the main window
+ * (`accountSwitch`).
+ */
 export const createDeepLinkHandler = (deps: DeepLinkDeps) => {
   const refuse = (link: string, reason: 'other' | 'token' | 'url') => {
     const masked = maskDeepLink(link);
@@ -49,6 +57,16 @@ export const createDeepLinkHandler = (deps: DeepLinkDeps) => {
     }
   };
 
+  const signIn = async (token: string): Promise<void> => {
+    logger.log(TAG, `Login accepted, storing token=${maskDeepLink(token)}`);
+    deps.startSession(token);
+    deps.trackAnalyticsEvent({ event: NativeLmiEvent.VALID_DEEPLINK_URL, params: {} });
+    deps.persistPlatformToken(token);
+    await showMainWindow();
+  };
+
+  const accountSwitch = createAccountSwitch({ ...deps, signIn, showMainWindow });
+
   /** Handles one link. Resolves once the main window was asked to show (never rejects). */
   const handleDeepLink = async (link: string): Promise<void> => {
     if (!link) {
@@ -68,11 +86,12 @@ export const createDeepLinkHandler = (deps: DeepLinkDeps) => {
       refuse(link, read.reason);
       return;
     }
-    logger.log(TAG, `Login accepted, storing token=${maskDeepLink(read.token)}`);
-    deps.startSession(read.token);
-    deps.trackAnalyticsEvent({ event: NativeLmiEvent.VALID_DEEPLINK_URL, params: {} });
-    deps.persistPlatformToken(read.token);
-    await showMainWindow();
+    try {
+      await accountSwitch.offer(read.token);
+    } catch (error) {
+      logger.error(TAG, `Sign-in failed: ${error instanceof Error ? error.message : String(error)}`);
+      deps.reportException(error instanceof Error ? error : new Error(String(error)));
+    }
   };
 
   /** Finds a sign-in link among launch arguments (not on macOS) and handles it; answers whether it did. */
@@ -91,5 +110,5 @@ export const createDeepLinkHandler = (deps: DeepLinkDeps) => {
     return true;
   };
 
-  return { handleDeepLink, handleLaunchDeepLink };
+  return { handleDeepLink, handleLaunchDeepLink, accountSwitch };
 };

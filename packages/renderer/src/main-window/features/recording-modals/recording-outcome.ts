@@ -5,6 +5,8 @@ export type BotStopPhase =
   | { readonly step: 'idle' }
   | { readonly step: 'confirming'; readonly conferenceId: string }
   | { readonly step: 'saving'; readonly conferenceId: string; readonly meetingId: string }
+  /** The bot did not confirm the stop in time: the dialog says so and offers a retry. */
+  | { readonly step: 'unconfirmed'; readonly conferenceId: string; readonly meetingId: string }
   | { readonly step: 'saved'; readonly meetingId: string };
 
 export const idleBotStop: BotStopPhase = Object.freeze({ step: 'idle' });
@@ -79,6 +81,8 @@ export type RecordingModalsInput = {
 };
 
 /**
+  /** The person left the saving view: the upload goes on without the dialog. */
+  readonly savingInBackground?: boolean;
  * Which of the host's modals are open. The on-device and the bot modals do not exclude each
  * other; while the recording was stopped for declined consent, only the consent modal of the
  * on-device ones can open.
@@ -90,9 +94,15 @@ export const openRecordingModals = ({
 }: RecordingModalsInput): Readonly<Record<RecordingModalName, boolean>> => {
   const outcome = deriveRecordingOutcome(state);
   const consentStopped = state.stoppedDueToConsentDecline;
+  savingInBackground = false,
   return {
-    screenStopDialog: !consentStopped && (showStopRecordingConfirmation || state.status === 'uploading'),
-    botStopDialog: botStopPhase.step === 'confirming' || botStopPhase.step === 'saving',
+    screenStopDialog:
+      !consentStopped &&
+      (showStopRecordingConfirmation || (state.status === 'uploading' && !savingInBackground)),
+    botStopDialog:
+      botStopPhase.step === 'confirming' ||
+      botStopPhase.step === 'saving' ||
+      botStopPhase.step === 'unconfirmed',
     consentDeclinedStop: consentStopped,
     botRecordingSaved: botStopPhase.step === 'saved',
     connectionLost: !consentStopped && outcome.isConnectionLost,
