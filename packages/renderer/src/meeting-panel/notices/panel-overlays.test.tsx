@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import '../../../../ui/src/kit/jsdom-overlay-stubs';
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../shared/i18n/index';
+import { BOT_STOP_CONFIRM_WITHIN_MS } from '../../shared/recording/stop-waits';
 import {
   CONFERENCE_ID,
   closePanelPage,
@@ -122,6 +123,49 @@ describe('the stop dialog', () => {
     await update(panel, { stopRecordingFailed: true });
     expect(shown('lmi-stop-recording-saving')).toBe(false);
     expect(panel.sentOf('meetings/askBotToStopRecording')).toHaveLength(2);
+  });
+
+  describe('a stop nothing confirms', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const wait = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+    const clickOn = (testId: string) =>
+      userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByTestId(testId));
+
+    it('gives the saving notice up after 45 s for a message; try again sends the stop again and saves anew', async () => {
+      const panel = await openPanel(`/${CONFERENCE_ID}`);
+      await clickOn('lmi-stop-recording');
+      await clickOn('lmi-stop-recording-yes');
+      await wait(BOT_STOP_CONFIRM_WITHIN_MS - 100);
+      expect(shown('lmi-stop-recording-saving')).toBe(true);
+      await wait(100);
+      expect(shown('lmi-stop-recording-saving')).toBe(false);
+      expect(shown('lmi-stop-recording-unconfirmed')).toBe(true);
+
+      await clickOn('lmi-stop-recording-retry');
+      expect(shown('lmi-stop-recording-saving')).toBe(true);
+      expect(panel.sentOf('meetings/askBotToStopRecording')).toHaveLength(2);
+      // The retry has a wait of its own, and the recording arriving ends it as before.
+      await wait(BOT_STOP_CONFIRM_WITHIN_MS - 100);
+      expect(shown('lmi-stop-recording-saving')).toBe(true);
+      await update(panel, { status: 'processing' });
+      expect(overlays()).toEqual(['lmi-recording-saved']);
+    });
+
+    it('close hides the dialog, and the stop button then asks again', async () => {
+      await openPanel(`/${CONFERENCE_ID}`);
+      await clickOn('lmi-stop-recording');
+      await clickOn('lmi-stop-recording-yes');
+      await wait(BOT_STOP_CONFIRM_WITHIN_MS);
+      await clickOn('lmi-stop-recording-close');
+      expect(shown('lmi-stop-recording-dialog')).toBe(false);
+      await clickOn('lmi-stop-recording');
+      expect(shown('lmi-stop-recording-yes')).toBe(true);
+    });
   });
 
   it('a failure mark left from before does not cut a new stop short', async () => {

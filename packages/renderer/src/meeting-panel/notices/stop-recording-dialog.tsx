@@ -1,8 +1,10 @@
 import { Button, Typography } from '@mivel/ui';
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type ReactElement, type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useTranslate } from '../../shared/i18n/index';
+import { BOT_STOP_CONFIRM_WITHIN_MS } from '../../shared/recording/stop-waits';
 import {
   AppearWithDelay,
+  NoticeLayout,
   type PanelOverlayHandle,
   PanelOverlayWindow,
   PanelProgressNotice,
@@ -16,10 +18,14 @@ export type PanelStopRecordingDialogProps = {
   readonly ref?: Ref<PanelOverlayHandle>;
 };
 
+type StopStep = 'asking' | 'saving' | 'unconfirmed';
+
 /**
  * Asks whether to stop the bot's recording; after yes it shows the saving notice for as long as
- * it exists. A stop that fails takes the dialog out of saving and back to its question, with no
- * message of its own, so a failure never looks like progress.
+ * it exists, or until the stop has gone unconfirmed for `BOT_STOP_CONFIRM_WITHIN_MS`: then it says
+ * so and offers to send the stop again or to close (the next opening asks again). A stop that
+ * fails takes the dialog out of saving and back to its question, with no message of its own, so
+ * a failure never looks like progress.
  */
 export const PanelStopRecordingDialog = ({
   onStopRecording,
@@ -29,7 +35,8 @@ export const PanelStopRecordingDialog = ({
 }: PanelStopRecordingDialogProps) => {
   const t = useTranslate();
   const windowRef = useRef<PanelOverlayHandle>(null);
-  const [saving, setSaving] = useState(false);
+  const [step, setStep] = useState<StopStep>('asking');
+  const saving = step === 'saving';
   useImperativeHandle(
     ref,
     () => ({ show: () => windowRef.current?.show(), hide: () => windowRef.current?.hide() }),
@@ -41,23 +48,68 @@ export const PanelStopRecordingDialog = ({
   useEffect(() => {
     const turnedOn = stopFailed && !wasFailed.current;
     wasFailed.current = stopFailed;
-    if (turnedOn && saving) setSaving(false);
-  }, [stopFailed, saving]);
+    if (turnedOn && step !== 'asking') setStep('asking');
+  }, [stopFailed, step]);
+
+  // Each stop sent waits a bounded time for the bot.
+  useEffect(() => {
+    if (!saving) return;
+    const timer = setTimeout(() => setStep('unconfirmed'), BOT_STOP_CONFIRM_WITHIN_MS);
+    return () => clearTimeout(timer);
+  }, [saving]);
+
+  const close = () => {
+    setStep('asking');
+    onCancelStopRecording();
+  };
 
   const stop = () => {
-    setSaving(true);
+    setStep('saving');
     onStopRecording();
   };
 
+  let content: ReactElement | undefined;
+  if (step === 'saving') {
+    content = (
+      <PanelProgressNotice
+        data-testid="lmi-stop-recording-saving"
+        title={t('lmi.stop-recording.saving-recording-title')}
+        description={t('lmi.stop-recording.saving-recording-description')}
+      />
+    );
+  } else if (step === 'unconfirmed') {
+    content = (
+      <NoticeLayout
+        data-testid="lmi-stop-recording-unconfirmed"
+        title={t('lmi.stop-recording.bot-stop-unconfirmed-title')}
+        description={
+          <div className="flex flex-col items-center gap-3">
+            <p>{t('lmi.stop-recording.bot-stop-unconfirmed-description')}</p>
+            <div className="flex gap-2">
+              <Button
+                variant="primary"
+                size="sm"
+                label={t('screen-recording.try-again')}
+                data-testid="lmi-stop-recording-retry"
+                onClick={stop}
+              />
+              <Button
+                variant="secondary"
+                size="sm"
+                label={t('commons.close')}
+                data-testid="lmi-stop-recording-close"
+                onClick={close}
+              />
+            </div>
+          </div>
+        }
+      />
+    );
+  }
+
   return (
     <PanelOverlayWindow as="window" ref={windowRef} data-testid="lmi-stop-recording-dialog">
-      {saving ? (
-        <PanelProgressNotice
-          data-testid="lmi-stop-recording-saving"
-          title={t('lmi.stop-recording.saving-recording-title')}
-          description={t('lmi.stop-recording.saving-recording-description')}
-        />
-      ) : (
+      {content ?? (
         <div className="flex flex-col gap-3">
           <AppearWithDelay>
             <Typography.heading5>{t('lmi.stop-recording.title')}</Typography.heading5>

@@ -16,4 +16,5 @@ export * from './screen-recording-provider';
 export * from './silence-detector';
 export * from './silence-meter';
 export * from './silence-meter-processor';
+export * from './stop-waits';
 export * from './use-screen-recorder';

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 
 import { act, cleanup, fireEvent, renderHook, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installOverlayStubs } from '../../../../../ui/src/kit/jsdom-overlay-stubs';
+import { BOT_STOP_CONFIRM_WITHIN_MS } from '../../../shared/recording/stop-waits';
 import { type RecordingModalsCommands, useRecordingModalsCommands } from './recording-modals-provider';
 import {
   createModalsBridge,
@@ -144,6 +145,68 @@ describe('the bot stop flow', () => {
     click('cancel-stop-recording-button');
     expect(shown('confirm-stop-recording-button')).toBe(false);
     expect(fake.members()).toEqual([]);
+  });
+
+  describe('a stop the bot does not confirm', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const wait = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+
+    // The saving step ends whether or not the stop request was answered.
+    it.each([
+      ['the stop request answered', true],
+      ['the stop request never answered', false],
+    ])(
+      'after 45 s with %s, says so; try again sends the stop once more and saves when the bot leaves',
+      async (_name, answered) => {
+        const view = renderWithCommands();
+        pushSessions({ conferenceId: 'c-1', status: 'recording', meetingId: 'm-1' });
+        stopBot(view);
+        if (answered) await act(async () => fake.botStops[0]?.resolve());
+        await wait(BOT_STOP_CONFIRM_WITHIN_MS - 1);
+        expect(shown('stop-recording-saving')).toBe(true);
+        await wait(1);
+        expect(shown('stop-recording-saving')).toBe(false);
+        expect(shown('bot-stop-unconfirmed')).toBe(true);
+
+        click('bot-stop-retry-button');
+        expect(fake.callsOf('bot.stopRecording')).toEqual([[{ meetingId: 'm-1' }], [{ meetingId: 'm-1' }]]);
+        expect(shown('stop-recording-saving')).toBe(true);
+        // A late answer of the first attempt saves nothing on its own.
+        pushSessions({ conferenceId: 'c-1', status: 'processing', meetingId: 'm-1' });
+        if (!answered) await act(async () => fake.botStops[0]?.resolve());
+        expect(shown('bot-recording-saved-modal')).toBe(false);
+        await act(async () => fake.botStops[1]?.resolve());
+        expect(shown('bot-recording-saved-modal')).toBe(true);
+      },
+    );
+
+    it('still saves when the bot leaves while the message shows, and close ends the flow', async () => {
+      const view = renderWithCommands();
+      pushSessions({ conferenceId: 'c-1', status: 'recording', meetingId: 'm-1' });
+      stopBot(view);
+      await act(async () => fake.botStops[0]?.resolve());
+      await wait(BOT_STOP_CONFIRM_WITHIN_MS);
+      pushSessions({ conferenceId: 'c-1', status: 'successful', meetingId: 'm-1' });
+      expect(shown('bot-recording-saved-modal')).toBe(true);
+      expect(shown('bot-stop-unconfirmed')).toBe(false);
+      pressEscape();
+
+      pushSessions({ conferenceId: 'c-1', status: 'recording', meetingId: 'm-1' });
+      stopBot(view);
+      await wait(BOT_STOP_CONFIRM_WITHIN_MS);
+      click('bot-stop-close-button');
+      expect(shown('bot-stop-unconfirmed')).toBe(false);
+      expect(shown('confirm-stop-recording-button')).toBe(false);
+      await act(async () => fake.botStops[1]?.resolve());
+      pushSessions({ conferenceId: 'c-1', status: 'successful', meetingId: 'm-1' });
+      expect(shown('bot-recording-saved-modal')).toBe(false);
+    });
   });
 
   it('ignores the late answer of a superseded attempt', async () => {

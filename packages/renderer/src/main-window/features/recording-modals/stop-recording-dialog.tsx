@@ -1,4 +1,4 @@
-import { ModalAccessibleTitle, ModalRoot, Typography } from '@mivel/ui';
+import { Button, ModalAccessibleTitle, ModalRoot, Typography } from '@mivel/ui';
 import { type ReactElement, useRef, useState } from 'react';
 import { useTranslate } from '../../../shared/i18n/index';
 import { onCloseRequest, preventDefault } from './modal-behaviour';
@@ -36,6 +36,44 @@ export const BotStopConfirmContent = ({
   );
 };
 
+export type BotStopUnconfirmedContentProps = {
+  readonly onRetry: () => void;
+  readonly onClose: () => void;
+};
+
+/** The bot form's end of a stop the bot did not confirm in time: what happened, a retry and a close. */
+export const BotStopUnconfirmedContent = ({
+  onRetry,
+  onClose,
+}: BotStopUnconfirmedContentProps): ReactElement => {
+  const t = useTranslate();
+  return (
+    <div data-testid="bot-stop-unconfirmed" className="flex flex-col gap-4">
+      <ModalAccessibleTitle title={t('lmi.stop-recording.bot-stop-unconfirmed-title')} />
+      <Typography.heading5 className="text-base-600 font-medium">
+        {t('lmi.stop-recording.bot-stop-unconfirmed-title')}
+      </Typography.heading5>
+      <Typography.body1>{t('lmi.stop-recording.bot-stop-unconfirmed-description')}</Typography.body1>
+      <div className="mt-6 flex flex-row justify-end gap-4">
+        <Button
+          type="button"
+          variant="primary"
+          label={t('screen-recording.try-again')}
+          data-testid="bot-stop-retry-button"
+          onClick={onRetry}
+        />
+        <Button
+          type="button"
+          variant="secondary"
+          label={t('commons.close')}
+          data-testid="bot-stop-close-button"
+          onClick={onClose}
+        />
+      </div>
+    </div>
+  );
+};
+
 export type StopRecordingDialogProps = {
   readonly isOpen: boolean;
   readonly onStopRecording: () => void;
@@ -43,6 +81,10 @@ export type StopRecordingDialogProps = {
   readonly onCancel: () => void;
   readonly isSaving?: boolean;
   readonly kind?: 'screen-recording' | 'bot';
+  /** On-device: the saving view offers, after a while, to close and let the save go on. */
+  readonly onKeepSavingInBackground?: () => void;
+  /** Bot: the stop was not confirmed in time; the dialog offers to send it again. */
+  readonly unconfirmed?: { readonly onRetry: () => void };
 };
 
 /**
@@ -56,6 +98,8 @@ export const StopRecordingDialog = ({
   onCancel,
   isSaving = false,
   kind = 'bot',
+  onKeepSavingInBackground,
+  unconfirmed,
 }: StopRecordingDialogProps): ReactElement => {
   const t = useTranslate();
   const { StopRecordingForm, SavingRecordingView } = useStopDialogPieces();
@@ -64,7 +108,7 @@ export const StopRecordingDialog = ({
     content = (
       <>
         <ModalAccessibleTitle title={t('lmi.stop-recording.saving-recording-title')} />
-        <SavingRecordingView />
+        <SavingRecordingView onKeepInBackground={onKeepSavingInBackground} />
       </>
     );
   } else if (kind === 'screen-recording') {
@@ -74,8 +118,11 @@ export const StopRecordingDialog = ({
         onStopRecording={onStopRecording}
         onDiscardRecording={onDiscardRecording}
         onCancel={onCancel}
+        {...(onKeepSavingInBackground ? { onKeepSavingInBackground } : {})}
       />
     );
+  } else if (unconfirmed) {
+    content = <BotStopUnconfirmedContent onRetry={unconfirmed.onRetry} onClose={onCancel} />;
   } else {
     content = <BotStopConfirmContent onStopRecording={onStopRecording} onCancel={onCancel} />;
   }

@@ -1,6 +1,7 @@
 import type { SessionRecord } from '@mivel/bridge';
 import { isBotRefusedStatus, isFailedBotStatus, MeetingBotStatus } from '@mivel/domain';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { BOT_STOP_CONFIRM_WITHIN_MS } from '../../../shared/recording/stop-waits';
 import { type BotStopPhase, idleBotStop } from './recording-outcome';
 
 export type BotStopFlowDeps = {
@@ -18,6 +19,8 @@ export type BotStopFlow = {
   readonly botStopPhase: BotStopPhase;
   readonly requestStopBotRecording: (conferenceId: string) => void;
   readonly onConfirmStopBotRecording: () => void;
+  /** Sends the stop again after the bot did not confirm it (the step `unconfirmed`). */
+  readonly onRetryStopBotRecording: () => void;
   readonly onCancelStopBotRecording: () => void;
   readonly onOpenBotRecording: () => void;
   readonly onCloseBotRecordingSaved: () => void;
@@ -30,7 +33,9 @@ const isStillInMeeting = (status: SessionRecord['status']): boolean =>
  * The confirmation and result of stopping a meeting bot. Each confirm is one attempt; the answer
  * of an attempt that was abandoned or superseded changes nothing. The flow saves once the stop
  * was acknowledged and the bot has left (its session gone or neither joined nor recording), and
- * gives up silently when the stop fails or the bot's session turns failed or refused.
+ * gives up silently when the stop fails or the bot's session turns failed or refused. A stop the
+ * bot has not confirmed after `BOT_STOP_CONFIRM_WITHIN_MS` leaves the saving step for
+ * `unconfirmed`, which offers to send it again or to close; the bot leaving meanwhile still saves.
  */
 export const useBotStopFlow = (deps: BotStopFlowDeps): BotStopFlow => {
   const [botStopPhase, setPhase] = useState<BotStopPhase>(idleBotStop);
@@ -54,41 +59,64 @@ export const useBotStopFlow = (deps: BotStopFlowDeps): BotStopFlow => {
     setPhase({ step: 'confirming', conferenceId });
   }, []);
 
+  const sendStop = useCallback(
+    (conferenceId: string) => {
+      const meetingId = latest.current.sessions.find(
+        (session) => session.conferenceId === conferenceId,
+      )?.meetingId;
+      if (!meetingId) {
+        toIdle();
+        return;
+      }
+      attempt.current += 1;
+      const mine = attempt.current;
+      setStopAcknowledged(false);
+      const saving: BotStopPhase = { step: 'saving', conferenceId, meetingId };
+      phase.current = saving;
+      setPhase(saving);
+      let request: Promise<unknown>;
+      try {
+        request = latest.current.stopBotRecording(meetingId);
+      } catch (error) {
+        request = Promise.reject(error);
+      }
+      request.then(
+        () => {
+          if (attempt.current === mine) setStopAcknowledged(true);
+        },
+        () => {
+          if (attempt.current === mine) toIdle();
+        },
+      );
+    },
+    [toIdle],
+  );
+
   const onConfirmStopBotRecording = useCallback(() => {
     const current = phase.current;
-    if (current.step !== 'confirming') return;
-    const { conferenceId } = current;
-    const meetingId = latest.current.sessions.find(
-      (session) => session.conferenceId === conferenceId,
-    )?.meetingId;
-    if (!meetingId) {
-      setPhase(idleBotStop);
-      return;
-    }
-    attempt.current += 1;
-    const mine = attempt.current;
-    setStopAcknowledged(false);
-    const saving: BotStopPhase = { step: 'saving', conferenceId, meetingId };
-    phase.current = saving;
-    setPhase(saving);
-    let request: Promise<unknown>;
-    try {
-      request = latest.current.stopBotRecording(meetingId);
-    } catch (error) {
-      request = Promise.reject(error);
-    }
-    request.then(
-      () => {
-        if (attempt.current === mine) setStopAcknowledged(true);
-      },
-      () => {
-        if (attempt.current === mine) toIdle();
-      },
-    );
-  }, [toIdle]);
+    if (current.step === 'confirming') sendStop(current.conferenceId);
+  }, [sendStop]);
 
+  const onRetryStopBotRecording = useCallback(() => {
+    const current = phase.current;
+    if (current.step === 'unconfirmed') sendStop(current.conferenceId);
+  }, [sendStop]);
+
+  // The saving step waits a bounded time for the bot; each attempt has its own wait.
   useEffect(() => {
     if (botStopPhase.step !== 'saving') return;
+    const timer = setTimeout(() => {
+      const current = phase.current;
+      if (current.step !== 'saving') return;
+      const unconfirmed: BotStopPhase = { ...current, step: 'unconfirmed' };
+      phase.current = unconfirmed;
+      setPhase(unconfirmed);
+    }, BOT_STOP_CONFIRM_WITHIN_MS);
+    return () => clearTimeout(timer);
+  }, [botStopPhase]);
+
+  useEffect(() => {
+    if (botStopPhase.step !== 'saving' && botStopPhase.step !== 'unconfirmed') return;
     const session = deps.sessions.find((entry) => entry.conferenceId === botStopPhase.conferenceId);
     if (session && (isFailedBotStatus(session.status) || isBotRefusedStatus(session.status))) {
       toIdle();
@@ -113,6 +141,7 @@ export const useBotStopFlow = (deps: BotStopFlowDeps): BotStopFlow => {
     botStopPhase,
     requestStopBotRecording,
     onConfirmStopBotRecording,
+    onRetryStopBotRecording,
     onCancelStopBotRecording,
     onOpenBotRecording,
     onCloseBotRecordingSaved: toIdle,

@@ -1,6 +1,7 @@
 import { AnimatedSpinner, Button, Tooltip, Typography } from '@mivel/ui';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { useTranslate } from '../../../../shared/i18n/index';
+import { SAVING_EXIT_AFTER_MS } from '../../../../shared/recording/stop-waits';
 
 export type DiscardRecordingLinkProps = {
   readonly onDiscard: () => void;
@@ -89,14 +90,38 @@ export const StopRecordingActions = ({
   );
 };
 
-/** The view that stands in the dialog while the recording is being saved. */
-export const SavingRecordingView = (): ReactElement => {
+export type SavingRecordingViewProps = {
+  /** Closes the dialog and lets the save go on; offered once the save has taken a while. */
+  readonly onKeepInBackground?: () => void;
+};
+
+/**
+ * The view that stands in the dialog while the recording is being saved. With
+ * `onKeepInBackground`, a save still going after a while offers to go on in the background.
+ */
+export const SavingRecordingView = ({ onKeepInBackground }: SavingRecordingViewProps): ReactElement => {
   const t = useTranslate();
+  const [canLeave, setCanLeave] = useState(false);
+  const offersLeave = onKeepInBackground !== undefined;
+  useEffect(() => {
+    if (!offersLeave) return;
+    const timer = setTimeout(() => setCanLeave(true), SAVING_EXIT_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [offersLeave]);
   return (
     <div data-testid="stop-recording-saving" className="flex flex-col items-center gap-4 text-center">
       <AnimatedSpinner size="xl" />
       <Typography.heading5>{t('lmi.stop-recording.saving-recording-title')}</Typography.heading5>
       <Typography.body1>{t('lmi.stop-recording.saving-recording-description')}</Typography.body1>
+      {canLeave && onKeepInBackground && (
+        <Button
+          type="button"
+          variant="secondary"
+          label={t('lmi.stop-recording.keep-saving-in-background')}
+          data-testid="stop-recording-keep-in-background"
+          onClick={onKeepInBackground}
+        />
+      )}
     </div>
   );
 };

@@ -24,6 +24,12 @@ export type StopFormSlotProps = {
   readonly onStopRecording: () => void;
   readonly onDiscardRecording: () => void;
   readonly onCancel: () => void;
+  /** Given to the saving view: closes the dialog while the save goes on. */
+  readonly onKeepSavingInBackground?: () => void;
+};
+
+export type SavingViewSlotProps = {
+  readonly onKeepInBackground?: () => void;
 };
 
 export type StopActionsSlotProps = {
@@ -45,12 +51,18 @@ export type StopDialogPieces = {
   readonly StopRecordingForm: ComponentType<StopFormSlotProps>;
   readonly StopRecordingActions: ComponentType<StopActionsSlotProps>;
   readonly DiscardRecordingLink: ComponentType<DiscardLinkSlotProps>;
-  readonly SavingRecordingView: ComponentType;
+  readonly SavingRecordingView: ComponentType<SavingViewSlotProps>;
 };
 
 /** The stop-request state of the on-device stop dialog, held by the host. */
 export type StopRequest = {
   readonly showStopRecordingConfirmation: boolean;
+  /**
+   * The person left the saving view: the dialog stays closed while the recording is saved, until
+   * the save ends or a new stop is asked for.
+   */
+  readonly savingInBackground: boolean;
+  readonly onKeepSavingInBackground: () => void;
   readonly requestStopRecording: () => void;
   readonly onConfirmStopRecording: () => void;
   readonly onDiscardRecording: () => void;
@@ -77,6 +89,7 @@ const StopRecordingFormStandIn = ({
   onStopRecording,
   onDiscardRecording,
   onCancel,
+  onKeepSavingInBackground,
 }: StopFormSlotProps): ReactElement => {
   const t = useTranslate();
   const [isSaving, setSaving] = useState(false);
@@ -85,7 +98,7 @@ const StopRecordingFormStandIn = ({
     setSaving(true);
     onStopRecording();
   };
-  if (isSaving) return <SavingRecordingView />;
+  if (isSaving) return <SavingRecordingView onKeepInBackground={onKeepSavingInBackground} />;
   return (
     <form onSubmit={submit}>
       <ModalAccessibleTitle title={t('lmi.stop-recording.title')} />
@@ -102,9 +115,13 @@ const closingStatuses: ReadonlySet<string> = new Set([
   'idle',
 ]);
 
+/** The statuses at which a save that went on in the background has ended. */
+export const savingEnds: ReadonlySet<string> = new Set(['upload_completed', 'upload_failed', 'idle']);
+
 /** Opens on request, closes on discard, cancel or once the recording moved on; confirm stops and saves. */
 const useStopRequestStandIn: UseStopRequest = ({ state, stopRecorder }) => {
   const [showStopRecordingConfirmation, setShow] = useState(false);
+  const [savingInBackground, setInBackground] = useState(false);
   useEffect(() => {
     if (
       showStopRecordingConfirmation &&
@@ -113,9 +130,22 @@ const useStopRequestStandIn: UseStopRequest = ({ state, stopRecorder }) => {
       setShow(false);
     }
   }, [showStopRecordingConfirmation, state.stoppedDueToConsentDecline, state.status]);
+  useEffect(() => {
+    if (savingInBackground && (state.stoppedDueToConsentDecline || savingEnds.has(state.status))) {
+      setInBackground(false);
+    }
+  }, [savingInBackground, state.stoppedDueToConsentDecline, state.status]);
   return {
     showStopRecordingConfirmation,
-    requestStopRecording: useCallback(() => setShow(true), []),
+    savingInBackground,
+    onKeepSavingInBackground: useCallback(() => {
+      setShow(false);
+      setInBackground(true);
+    }, []),
+    requestStopRecording: useCallback(() => {
+      setInBackground(false);
+      setShow(true);
+    }, []),
     onConfirmStopRecording: useCallback(() => stopRecorder(), [stopRecorder]),
     onDiscardRecording: useCallback(() => {
       setShow(false);

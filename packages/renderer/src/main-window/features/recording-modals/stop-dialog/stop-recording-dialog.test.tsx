@@ -3,6 +3,7 @@ import { formatEnglishText } from '@mivel/i18n';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installOverlayStubs } from '../../../../../../ui/src/kit/jsdom-overlay-stubs';
+import { SAVING_EXIT_AFTER_MS } from '../../../../shared/recording/stop-waits';
 import {
   calendarEvent,
   minute,
@@ -178,6 +179,54 @@ describe('the stop request', () => {
     await settle();
     expect(byTestId('stop-recording-saving')).toBeNull();
     expect(byTestId('confirm-stop-recording-button')).toBeNull();
+  });
+
+  describe('a save that takes a while', () => {
+    const keepInBackground = () => byTestId('stop-recording-keep-in-background');
+    const after = (patch: Partial<ReturnType<typeof runningRecording>>) =>
+      runningRecording({ startedAt: null, lastResumedAt: null, ...patch });
+    const wait = (ms: number) => act(async () => vi.advanceTimersByTimeAsync(ms));
+
+    it('offers after 15 s to keep uploading in the background; the dialog then stays closed until the outcome', async () => {
+      await openDialog();
+      await confirm();
+      pushRecording(after({ status: 'stopping' }));
+      await wait(SAVING_EXIT_AFTER_MS - 100);
+      expect(keepInBackground()).toBeNull();
+      await wait(100);
+      fireEvent.click(keepInBackground() as HTMLElement);
+      await settle();
+      expect(isOpen()).toBe(false);
+      pushRecording(after({ status: 'uploading' }));
+      await settle();
+      expect(isOpen()).toBe(false);
+      pushRecording(after({ status: 'upload_completed', completedPipeline: 'file-upload' }));
+      await settle();
+      expect(byTestId('upload-completed-modal')).not.toBeNull();
+    });
+
+    it('opened again while uploading (a retry), offers it again; a new stop request opens the form', async () => {
+      await openDialog();
+      await confirm();
+      pushRecording(after({ status: 'uploading' }));
+      await wait(SAVING_EXIT_AFTER_MS);
+      fireEvent.click(keepInBackground() as HTMLElement);
+      pushRecording(after({ status: 'upload_failed', canRetryUpload: true, isNetworkError: true }));
+      pushRecording(after({ status: 'uploading' }));
+      await settle();
+      expect(byTestId('stop-recording-saving')).not.toBeNull();
+      expect(keepInBackground()).toBeNull();
+      await wait(SAVING_EXIT_AFTER_MS);
+      fireEvent.click(keepInBackground() as HTMLElement);
+      await settle();
+      expect(isOpen()).toBe(false);
+
+      // A later recording's stop asks the question again, whatever was left in the background.
+      pushRecording(runningRecording());
+      harness?.requestStop();
+      await settle();
+      expect(byTestId('confirm-stop-recording-button')).not.toBeNull();
+    });
   });
 
   it('ends its listeners when the host goes away', async () => {

@@ -14,6 +14,7 @@ export type StopRecordingFormProps = {
   readonly onStopRecording: () => void;
   readonly onDiscardRecording: () => void;
   readonly onCancel: () => void;
+  readonly onKeepSavingInBackground?: () => void;
 };
 
 /**
@@ -27,6 +28,7 @@ export const StopRecordingForm = ({
   onStopRecording,
   onDiscardRecording,
   onCancel,
+  onKeepSavingInBackground,
 }: StopRecordingFormProps): ReactElement => {
   const t = useTranslate();
   const { stopFailures } = useStopDialogDeps();
@@ -69,7 +71,7 @@ export const StopRecordingForm = ({
     return (
       <>
         <ModalAccessibleTitle title={t('lmi.stop-recording.saving-recording-title')} />
-        <SavingRecordingView />
+        <SavingRecordingView onKeepInBackground={onKeepSavingInBackground} />
       </>
     );
   }

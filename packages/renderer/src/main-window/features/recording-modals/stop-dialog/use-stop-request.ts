@@ -1,7 +1,7 @@
 import type { RecordingStateRecord } from '@mivel/bridge';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStopDialogDeps } from './stop-dialog-deps';
-import type { StopRequest, UseStopRequest } from './stop-dialog-parts';
+import { type StopRequest, savingEnds, type UseStopRequest } from './stop-dialog-parts';
 
 /** The statuses at which an asked-for stop dialog is no longer asked for. */
 const closingStatuses: ReadonlySet<RecordingStateRecord['status']> = new Set([
@@ -27,7 +27,9 @@ const watchStopAnswer = (answer: unknown, onFailed: () => void): void => {
  * pauses a running recording and opens the dialog; cancelling resumes only what the dialog
  * paused; the main process's stop opens it without pausing; a pause or resume from elsewhere
  * closes it; the recording moving on (uploading, finished, failed, idle, consent declined)
- * clears the request. The host's listeners are made on mount and ended on unmount.
+ * clears the request. Keeping the save in the background closes the dialog until the save ends
+ * (finished, failed, idle, consent declined) or a stop is asked for again. The host's listeners
+ * are made on mount and ended on unmount.
  */
 export const useStopRequest: UseStopRequest = ({
   state,
@@ -37,6 +39,7 @@ export const useStopRequest: UseStopRequest = ({
 }): StopRequest => {
   const { bridge, stopFailures } = useStopDialogDeps();
   const [showStopRecordingConfirmation, setShow] = useState(false);
+  const [savingInBackground, setInBackground] = useState(false);
   const resumeOnCancel = useRef(false);
   const latest = useRef({ state, stopRecorder, pauseRecorder, resumeRecorder });
   latest.current = { state, stopRecorder, pauseRecorder, resumeRecorder };
@@ -44,6 +47,7 @@ export const useStopRequest: UseStopRequest = ({
   const requestStopRecording = useCallback(() => {
     resumeOnCancel.current = !latest.current.state.isPaused;
     latest.current.pauseRecorder();
+    setInBackground(false);
     setShow(true);
   }, []);
 
@@ -57,6 +61,7 @@ export const useStopRequest: UseStopRequest = ({
       group.recordingWidget.onStopRequested(requestStopRecording),
       group.screenRecording.onStopRequested(() => {
         resumeOnCancel.current = false;
+        setInBackground(false);
         setShow(true);
       }),
       group.screenRecording.onPauseRequested(closeWithoutStopping),
@@ -71,6 +76,17 @@ export const useStopRequest: UseStopRequest = ({
     if (!showStopRecordingConfirmation) return;
     if (state.stoppedDueToConsentDecline || closingStatuses.has(state.status)) setShow(false);
   }, [showStopRecordingConfirmation, state]);
+
+  useEffect(() => {
+    if (!savingInBackground) return;
+    if (state.stoppedDueToConsentDecline || savingEnds.has(state.status)) setInBackground(false);
+  }, [savingInBackground, state]);
+
+  const onKeepSavingInBackground = useCallback(() => {
+    resumeOnCancel.current = false;
+    setShow(false);
+    setInBackground(true);
+  }, []);
 
   const onConfirmStopRecording = useCallback(() => {
     watchStopAnswer(latest.current.stopRecorder(), stopFailures.notifyFailed);
@@ -89,6 +105,8 @@ export const useStopRequest: UseStopRequest = ({
 
   return {
     showStopRecordingConfirmation,
+    savingInBackground,
+    onKeepSavingInBackground,
     requestStopRecording,
     onConfirmStopRecording,
     onDiscardRecording,
