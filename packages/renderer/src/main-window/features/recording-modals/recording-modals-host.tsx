@@ -57,6 +57,7 @@ export const RecordingModalsHost = ({
   const open = openRecordingModals({
     state: recording,
     showStopRecordingConfirmation: stopRequest.showStopRecordingConfirmation,
+    savingInBackground: stopRequest.savingInBackground,
     botStopPhase,
   });
   const outcome = deriveRecordingOutcome(recording);
@@ -70,6 +71,7 @@ export const RecordingModalsHost = ({
         onStopRecording={stopRequest.onConfirmStopRecording}
         onDiscardRecording={stopRequest.onDiscardRecording}
         onCancel={stopRequest.onCancelStopRecording}
+        onKeepSavingInBackground={stopRequest.onKeepSavingInBackground}
       />
       <StopRecordingDialog
         kind="bot"
@@ -78,6 +80,9 @@ export const RecordingModalsHost = ({
         onStopRecording={botStop.onConfirmStopBotRecording}
         onDiscardRecording={botStop.onCancelStopBotRecording}
         onCancel={botStop.onCancelStopBotRecording}
+        {...(botStopPhase.step === 'unconfirmed'
+          ? { unconfirmed: { onRetry: botStop.onRetryStopBotRecording } }
+          : {})}
       />
       <ConsentDeclinedStopModal
         isOpen={open.consentDeclinedStop}
