@@ -5,7 +5,7 @@ import {
   createRecorderController,
   type RecorderBridge,
 } from './recorder-controller';
-import { ChunkLostError, RecordingCancelledError } from './recording-errors';
+import { ChunkLostError, NoSystemAudioError, RecordingCancelledError } from './recording-errors';
 import type { ScreenRecorder, ScreenRecorderCallbacks, ScreenRecorderState } from './screen-recorder';
 import { deferred, recordingLogger } from './testing/fake-media';
 
@@ -180,36 +180,50 @@ describe('the start effect', () => {
     expect(commands).toEqual([]);
   });
 
+  // The message goes to the logs; the reason, from the error's name only, is what the user is told.
   it.each([
-    ['an error', new Error('No system audio track available'), true, 'No system audio track available'],
+    ['no system audio', new NoSystemAudioError(), true, 'No system audio track available', 'no-system-audio'],
     [
       'a device failure named "AbortError"',
       new DOMException('Device busy', 'AbortError'),
       true,
       'Device busy',
+      'audio-device-unavailable',
     ],
-    ['a thrown value that is no error', 'boom', true, 'Failed to start recording'],
     [
-      'a microphone failure with system audio off',
-      new Error('Permission denied'),
+      'no microphone at all',
+      new DOMException('Requested device not found', 'NotFoundError'),
+      false,
+      'Requested device not found',
+      'audio-device-not-found',
+    ],
+    [
+      'a microphone refused with system audio off',
+      new DOMException('Permission denied', 'NotAllowedError'),
       false,
       'Permission denied',
+      'audio-not-allowed',
     ],
-  ])('a start failing with %s takes the failure path', async (_, error, systemAudioEnabled, message) => {
-    const { controller, recorders, bridge, commands, logger } = setup();
-    controller.runStartEffect('starting', systemAudioEnabled);
-    recorders[0]?.start.reject(error);
-    await vi.waitFor(() => expect(bridge.sent).toEqual([['notifyRecordingFailed', message]]));
-    expect(commands).toEqual(systemAudioEnabled ? [['setSystemAudioEnabled', false]] : []);
-    expect(recorders[0]?.calls).toContain('cleanup');
-    expect(logger.lines).toContainEqual(
-      expect.objectContaining({
-        level: 'error',
-        message: 'Init failed',
-        extra: [{ message, systemAudioEnabled }],
-      }),
-    );
-  });
+    ['an error of no known kind', new Error('Recorder broke'), true, 'Recorder broke', 'capture-failed'],
+    ['a thrown value that is no error', 'boom', true, 'Failed to start recording', 'capture-failed'],
+  ])(
+    'a start failing with %s takes the failure path',
+    async (_, error, systemAudioEnabled, message, code) => {
+      const { controller, recorders, bridge, commands, logger } = setup();
+      controller.runStartEffect('starting', systemAudioEnabled);
+      recorders[0]?.start.reject(error);
+      await vi.waitFor(() => expect(bridge.sent).toEqual([['notifyRecordingFailed', message, { code }]]));
+      expect(commands).toEqual(systemAudioEnabled ? [['setSystemAudioEnabled', false]] : []);
+      expect(recorders[0]?.calls).toContain('cleanup');
+      expect(logger.lines).toContainEqual(
+        expect.objectContaining({
+          level: 'error',
+          message: 'Init failed',
+          extra: [{ message, systemAudioEnabled }],
+        }),
+      );
+    },
+  );
 
   it('a chunk lost for good fails the recording instead of finishing it', async () => {
     const { controller, recorders, bridge } = setup();

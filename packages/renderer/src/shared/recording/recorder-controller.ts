@@ -5,6 +5,7 @@ import type {
   StopRecordingOptions,
 } from '@mivel/bridge';
 import type { PageLogger } from '../app/page-log';
+import { captureFailureReason } from './failure-reason-text';
 import { isRecordingCancelled } from './recording-errors';
 import type { ScreenRecordingCommands } from './recording-state-store';
 import type { ScreenRecorder } from './screen-recorder';
@@ -136,7 +137,8 @@ export const createRecorderController = (deps: RecorderControllerDeps) => {
           if (systemAudioEnabled) commands.setSystemAudioEnabled(false);
           recorder.cleanup();
           try {
-            await bridge.notifyRecordingFailed(message);
+            // The message for the logs; the reason is what the user is told, in their language.
+            await bridge.notifyRecordingFailed(message, captureFailureReason(error));
           } catch (failure) {
             log.error(TAG, 'Error reporting the failed start', failure);
           }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 
 import type { RecordingStateRecord } from '@mivel/bridge';
+import { Tooltip } from '@mivel/ui';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installOverlayStubs } from '../../../../../ui/src/kit/jsdom-overlay-stubs';
@@ -14,7 +15,7 @@ import {
   resetMirrors,
   webAppUrl,
 } from './testing/modals-harness';
-import { ConnectionLostModal } from './upload-failure-modals';
+import { ConnectionLostModal, UploadFailedModal } from './upload-failure-modals';
 
 beforeAll(installOverlayStubs);
 
@@ -54,6 +55,15 @@ describe('the modal for each outcome', () => {
       'failed again',
       { status: 'upload_failed', failedOnRetry: true, error: 'boom' },
       ['upload-failed-again-modal'],
+    ],
+    [
+      'failed again for a cause the app names (the file gone)',
+      {
+        status: 'upload_failed',
+        failedOnRetry: true,
+        errorReason: { code: 'file-missing', path: '~/a.mp4' },
+      },
+      ['upload-failed-modal'],
     ],
     ['failed', { status: 'upload_failed', canRetryUpload: true }, ['upload-failed-modal']],
     [
@@ -169,22 +179,64 @@ describe('UploadFailedModal', () => {
     ]);
   });
 
-  it.each([
+  const kept = { time: '12:34', path: '~/.mivel/a.mp4' };
+  it.each<[string, Partial<RecordingStateRecord>, string | null, boolean]>([
     [
       'a recording cut short by a full disk says why, how much was kept and where',
-      false,
+      { errorReason: { code: 'disk-full', kept } },
       'The disk is full: the recording was kept up to 12:34, in ~/.mivel/a.mp4.',
+      true,
     ],
-    ['an upload that can be retried shows no reason of its own', true, null],
-  ])('%s', (_label, canRetryUpload, reason) => {
+    [
+      'a full disk that kept nothing says so, and sends nobody to Uploads for it',
+      { errorReason: { code: 'disk-full', kept: null } },
+      'The disk is full: nothing of the recording could be kept.',
+      false,
+    ],
+    [
+      'a retry that found the file gone says where it was',
+      { failedOnRetry: true, errorReason: { code: 'file-missing', path: kept.path } },
+      'The recording file is no longer at ~/.mivel/a.mp4.',
+      false,
+    ],
+    ['a cause told only in English shows no line of it', { error: 'Recorder crashed' }, null, true],
+    [
+      'an upload that can be retried shows no reason of its own',
+      { canRetryUpload: true, errorReason: { code: 'disk-full', kept } },
+      null,
+      true,
+    ],
+  ])('%s', (_label, patch, reason, uploadsLink) => {
     renderModals(fake);
-    pushRecording({
-      status: 'upload_failed',
-      canRetryUpload,
-      error: 'The disk is full: the recording was kept up to 12:34, in ~/.mivel/a.mp4.',
-    });
+    pushRecording({ status: 'upload_failed', error: 'English text of the main process', ...patch });
+    expect(shownModals()).toEqual(['upload-failed-modal']);
     expect(screen.queryByTestId('upload-failed-reason')?.textContent ?? null).toBe(reason);
-    expect(screen.queryByTestId('upload-failed-manage-uploads-link')).not.toBeNull();
+    expect(screen.queryByTestId('upload-failed-manage-uploads-link') !== null).toBe(uploadsLink);
+  });
+
+  it('words the reason in the interface language', () => {
+    render(
+      <TranslationProvider
+        defaultNs="webExt"
+        fallbackLng="en"
+        instance={createTranslationInstance({ language: 'de' })}
+      >
+        <Tooltip.Provider>
+          <UploadFailedModal
+            isOpen
+            canRetry={false}
+            errorReason={{ code: 'disk-full', kept }}
+            onRetry={() => {}}
+            onOpenLocally={() => {}}
+            onDiscard={() => {}}
+            onManageUploads={() => {}}
+          />
+        </Tooltip.Provider>
+      </TranslationProvider>,
+    );
+    expect(screen.getByTestId('upload-failed-reason').textContent).toBe(
+      'Der Datenträger ist voll: Die Aufnahme wurde bis 12:34 gespeichert, in ~/.mivel/a.mp4.',
+    );
   });
 
   it('the uploads link resets the state and opens the uploads screen from the modal', () => {

@@ -17,6 +17,7 @@ export type OutcomeState = Pick<
   | 'canRetryUpload'
   | 'isNetworkError'
   | 'failedOnRetry'
+  | 'errorReason'
   | 'stoppedDueToConsentDecline'
   | 'completedPipeline'
   | 'completedPipelineFallback'
@@ -32,7 +33,10 @@ export type RecordingOutcome = {
   readonly isUploadFailed: boolean;
   /** A network failure that a retry can send again. */
   readonly isConnectionLost: boolean;
-  /** A failure of a retry that is not a lost connection. */
+  /**
+   * A failure of a retry that is not a lost connection, and whose cause the app cannot name (a
+   * retry that found the file gone says so in the upload-failed modal instead).
+   */
   readonly isFailedAgain: boolean;
   readonly isCompleted: boolean;
   /** A completed file upload attached to a meeting, not saved at the duration limit. */
@@ -51,7 +55,7 @@ export const deriveRecordingOutcome = (state: OutcomeState): RecordingOutcome =>
     effectivePipeline,
     isUploadFailed,
     isConnectionLost,
-    isFailedAgain: isUploadFailed && state.failedOnRetry && !isConnectionLost,
+    isFailedAgain: isUploadFailed && state.failedOnRetry && !isConnectionLost && !state.errorReason,
     isCompleted,
     isSavedToMeeting:
       isCompleted &&

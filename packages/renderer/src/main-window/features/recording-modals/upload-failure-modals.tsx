@@ -1,3 +1,4 @@
+import type { RecordingFailureReason } from '@mivel/bridge';
 import {
   Button,
   ModalContentBlock,
@@ -9,6 +10,7 @@ import {
 } from '@mivel/ui';
 import { type ReactElement, useEffect, useState } from 'react';
 import { RichTranslation, useTranslate } from '../../../shared/i18n/index';
+import { leavesNothingOnDevice, uploadFailedReasonText } from '../../../shared/recording/failure-reason-text';
 import { onCloseRequest, preventDefault } from './modal-behaviour';
 import { ModalHeading } from './result-modals';
 import { useStopDialogPieces } from './stop-dialog/stop-dialog-parts';
@@ -162,8 +164,8 @@ export type UploadFailedModalProps = {
   readonly isOpen: boolean;
   readonly canRetry: boolean;
   readonly isUpstreamUnavailable?: boolean;
-  /** What ended the recording, as the main process words it (a full disk, how much was kept, where). */
-  readonly errorMessage?: string | null;
+  /** What ended the recording (a full disk, how much was kept, where), worded here in the interface language. */
+  readonly errorReason?: RecordingFailureReason | null;
   readonly onRetry: () => void;
   readonly onOpenLocally: () => void;
   readonly onDiscard: () => void;
@@ -172,13 +174,14 @@ export type UploadFailedModalProps = {
 
 /**
  * The upload failed; it cannot be dismissed, and retry shows only when a retry is possible. A
- * failure that allows no retry here (the recording itself broke off) says what happened first.
+ * failure that allows no retry here (the recording itself broke off) says what happened first,
+ * and one that left nothing of the recording on the device does not send the user to Uploads.
  */
 export const UploadFailedModal = ({
   isOpen,
   canRetry,
   isUpstreamUnavailable = false,
-  errorMessage = null,
+  errorReason = null,
   onRetry,
   onOpenLocally,
   onDiscard,
@@ -187,6 +190,7 @@ export const UploadFailedModal = ({
   const t = useTranslate();
   const { DiscardRecordingLink } = useStopDialogPieces();
   const [isRetrying, markRetrying] = useRetryingMark(isOpen);
+  const reason = canRetry ? null : uploadFailedReasonText(errorReason, t);
   return (
     <ModalRoot
       open={isOpen}
@@ -200,15 +204,17 @@ export const UploadFailedModal = ({
           title={t('screen-recording.upload-failed-title')}
         />
         <ModalContentBlock>
-          {!canRetry && errorMessage && (
+          {reason && (
             <Typography.body1 className="text-base-700 mb-2 break-words" data-testid="upload-failed-reason">
-              {errorMessage}
+              {reason}
             </Typography.body1>
           )}
-          <UploadFailedMessage
-            isUpstreamUnavailable={isUpstreamUnavailable}
-            onManageUploads={onManageUploads}
-          />
+          {!leavesNothingOnDevice(errorReason) && (
+            <UploadFailedMessage
+              isUpstreamUnavailable={isUpstreamUnavailable}
+              onManageUploads={onManageUploads}
+            />
+          )}
         </ModalContentBlock>
         <ModalCtaContainer containerClassName="items-center">
           <DiscardRecordingLink

@@ -1,6 +1,7 @@
 import type {
   RecordingCommandResult,
   RecordingConference,
+  RecordingFailureReason,
   RecordingPermissions,
   RecordingStartErrorCode,
   RecordingStateRecord,
@@ -57,6 +58,8 @@ export type ScreenRecordingStarterDeps = {
   readonly isRealtimeStreamingChosen: () => boolean;
   readonly navigateToPermissions: () => void;
   readonly showErrorToast: (textKey: string) => void;
+  /** Shows the could-not-start message with the cause the main process gave for its refusal. */
+  readonly showStartFailed?: (reason: RecordingFailureReason) => void;
   readonly rememberConsentDeclined: (conferenceId: string, endTime: number | null) => void;
   /** Told when the start in flight begins (its meeting) and when it settles (null). */
   readonly onStartingChange: (starting: StartingConference | null) => void;
@@ -107,6 +110,7 @@ export const createScreenRecordingStarter = (deps: ScreenRecordingStarterDeps) =
       }
       const toastKey = answer.code ? startRefusalToastKeys[answer.code] : undefined;
       if (toastKey) deps.showErrorToast(toastKey);
+      else if (answer.reason) deps.showStartFailed?.(answer.reason);
       return answer.code
         ? { outcome: 'failed', error: answer.error, code: answer.code }
         : { outcome: 'failed', error: answer.error };

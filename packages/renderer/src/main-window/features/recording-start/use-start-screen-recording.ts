@@ -1,6 +1,7 @@
 import {
   emptyRecordingConference,
   type RecordingConference,
+  type RecordingFailureReason,
   type RecordingStateRecord,
   type StartRequestOutcome,
 } from '@mivel/bridge';
@@ -11,6 +12,7 @@ import { pageLogger } from '../../../shared/app/page-logger';
 import { useTranslate } from '../../../shared/i18n/use-translate';
 import { useLocalSetting } from '../../../shared/local-settings/local-settings-hooks';
 import { permissionsRoute } from '../../../shared/navigation/routes';
+import { startFailedReasonText } from '../../../shared/recording/failure-reason-text';
 import { RecordingPageContext } from '../../../shared/recording/recording-page-deps';
 import { useScreenRecordingCommands } from '../../../shared/recording/recording-state-hooks';
 import { screenRecordingStore } from '../../../shared/recording/recording-state-store';
@@ -63,7 +65,7 @@ type Latest = {
   deps: ReturnType<typeof useRecordingStartDeps>;
   navigate: ReturnType<typeof useNavigate>;
   showErrorToast: (key: string) => void;
-  showStartFailed: (reason: string) => void;
+  showStartFailed: (reason: RecordingFailureReason | null) => void;
   useRealtimeStreaming: boolean;
 };
 
@@ -92,7 +94,8 @@ export const useStartScreenRecording = (): StartScreenRecording => {
       toast?.show({
         appearance: 'error',
         position: 'top-center',
-        message: t('screen-recording.start-failed', { reason }),
+        // The cause in the app's own words; the English `error` stays in the logs.
+        message: t('screen-recording.start-failed', { reason: startFailedReasonText(reason, t) }),
       }),
     useRealtimeStreaming,
   };
@@ -111,6 +114,7 @@ export const useStartScreenRecording = (): StartScreenRecording => {
       isRealtimeStreamingChosen: () => now().useRealtimeStreaming,
       navigateToPermissions: () => now().navigate(permissionsRoute),
       showErrorToast: (key) => now().showErrorToast(key),
+      showStartFailed: (reason) => now().showStartFailed(reason),
       rememberConsentDeclined: (id, endTime) => rememberConsentDeclinedConference(id, endTime),
       onStartingChange: setStartingConference,
       log: pageLogger,
@@ -122,10 +126,10 @@ export const useStartScreenRecording = (): StartScreenRecording => {
   useEffect(() => {
     let previous = recordingStore.getState().status;
     return recordingStore.subscribe(() => {
-      const { status, error } = recordingStore.getState();
+      const { status, error, errorReason } = recordingStore.getState();
       const failedStart = previous === 'starting' && status === 'idle' && error;
       previous = status;
-      if (failedStart) latest.current?.showStartFailed(error);
+      if (failedStart) latest.current?.showStartFailed(errorReason ?? null);
     });
   }, [recordingStore]);
 

@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import '../../../../../ui/src/kit/jsdom-overlay-stubs';
-import { defaultRecordingState, type RecordingStateRecord, type SessionRecord } from '@mivel/bridge';
+import {
+  defaultRecordingState,
+  type RecordingCommandResult,
+  type RecordingStartErrorCode,
+  type RecordingStateRecord,
+  type SessionRecord,
+} from '@mivel/bridge';
 import { resetStateSyncAttachment } from '@mivel/client/page';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -26,7 +32,7 @@ const Where = () => <output data-testid="where">{useLocation().pathname}</output
 
 type Main = {
   microphone: string;
-  start: { success: true } | { success: false; error: string; code?: string };
+  start: RecordingCommandResult;
   hold?: Promise<void>;
 };
 
@@ -173,21 +179,43 @@ describe('the home screen', () => {
     await waitFor(() => expect(startButton().hasAttribute('disabled')).toBe(false));
   });
 
-  it.each<[string, RecordingStateRecord['status'], string | null]>([
+  // The browser's own message ("Requested device not found") is never shown as the app's words.
+  it.each<[string, RecordingStateRecord['status'], RecordingStateRecord['errorReason'], string | null]>([
     [
       'a start that failed while starting',
       'starting',
-      'The recording could not start: Requested device not found',
+      { code: 'audio-device-not-found' },
+      'The recording could not start: no microphone was found',
     ],
-    ['a recording that ended failed after it started', 'recording', null],
-  ])('tells %s with its reason, and nothing for other ends', async (_label, before, toast) => {
+    [
+      'a start that failed for a cause the page was not told',
+      'starting',
+      null,
+      'The recording could not start: the audio capture failed',
+    ],
+    ['a recording that ended failed after it started', 'recording', { code: 'capture-failed' }, null],
+  ])('tells %s with its reason, and nothing for other ends', async (_label, before, errorReason, toast) => {
     await open();
     await pushState({ status: before });
-    await pushState({ status: 'idle', error: 'Requested device not found' });
-    await pushState({ status: 'idle', error: 'Requested device not found' });
-    if (toast) await waitFor(() => expect(screen.getByTestId('toast').textContent).toContain(toast));
+    await pushState({ status: 'idle', error: 'Requested device not found', errorReason });
+    await pushState({ status: 'idle', error: 'Requested device not found', errorReason });
+    if (toast) await waitFor(() => expect(screen.getByTestId('toast').textContent).toBe(toast));
     else expect(screen.queryByTestId('toast')).toBeNull();
     expect(screen.queryAllByTestId('toast')).toHaveLength(toast ? 1 : 0);
+  });
+
+  it('a start the main process refuses for a full disk says so, and the state stays idle', async () => {
+    await open();
+    main.start = {
+      success: false,
+      error: 'The disk is full: there is no room to record.',
+      reason: { code: 'disk-full', kept: null },
+    };
+    await userEvent.click(startButton());
+    await waitFor(() =>
+      expect(screen.getByTestId('toast').textContent).toBe('The recording could not start: the disk is full'),
+    );
+    await waitFor(() => expect(startButton().hasAttribute('disabled')).toBe(false));
   });
 
   it('sends the user to permissions when the microphone is not granted', async () => {
@@ -221,7 +249,7 @@ describe('the home screen', () => {
     expect(bridge.callsOf('screenRecording.setConference')[0]?.[0]).toMatchObject({ conferenceId: 'c-9' });
   });
 
-  it.each([
+  it.each<[RecordingStartErrorCode, string]>([
     ['live-recording-upstream-unavailable', 'screen-recording.upstream-unavailable-start'],
     ['recording-consent-unavailable', 'screen-recording.consent-unavailable'],
   ])('a refusal with %s shows its toast', async (code, key) => {

@@ -92,4 +92,26 @@ describe('the uploads snapshot store', () => {
     bridge.push(newer);
     expect(store.getSnapshot()).toBe(newer);
   });
+
+  it('reads the history again on refresh, connecting first; a change pushed meanwhile wins', async () => {
+    const { bridge, store } = setUp();
+    bridge.answers.getSnapshot = () => Promise.resolve(older);
+    store.refresh();
+    await settle();
+    expect(store.getSnapshot()).toBe(older);
+    // The main process reads the disk again: the row's file is gone since.
+    const reread = uploadsSnapshot({ failed: [uploadView('a', { canRetry: false })] });
+    bridge.answers.getSnapshot = () => Promise.resolve(reread);
+    store.refresh();
+    await settle();
+    expect(store.getSnapshot()).toBe(reread);
+    const late = deferred<typeof older>();
+    bridge.answers.getSnapshot = () => late.promise;
+    store.refresh();
+    bridge.push(newer);
+    late.resolve(older);
+    await settle();
+    expect(store.getSnapshot()).toBe(newer);
+    expect(bridge.requests().filter(([member]) => member === 'onChanged')).toHaveLength(1);
+  });
 });

@@ -27,6 +27,12 @@ export type RecordingUploadsStore = {
    * dropped. The subscription lasts as long as the page.
    */
   connect(): void;
+  /**
+   * Asks for the history again (connecting first when needed): what the main process reads from
+   * the disk now, such as a recording file deleted since the last change. A change pushed while
+   * the answer is on its way wins over it.
+   */
+  refresh(): void;
 };
 
 export type RecordingUploadsStoreDeps = {
@@ -42,33 +48,45 @@ export const createRecordingUploadsStore = (deps: RecordingUploadsStoreDeps = {}
   const store = createSnapshotStore<RecordingUploadsSnapshot>(emptyUploadsSnapshot, {
     notifyUnchanged: true,
   });
-  let connected = false;
-  let pushed = false;
+  let group: RecordingUploadsFeed | null = null;
+  let pushes = 0;
+  const ask = (from: RecordingUploadsFeed) => {
+    const pushesBefore = pushes;
+    from.getSnapshot().then(
+      (snapshot) => {
+        if (pushes === pushesBefore) store.setSnapshot(snapshot);
+      },
+      (error: unknown) => log.warn(TAG, 'Could not load the uploads history', error),
+    );
+  };
+  const connect = (): RecordingUploadsFeed | null => {
+    if (group) return null;
+    let connected: RecordingUploadsFeed;
+    try {
+      connected = feed();
+      // Subscribed before asking, so no change between the answer and the subscription is lost.
+      connected.onChanged((snapshot) => {
+        pushes += 1;
+        store.setSnapshot(snapshot);
+      });
+    } catch (error) {
+      // A page without the uploads group keeps the empty history; a later mount tries again.
+      log.error(TAG, 'Could not follow the uploads history', error);
+      return null;
+    }
+    group = connected;
+    ask(connected);
+    return connected;
+  };
   return {
     getSnapshot: store.getSnapshot,
     subscribe: store.subscribe,
     connect() {
-      if (connected) return;
-      let group: RecordingUploadsFeed;
-      try {
-        group = feed();
-        // Subscribed before asking, so no change between the answer and the subscription is lost.
-        group.onChanged((snapshot) => {
-          pushed = true;
-          store.setSnapshot(snapshot);
-        });
-      } catch (error) {
-        // A page without the uploads group keeps the empty history; a later mount tries again.
-        log.error(TAG, 'Could not follow the uploads history', error);
-        return;
-      }
-      connected = true;
-      group.getSnapshot().then(
-        (snapshot) => {
-          if (!pushed) store.setSnapshot(snapshot);
-        },
-        (error: unknown) => log.warn(TAG, 'Could not load the uploads history', error),
-      );
+      connect();
+    },
+    refresh() {
+      if (group) ask(group);
+      else connect();
     },
   };
 };

@@ -73,6 +73,21 @@ describe('the route element', () => {
   });
 });
 
+describe('opening the screen', () => {
+  it('reads the history again, so a row whose file went since the last change offers no retry', async () => {
+    // Connected at start-up (as the main layout does), last told the file was there.
+    bridge.answers.getSnapshot = () => Promise.resolve(history);
+    const store = createRecordingUploadsStore({ log: logger.log });
+    store.connect();
+    await settle();
+    bridge.answers.getSnapshot = () =>
+      Promise.resolve(uploadsSnapshot({ failed: [{ ...failed, canRetry: false, hasLocalFile: false }] }));
+    renderUploads(<UploadsRoute log={logger.log} />, { store });
+    await waitFor(() => expect(screen.queryByTestId('manage-uploads-row-retry')).toBeNull());
+    expect(screen.getByTestId('manage-uploads-row-f1')).toBeTruthy();
+  });
+});
+
 describe('retry', () => {
   it.each<[UploadRetryOutcome, string | null]>([
     ['succeeded', null],
