@@ -81,7 +81,7 @@ export const startHomeRecordingApp = async () => {
       },
       autoPause: { onPausedChanged: () => undefined, trackResumedAfterSilencePause: () => undefined },
       sleepPause: { onPausedChanged: () => undefined },
-      clock: { now: () => Date.now() },
+      clock: platform.clock,
     }),
     setRealtimeChoice: () => undefined,
     showMp4BackupInFolder: () => undefined,

@@ -111,8 +111,20 @@ export type RecordingStateRecord = {
   readonly liveRecordingUpstreamUnavailable: boolean;
   readonly uploadFailedUpstreamUnavailable: boolean;
   readonly durationLimitMinutes: number | null;
+  /** Recorded, unpaused milliseconds up to the last pause. */
   readonly effectiveMsAccumulated: number;
+  /** When the running stretch began, on the system's time; null while paused. */
   readonly lastResumedAt: number | null;
+  /**
+   * The same moment on the main process's monotonic clock: the running stretch is counted from it,
+   * so a change of the system's time does not bend it. Means nothing in another process.
+   */
+  readonly lastResumedAtMonotonic: number | null;
+  /**
+   * Recorded, unpaused milliseconds at the moment this copy was made. A page counts on from it on
+   * its own monotonic clock while `lastResumedAt` is set.
+   */
+  readonly effectiveMs: number;
 };
 
 /** The state after every reset, and the one pages start from before the first push. */
@@ -143,6 +155,8 @@ export const defaultRecordingState: RecordingStateRecord = Object.freeze({
   durationLimitMinutes: null,
   effectiveMsAccumulated: 0,
   lastResumedAt: null,
+  lastResumedAtMonotonic: null,
+  effectiveMs: 0,
 });
 
 /** The answer of a start or stop request. */

@@ -65,7 +65,7 @@ const setUp = async () => {
     path: join(dir, 'u.db'),
   });
   cleanups.push(() => db.close());
-  const stateHolder = createRecordingStateHolder();
+  const stateHolder = createRecordingStateHolder({ clock: bed.platform.clock });
   const uploads = createRecordingUploadsService({
     repository: createRecordingUploadsRepository(db),
     files: createUploadsFiles({ allowedRoots: () => [dir], logger: quiet }),

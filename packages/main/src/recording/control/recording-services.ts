@@ -1,4 +1,4 @@
-import type { RecordingConference, RecordingPermissions, RecordingStateRecord } from '@mivel/bridge';
+import type { RecordingConference, RecordingPermissions } from '@mivel/bridge';
 import { ScreenRecordingEvent } from '@mivel/domain';
 import type { Clock } from '@mivel/platform';
 import type { Logger } from '../../logging/logger';
@@ -10,7 +10,12 @@ import type {
   RecordingReportLines,
   TrackEvent,
 } from '../coordinator/types';
-import { computeEffectiveMs, effectiveMsAtPause } from '../guards/effective-time';
+import {
+  effectiveMsAtPause,
+  pausedMsBeforeNow,
+  readClocks,
+  runningStretchFrom,
+} from '../guards/effective-time';
 import { createUploadsHistoryEvents, fanOutEvents } from '../history/uploads-history-events';
 import type { RecordingUploadsService } from '../history/uploads-service';
 import type { RecordingStateHolder } from '../state/recording-state-holder';
@@ -51,7 +56,7 @@ export type RecordingServicesDeps = {
   report: RecordingReportLines;
   hooks: RecordingHooksDeps;
   defaultTitle(): string;
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'now' | 'monotonicNow' | 'setTimeout' | 'clearTimeout'>;
   logger: Logger;
   /** The coordinator's starting time-out; its default when absent. */
   startingTimeoutMs?: number;
@@ -70,7 +75,6 @@ export const wireRecordingCoordinator = (deps: RecordingServicesDeps): Recording
       createUploadsHistoryEvents({
         service: deps.uploads,
         getRecordingState: stateHolder.getState,
-        now: clock.now,
         defaultTitle: deps.defaultTitle,
       }),
       createRecordingStateEvents({
@@ -209,22 +213,20 @@ export const createRecordingStateRequests = (deps: {
   trackEvent: TrackEvent;
   autoPause: { onPausedChanged(paused: boolean): void; trackResumedAfterSilencePause(): void };
   sleepPause: { onPausedChanged(paused: boolean, at?: number): void };
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'monotonicNow'>;
 }) => {
   const { stateHolder, clock } = deps;
   return {
     notifyPaused(pauseTime: number) {
       const state = stateHolder.getState();
-      const now = clock.now();
-      // The page's clock is held between the start of the running stretch and now.
-      const at =
-        state.lastResumedAt === null || !Number.isFinite(pauseTime)
-          ? now
-          : Math.min(Math.max(pauseTime, state.lastResumedAt), now);
+      const readings = readClocks(clock);
+      // The page's pause time only says how long ago it paused, within the running stretch.
+      const at = readings.now - pausedMsBeforeNow(state, pauseTime, readings);
       stateHolder.update({
         isPaused: true,
-        effectiveMsAccumulated: effectiveMsAtPause(state, pauseTime, now),
+        effectiveMsAccumulated: effectiveMsAtPause(state, pauseTime, readings),
         lastResumedAt: null,
+        lastResumedAtMonotonic: null,
       });
       deps.trackEvent({ event: ScreenRecordingEvent.PAUSED, params: {} });
       deps.autoPause.onPausedChanged(true);
@@ -232,7 +234,7 @@ export const createRecordingStateRequests = (deps: {
     },
     notifyResumed() {
       deps.autoPause.trackResumedAfterSilencePause();
-      stateHolder.update({ isPaused: false, lastResumedAt: clock.now() });
+      stateHolder.update({ isPaused: false, ...runningStretchFrom(readClocks(clock)) });
       deps.trackEvent({ event: ScreenRecordingEvent.RESUMED, params: {} });
       deps.autoPause.onPausedChanged(false);
       deps.sleepPause.onPausedChanged(false);
@@ -248,6 +250,5 @@ export const createRecordingStateRequests = (deps: {
     setSystemAudioEnabled(enabled: boolean) {
       stateHolder.update({ systemAudioEnabled: enabled });
     },
-    effectiveMsNow: (state: RecordingStateRecord) => computeEffectiveMs(state, clock.now()),
   };
 };

@@ -91,7 +91,7 @@ const pipelineFactory = (
 
 const setUp = (factory = pipelineFactory(), mic = true) => {
   const clock = createManualClock();
-  const holder = createRecordingStateHolder();
+  const holder = createRecordingStateHolder({ clock });
   const tracked: string[] = [];
   const trackEvent = vi.fn((e: { event: string }) =>
     tracked.push(e.event.replace('native-app:screen-recording:', '')),
@@ -117,7 +117,7 @@ const setUp = (factory = pipelineFactory(), mic = true) => {
     report,
     getConferenceLink: () => holder.getState().conference?.link ?? null,
   });
-  return { clock, holder, coordinator, factory, tracked, reportException, guards, report };
+  return { clock, holder, coordinator, factory, tracked, trackEvent, reportException, guards, report };
 };
 
 /** Start, report started, stop and finish: the delivery is then waiting in `made[n].deliveries[0]`. */
@@ -277,6 +277,20 @@ describe('recording coordinator: a start the page never reports', () => {
 });
 
 describe('recording coordinator: stop, finish and delivery', () => {
+  it('the stopped event counts the time since the start, a change of the system time left out', async () => {
+    const bed = setUp();
+    await bed.coordinator.start();
+    bed.coordinator.notifyStarted();
+    bed.clock.advance(5_000);
+    bed.clock.shiftWallClock(3 * 3_600_000);
+    bed.clock.advance(5_000);
+    bed.coordinator.stop();
+    expect(bed.trackEvent).toHaveBeenCalledWith({
+      event: 'native-app:screen-recording:stopped',
+      params: { durationMs: 10_000 },
+    });
+  });
+
   it('records, delivers and resets 30 s after completion', async () => {
     const bed = setUp();
     const pipeline = await recordOnce(bed);

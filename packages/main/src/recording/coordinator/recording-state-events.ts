@@ -13,7 +13,7 @@ export const COMPLETED_RESET_DELAY_MS = 30_000;
 export type RecordingStateEventsOptions = {
   stateHolder: RecordingStateHolder;
   trackEvent: TrackEvent;
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'now' | 'monotonicNow' | 'setTimeout' | 'clearTimeout'>;
   reportException(error: unknown, options?: { extra?: Record<string, unknown> }): void;
   onRecordingStarted?: (startedAt: number) => void;
   onRecordingStopped?: () => void;
@@ -29,6 +29,8 @@ export const createRecordingStateEvents = (
 ): RecordingCoordinatorEvents => {
   const { stateHolder: holder, trackEvent, clock } = options;
   let resetTimer: TimerHandle | null = null;
+  /** When the current recording started, on the monotonic clock; its stop measures from it. */
+  let startedAtMonotonic: number | null = null;
   const clearResetTimer = () => {
     clock.clearTimeout(resetTimer);
     resetTimer = null;
@@ -61,17 +63,20 @@ export const createRecordingStateEvents = (
         consentProtected: null,
         durationLimitMinutes: null,
         lastResumedAt: null,
+        lastResumedAtMonotonic: null,
         effectiveMsAccumulated: 0,
       });
     },
 
     onStarted(record, tag) {
       if (!tag.current) return;
+      startedAtMonotonic = clock.monotonicNow();
       holder.update({
         status: 'recording',
         isPaused: false,
         startedAt: record.startedAt,
         lastResumedAt: record.startedAt,
+        lastResumedAtMonotonic: startedAtMonotonic,
         outputPath: record.outputId,
         error: null,
         errorReason: null,
@@ -90,8 +95,13 @@ export const createRecordingStateEvents = (
 
     onStopping(tag) {
       if (!tag.current) return;
+      // Paused time included; on the monotonic clock, so a change of the system's time is left out.
       const { startedAt } = holder.getState();
-      const durationMs = startedAt === null ? 0 : clock.now() - startedAt;
+      const durationMs =
+        startedAt === null || startedAtMonotonic === null
+          ? 0
+          : Math.max(0, clock.monotonicNow() - startedAtMonotonic);
+      startedAtMonotonic = null;
       stopped();
       holder.update({
         status: 'stopping',
@@ -99,6 +109,7 @@ export const createRecordingStateEvents = (
         startedAt: null,
         effectiveMsAccumulated: 0,
         lastResumedAt: null,
+        lastResumedAtMonotonic: null,
       });
       track(ScreenRecordingEvent.STOPPED, { durationMs });
     },
@@ -115,6 +126,7 @@ export const createRecordingStateEvents = (
           errorReason: reason ?? null,
           effectiveMsAccumulated: 0,
           lastResumedAt: null,
+          lastResumedAtMonotonic: null,
         });
       }
       track(ScreenRecordingEvent.FAILED, { error: message });
@@ -129,6 +141,7 @@ export const createRecordingStateEvents = (
           uploadProgress: progress,
           effectiveMsAccumulated: 0,
           lastResumedAt: null,
+          lastResumedAtMonotonic: null,
         });
       }
       track(ScreenRecordingEvent.UPLOAD_STARTED, { pipeline });

@@ -65,6 +65,8 @@ describe('auto-pause guard', () => {
     bed.guard.controller.onPausedChanged(true);
     expect(bed.guard.controller.getState()).toBe('paused');
 
+    // How long the pause lasted is measured on the monotonic clock, whatever the system time does.
+    bed.clock.shiftWallClock(-3_600_000);
     bed.clock.advance(42_000);
     bed.press('recording-paused', 'resume');
     expect(bed.requests).toEqual(['pause', 'resume']);

@@ -205,7 +205,7 @@ export type AutoPauseGuardDeps = {
   notifications: NotificationSink;
   recorder: RecorderRequests;
   trackEvent(event: { event: string; params: Record<string, unknown> }): void;
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'now' | 'monotonicNow' | 'setTimeout' | 'clearTimeout'>;
   logger: Logger;
 };
 
@@ -273,7 +273,7 @@ export const createAutoPauseGuard = (deps: AutoPauseGuardDeps) => {
       warningCardId = null;
     },
     showPaused(trigger) {
-      if (trigger === 'silence') silencePausedAt = clock.now();
+      if (trigger === 'silence') silencePausedAt = clock.monotonicNow();
       notifications.pushNotification(buildAutoPausedNotice(clock.now()), {
         onAction(action) {
           if (action === 'resume') {
@@ -305,7 +305,7 @@ export const createAutoPauseGuard = (deps: AutoPauseGuardDeps) => {
     triggerMeetingEndAutoPause: () => controller.trigger('meeting-ended'),
     trackResumedAfterSilencePause() {
       if (silencePausedAt === null) return;
-      const secondsSincePause = Math.round((clock.now() - silencePausedAt) / 1000);
+      const secondsSincePause = Math.round((clock.monotonicNow() - silencePausedAt) / 1000);
       silencePausedAt = null;
       deps.trackEvent({
         event: RESUMED_AFTER_SILENCE,

@@ -20,11 +20,14 @@ export type DurationLimitTimerOptions = {
   stateHolder: RecordingStateHolder;
   onLimitReached(): void;
   getThresholdMs(): number;
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'monotonicNow' | 'setTimeout' | 'clearTimeout'>;
   logger: Logger;
 };
 
-/** Fires a safety margin before the recording's limit of effective (unpaused) time. */
+/**
+ * Fires a safety margin before the recording's limit of effective (unpaused) time, counted on the
+ * monotonic clock: a change of the system's time neither brings the auto-save forward nor puts it off.
+ */
 export const createDurationLimitTimer = (options: DurationLimitTimerOptions): DurationLimitTimer => {
   const { stateHolder, clock, logger } = options;
   let timeout: LongTimeout | null = null;
@@ -40,7 +43,7 @@ export const createDurationLimitTimer = (options: DurationLimitTimerOptions): Du
     unsubscribe?.();
     unsubscribe = null;
   };
-  const effectiveMs = () => computeEffectiveMs(stateHolder.getState(), clock.now());
+  const effectiveMs = () => computeEffectiveMs(stateHolder.getState(), clock.monotonicNow());
   const reached = (thresholdMs: number) => {
     logger.log(tag, 'Recording duration limit reached, firing auto-save', {
       thresholdMs,
@@ -105,7 +108,7 @@ export const createMainDurationLimitTimer = (deps: {
   getMinutes(): number;
   /** Pushes the auto-save stop request to every window. */
   requestAutoSaveStop(): void;
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'monotonicNow' | 'setTimeout' | 'clearTimeout'>;
   logger: Logger;
 }): DurationLimitTimer =>
   createDurationLimitTimer({

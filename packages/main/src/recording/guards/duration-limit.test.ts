@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createRecordingStateRequests } from '../control/recording-services';
 import { createDurationLimitTimer, createMainDurationLimitTimer } from './duration-limit-timer';
 import { computeEffectiveMs, durationThreshold, effectiveMsAtPause } from './effective-time';
 import {
@@ -8,6 +9,7 @@ import {
 import { createGuardBed } from './test-bed';
 
 const minute = 60_000;
+const hour = 3_600_000;
 
 describe('duration threshold and effective time', () => {
   it.each([
@@ -19,18 +21,25 @@ describe('duration threshold and effective time', () => {
     expect(durationThreshold(limit).thresholdMs).toBe(firesAfter * minute);
   });
 
+  // The stretch began at monotonic 10 000 ms and it is 30 000 now; the system's time reads the same
+  // unless it was moved since, and the page's pause time is on the system's time as it reads now.
   it.each([
-    ['no running stretch', { effectiveMsAccumulated: 5000, lastResumedAt: null }, 99_000, 5000],
-    ['inside the stretch', { effectiveMsAccumulated: 5000, lastResumedAt: 10_000 }, 12_000, 7000],
-    ['before the stretch began', { effectiveMsAccumulated: 5000, lastResumedAt: 10_000 }, 1_000, 5000],
-    ['in the future', { effectiveMsAccumulated: 5000, lastResumedAt: 10_000 }, 99_000, 25_000],
-    ['not a number', { effectiveMsAccumulated: 5000, lastResumedAt: 10_000 }, Number.NaN, 25_000],
-  ])('the effective time at a pause %s', (_label, state, pauseAt, expected) => {
-    expect(effectiveMsAtPause(state, pauseAt, 30_000)).toBe(expected);
+    ['no running stretch', null, 0, 99_000, 5000],
+    ['inside the stretch', 10_000, 0, 12_000, 7000],
+    ['before the stretch began', 10_000, 0, 1_000, 5000],
+    ['in the future', 10_000, 0, 99_000, 25_000],
+    ['not a number', 10_000, 0, Number.NaN, 25_000],
+    ['after the system time was put 3 h ahead', 10_000, 3 * hour, 28_000 + 3 * hour, 23_000],
+    ['after the system time was put 3 h back', 10_000, -3 * hour, 28_000 - 3 * hour, 23_000],
+  ])('the effective time at a pause %s', (_label, lastResumedAtMonotonic, moved, pauseAt, expected) => {
+    const state = { effectiveMsAccumulated: 5000, lastResumedAtMonotonic };
+    expect(effectiveMsAtPause(state, pauseAt, { now: 30_000 + moved, monotonicNow: 30_000 })).toBe(expected);
   });
 
-  it('counts the running stretch', () => {
-    expect(computeEffectiveMs({ effectiveMsAccumulated: 1000, lastResumedAt: 500 }, 2500)).toBe(3000);
+  it('counts the running stretch on the monotonic clock', () => {
+    expect(computeEffectiveMs({ effectiveMsAccumulated: 1000, lastResumedAtMonotonic: 500 }, 2500)).toBe(
+      3000,
+    );
   });
 });
 
@@ -46,18 +55,19 @@ describe('duration limit timer', () => {
       logger: bed.logger,
     });
     bed.record('recording', { durationLimitMinutes: limitMinutes });
-    return { ...bed, timer, stopRequests };
-  };
-  const pause = (bed: ReturnType<typeof setUp>) => {
-    const s = bed.stateHolder.getState();
-    bed.stateHolder.update({
-      isPaused: true,
-      effectiveMsAccumulated: computeEffectiveMs(s, bed.clock.now()),
-      lastResumedAt: null,
+    // The page's pause and resume reports as the bridge hands them in.
+    const requests = createRecordingStateRequests({
+      stateHolder: bed.stateHolder,
+      trackEvent: () => undefined,
+      autoPause: { onPausedChanged: () => undefined, trackResumedAfterSilencePause: () => undefined },
+      sleepPause: { onPausedChanged: () => undefined },
+      clock: bed.clock,
     });
+    return { ...bed, timer, stopRequests, requests };
   };
-  const resume = (bed: ReturnType<typeof setUp>) =>
-    bed.stateHolder.update({ isPaused: false, lastResumedAt: bed.clock.now() });
+  /** The page pauses now, by its own clock, which reads the same system time. */
+  const pause = (bed: ReturnType<typeof setUp>) => bed.requests.notifyPaused(bed.clock.now());
+  const resume = (bed: ReturnType<typeof setUp>) => bed.requests.notifyResumed();
 
   it('fires at 170 minutes for 180, and at 190 minutes of wall time with a 20-minute pause', () => {
     const plain = setUp(180);
@@ -81,6 +91,43 @@ describe('duration limit timer', () => {
     expect(paused.lines).toContain('Auto-save scheduled');
   });
 
+  it.each([
+    ['ahead', 3 * hour],
+    ['back', -3 * hour],
+  ])(
+    'a system time put 3 h %s mid-recording changes neither the time recorded nor the auto-save',
+    (_, moved) => {
+      const bed = setUp(180);
+      bed.timer.start();
+      bed.clock.advance(6_000);
+      bed.clock.shiftWallClock(moved);
+      bed.clock.advance(6_000);
+      pause(bed);
+      expect(bed.stateHolder.getState()).toMatchObject({
+        effectiveMsAccumulated: 12_000,
+        effectiveMs: 12_000,
+      });
+      bed.clock.advance(60_000);
+      resume(bed);
+      bed.clock.advance(5_000);
+      expect(bed.stopRequests).not.toHaveBeenCalled();
+      expect(bed.stateHolder.getState().effectiveMs).toBe(17_000);
+      bed.clock.advance(170 * minute - 17_000 - 1);
+      expect(bed.stopRequests).not.toHaveBeenCalled();
+      bed.clock.advance(1);
+      expect(bed.stopRequests).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('an auto-save armed before the system time is put back fires on time, not 3 h late', () => {
+    const bed = setUp(20);
+    bed.timer.start();
+    bed.clock.advance(minute);
+    bed.clock.shiftWallClock(-3 * hour);
+    bed.clock.advance(9 * minute);
+    expect(bed.stopRequests).toHaveBeenCalledTimes(1);
+  });
+
   it('holds still through a pause longer than the time left', () => {
     const bed = setUp(180);
     bed.timer.start();
@@ -102,7 +149,10 @@ describe('duration limit timer', () => {
   ])('recheck at %i ms of effective time for a 20-minute limit fires: %s', (effectiveMs, fires) => {
     const bed = setUp(20);
     bed.timer.start();
-    bed.stateHolder.update({ effectiveMsAccumulated: effectiveMs, lastResumedAt: bed.clock.now() });
+    bed.stateHolder.update({
+      effectiveMsAccumulated: effectiveMs,
+      lastResumedAtMonotonic: bed.clock.monotonicNow(),
+    });
     expect(bed.timer.recheck()).toBe(fires);
     expect(bed.stopRequests).toHaveBeenCalledTimes(fires ? 1 : 0);
   });
@@ -187,6 +237,8 @@ describe('max recording duration', () => {
     expect(await Promise.all([store.refresh(), store.refresh()])).toEqual([240, 240]);
     expect(await store.refresh()).toBe(240);
     expect(resolve).toHaveBeenCalledTimes(1);
+    // The cache ages on the monotonic clock: a system time put back does not keep it fresh.
+    bed.clock.shiftWallClock(-3 * hour);
     bed.clock.advance(30_000);
     await store.refresh();
     expect(resolve).toHaveBeenCalledTimes(2);

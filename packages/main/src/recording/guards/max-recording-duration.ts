@@ -73,7 +73,8 @@ export type MaxRecordingDurationStoreDeps = {
   /** Signs the user out on an authorization failure (401, 403, 404). */
   handleAuthError(error: unknown): void;
   reportFetchError(prefix: string, error: unknown): void;
-  clock: Pick<Clock, 'now'>;
+  /** The cache's age is taken on its monotonic clock. */
+  clock: Pick<Clock, 'monotonicNow'>;
   logger: Logger;
 };
 
@@ -82,7 +83,7 @@ export const createMaxRecordingDurationStore = (
   deps: MaxRecordingDurationStoreDeps,
 ): MaxRecordingDurationStore => {
   let minutes: number | null = null;
-  let fetchedAt = 0;
+  let fetchedAt: number | null = null;
   let inFlight: Promise<number> | null = null;
   const getMinutes = () => minutes ?? DEFAULT_MAX_RECORDING_MINUTES;
 
@@ -91,7 +92,7 @@ export const createMaxRecordingDurationStore = (
     async refresh() {
       if (!deps.isSignedIn()) {
         minutes = null;
-        fetchedAt = 0;
+        fetchedAt = null;
         return DEFAULT_MAX_RECORDING_MINUTES;
       }
       if (!(await deps.isOnline())) {
@@ -99,12 +100,17 @@ export const createMaxRecordingDurationStore = (
         return getMinutes();
       }
       if (inFlight) return inFlight;
-      if (minutes !== null && deps.clock.now() - fetchedAt < MAX_DURATION_CACHE_MS) return minutes;
+      if (
+        minutes !== null &&
+        fetchedAt !== null &&
+        deps.clock.monotonicNow() - fetchedAt < MAX_DURATION_CACHE_MS
+      )
+        return minutes;
       const resolution = deps
         .resolve()
         .then((resolved) => {
           minutes = resolved;
-          fetchedAt = deps.clock.now();
+          fetchedAt = deps.clock.monotonicNow();
           return resolved;
         })
         .catch((error: unknown) => {
@@ -120,7 +126,7 @@ export const createMaxRecordingDurationStore = (
     },
     clear() {
       minutes = null;
-      fetchedAt = 0;
+      fetchedAt = null;
       inFlight = null;
     },
   };
@@ -135,19 +141,20 @@ export const initMaxRecordingDurationRuntime = (deps: {
   isSignedIn(): boolean;
   subscribeAuth(listener: (signedIn: boolean) => void): () => void;
   onWindowFocus(listener: () => void): () => void;
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'monotonicNow'>;
   logger: Logger;
 }): (() => void) => {
   const { store, clock } = deps;
-  let lastFocusRefresh = 0;
+  let lastFocusRefresh: number | null = null;
   const endAuth = deps.subscribeAuth((signedIn) => {
     if (signedIn) void store.refresh();
     else store.clear();
   });
   const endFocus = deps.onWindowFocus(() => {
     if (!deps.isSignedIn()) return;
-    if (lastFocusRefresh !== 0 && clock.now() - lastFocusRefresh < MAX_DURATION_FOCUS_THROTTLE_MS) return;
-    lastFocusRefresh = clock.now();
+    const now = clock.monotonicNow();
+    if (lastFocusRefresh !== null && now - lastFocusRefresh < MAX_DURATION_FOCUS_THROTTLE_MS) return;
+    lastFocusRefresh = now;
     void store.refresh();
   });
   if (deps.isSignedIn()) void store.refresh();

@@ -3,11 +3,12 @@ import { createManualClock } from '@mivel/platform';
 import type { Logger } from '../../logging/logger';
 import { createRecordingStateHolder } from '../state/recording-state-holder';
 import type { NotificationSink } from './auto-pause';
+import { readClocks, runningStretchFrom } from './effective-time';
 
 /** A clock, a state holder, a card sink that remembers action callbacks, and a log of page requests. */
 export const createGuardBed = () => {
   const clock = createManualClock();
-  const stateHolder = createRecordingStateHolder();
+  const stateHolder = createRecordingStateHolder({ clock });
   const cards = new Map<
     string,
     { record: NotificationRecord; onAction?: (action: NotificationAction) => void }
@@ -34,7 +35,9 @@ export const createGuardBed = () => {
       status,
       isPaused: false,
       startedAt: clock.now(),
-      lastResumedAt: status === 'recording' ? clock.now() : null,
+      ...(status === 'recording'
+        ? runningStretchFrom(readClocks(clock))
+        : { lastResumedAt: null, lastResumedAtMonotonic: null }),
       effectiveMsAccumulated: 0,
       ...extra,
     });

@@ -62,7 +62,7 @@ const uploadsService = (overrides: Partial<RecordingUploadsServiceOptions> = {})
 describe('uploads history wired to the coordinator', () => {
   it('reads the duration before the state events clear it, and follows the row to success', async () => {
     const { dir, clock, repository, service, timers } = uploadsService();
-    const holder = createRecordingStateHolder();
+    const holder = createRecordingStateHolder({ clock });
     const published = vi.fn();
     service.subscribe(published);
     let finishDelivery: (v: { jobId: string; pipeline: 'file-upload' }) => void = () => undefined;
@@ -86,7 +86,6 @@ describe('uploads history wired to the coordinator', () => {
         createUploadsHistoryEvents({
           service,
           getRecordingState: holder.getState,
-          now: clock.now,
           defaultTitle: () => 'Untitled-Meeting',
         }),
         createRecordingStateEvents({
@@ -104,7 +103,10 @@ describe('uploads history wired to the coordinator', () => {
     });
     await coordinator.start();
     coordinator.notifyStarted();
-    clock.advance(42_000);
+    clock.advance(20_000);
+    // The computer's clock put 3 hours ahead mid-recording: the row still holds the 42 s recorded.
+    clock.shiftWallClock(3 * 3_600_000);
+    clock.advance(22_000);
     coordinator.stop();
     await coordinator.finish();
     const rowId = service.getCurrentRowId() as string;
@@ -130,7 +132,6 @@ describe('the uploads history stores failures', () => {
     const events = createUploadsHistoryEvents({
       service,
       getRecordingState: createRecordingStateHolder().getState,
-      now: clock.now,
       defaultTitle: () => 'Untitled-Meeting',
     });
     const tag = { recordingId: 1, current: true };
@@ -182,7 +183,6 @@ describe('a recording on a disk already full when it starts writing', () => {
           createUploadsHistoryEvents({
             service,
             getRecordingState: holder.getState,
-            now: clock.now,
             defaultTitle: () => 'Untitled-Meeting',
           }),
           createRecordingStateEvents({

@@ -1,7 +1,6 @@
 import type { RecordingStateRecord } from '@mivel/bridge';
 import { describeUploadError } from '../coordinator/describe-upload-error';
 import type { RecordingCoordinatorEvents, RecordingTag } from '../coordinator/types';
-import { computeEffectiveMs } from '../guards/effective-time';
 import { type RecordingUploadsService, uploadMetadataFromConference } from './uploads-service';
 
 /**
@@ -11,8 +10,8 @@ import { type RecordingUploadsService, uploadMetadataFromConference } from './up
  */
 export const createUploadsHistoryEvents = (options: {
   service: RecordingUploadsService;
+  /** The current state, its `effectiveMs` as of the call. */
   getRecordingState(): RecordingStateRecord;
-  now(): number;
   defaultTitle(): string;
 }): RecordingCoordinatorEvents => {
   const { service } = options;
@@ -39,7 +38,7 @@ export const createUploadsHistoryEvents = (options: {
     },
     onStopping(tag) {
       if (!tag.current) return;
-      service.recordingStopped(computeEffectiveMs(options.getRecordingState(), options.now()), metadata());
+      service.recordingStopped(options.getRecordingState().effectiveMs, metadata());
     },
     onFailed(message, tag) {
       service.recordingFailed(message, rowOf(tag));

@@ -46,7 +46,7 @@ export type LiveRecordingGateway = Pick<
 export type TranscodingUploaderDeps = {
   media: Pick<RecordingMedia, 'startHlsEncoder' | 'copyEmptyThumbnail'>;
   logger: RecordingLogger;
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  clock: Pick<Clock, 'monotonicNow' | 'setTimeout' | 'clearTimeout'>;
   /** Default Node's fetch. */
   fetch?: StorageFetch;
   /** A put that has not been answered by then fails (and is retried); default 60 s. */

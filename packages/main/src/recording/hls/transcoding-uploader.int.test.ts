@@ -472,8 +472,9 @@ describe('put retries and time-out', () => {
   const onManualClock = () => {
     const manual = createManualClock();
     let uploadTicks = 0;
-    const clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'> = {
+    const clock: Pick<Clock, 'now' | 'monotonicNow' | 'setTimeout' | 'clearTimeout'> = {
       now: () => manual.now(),
+      monotonicNow: () => manual.monotonicNow(),
       // Only the file and upload queues tick every 100 ms, and the file queue sleeps here.
       setTimeout: (callback, ms) => {
         if (ms === 100) uploadTicks += 1;

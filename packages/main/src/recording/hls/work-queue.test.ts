@@ -58,6 +58,19 @@ describe('WorkQueue', () => {
     expect(queue.size).toBe(0);
   });
 
+  it('a system time put back 3 h holds up neither the next job of a sleeping queue nor a retry', async () => {
+    let flakyRuns = 0;
+    const { clock, calls, queue } = make((p) => p === 'flaky' && ++flakyRuns === 1);
+    queue.enqueue('a');
+    await clock.advanceAsync(100);
+    clock.shiftWallClock(-3 * 3_600_000);
+    queue.enqueue('flaky');
+    await clock.advanceAsync(100);
+    expect(calls.map((c) => c.payload)).toEqual(['a', 'flaky']);
+    await clock.advanceAsync(700);
+    expect(calls.map((c) => c.payload)).toEqual(['a', 'flaky', 'flaky']);
+  });
+
   it('without retry options reports a failure at once', async () => {
     const { clock, calls, errors, queue } = make(() => true, { retry: false });
     queue.enqueue('x');

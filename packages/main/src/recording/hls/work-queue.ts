@@ -15,7 +15,8 @@ export type WorkQueueOptions = {
   /** Milliseconds between two ticks; 0 runs a tick on every turn of the event loop. */
   interval?: number;
   retry?: RetryOptions;
-  clock: Pick<Clock, 'now' | 'setTimeout' | 'clearTimeout'>;
+  /** Spacing and retry waits are kept on its monotonic clock, so a change of the system's time leaves them alone. */
+  clock: Pick<Clock, 'monotonicNow' | 'setTimeout' | 'clearTimeout'>;
   logger: RecordingLogger;
 };
 
@@ -56,7 +57,7 @@ export class WorkQueue<P> {
   private readonly errorListeners = new Set<WorkQueueErrorListener<P>>();
   private timer: TimerHandle | undefined;
   private ticking = false;
-  /** When the last tick ended (the making of the queue counts as one). */
+  /** When the last tick ended, on the monotonic clock (the making of the queue counts as one). */
   private lastTickAt: number;
 
   constructor(handler: (payload: P) => Promise<void>, options: WorkQueueOptions) {
@@ -65,7 +66,7 @@ export class WorkQueue<P> {
     this.retryOptions = options.retry;
     this.clock = options.clock;
     this.logger = options.logger;
-    this.lastTickAt = this.clock.now();
+    this.lastTickAt = this.clock.monotonicNow();
     this.schedule(this.interval);
   }
 
@@ -114,7 +115,7 @@ export class WorkQueue<P> {
   /** Schedules the next tick of a sleeping queue, `interval` ms after the end of the last one. */
   private wake(): void {
     if (this.isStopped || this.ticking || this.timer !== undefined) return;
-    this.schedule(Math.max(0, this.lastTickAt + this.interval - this.clock.now()));
+    this.schedule(Math.max(0, this.lastTickAt + this.interval - this.clock.monotonicNow()));
   }
 
   private finishStop(): void {
@@ -133,7 +134,7 @@ export class WorkQueue<P> {
       await this.walk();
     } finally {
       this.ticking = false;
-      this.lastTickAt = this.clock.now();
+      this.lastTickAt = this.clock.monotonicNow();
     }
     if (this.isStopped) return;
     if (this.isStopping && this.queue.length === 0) {
@@ -146,7 +147,7 @@ export class WorkQueue<P> {
 
   /** One walk of the jobs: completes at most one. */
   private async walk(): Promise<void> {
-    const now = this.clock.now();
+    const now = this.clock.monotonicNow();
     for (const job of [...this.queue]) {
       if (job.nextAttemptAt > now) continue;
       if (!this.queue.includes(job)) continue;
@@ -157,7 +158,8 @@ export class WorkQueue<P> {
         if (retry && job.attempts < retry.maxAttempts) {
           job.attempts += 1;
           job.nextAttemptAt =
-            this.clock.now() + Math.min(retry.maxDelay, retry.minDelay * retry.factor ** job.attempts);
+            this.clock.monotonicNow() +
+            Math.min(retry.maxDelay, retry.minDelay * retry.factor ** job.attempts);
           this.logger.warn('work-queue', 'WILL RETRY', {
             job: describeJob(job),
             error: redactSecrets(error instanceof Error ? error.message : String(error)),

@@ -1,6 +1,8 @@
 import { defaultRecordingState, type RecordingStateRecord } from '@mivel/bridge';
+import { createManualClock } from '@mivel/platform';
 import { describe, expect, it, vi } from 'vitest';
 import type { PersistedValueStore } from '../../persistence/persisted-value';
+import { readClocks, runningStretchFrom } from '../guards/effective-time';
 import {
   createPersistedRecordingStateHolder,
   createRecordingStateHolder,
@@ -110,6 +112,39 @@ describe('recording state holder: loading', () => {
     };
     expect(createPersistedRecordingStateHolder(store).getState()).toEqual(defaultRecordingState);
   });
+});
+
+describe('recording state holder: effective time', () => {
+  it.each([
+    ['ahead', 3 * 3_600_000],
+    ['back', -3 * 3_600_000],
+  ])(
+    'every copy carries the time recorded until it was made, with the system time put 3 h %s',
+    (_, moved) => {
+      const clock = createManualClock();
+      const holder = createRecordingStateHolder({ clock });
+      const pushed: number[] = [];
+      holder.subscribe((state) => pushed.push(state.effectiveMs));
+      holder.update({
+        status: 'recording',
+        effectiveMsAccumulated: 5_000,
+        ...runningStretchFrom(readClocks(clock)),
+      });
+      clock.advance(4_000);
+      clock.shiftWallClock(moved);
+      clock.advance(3_000);
+      expect(holder.getState().effectiveMs).toBe(12_000);
+      holder.update({
+        isPaused: true,
+        effectiveMsAccumulated: 12_000,
+        lastResumedAt: null,
+        lastResumedAtMonotonic: null,
+      });
+      clock.advance(60_000);
+      expect(holder.getState().effectiveMs).toBe(12_000);
+      expect(pushed).toEqual([5_000, 12_000]);
+    },
+  );
 });
 
 describe('recording state holder: updates', () => {

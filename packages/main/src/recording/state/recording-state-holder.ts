@@ -7,11 +7,13 @@ import {
   screenRecordingStatusValues,
 } from '@mivel/bridge';
 import { conferenceProviderValues } from '@mivel/domain';
+import type { Clock } from '@mivel/platform';
 import {
   createPersistedValue,
   type PersistedValue,
   type PersistedValueStore,
 } from '../../persistence/persisted-value';
+import { computeEffectiveMs } from '../guards/effective-time';
 
 /** Session-store key of the recording state. */
 export const recordingStateKey = 'screenRecording.state';
@@ -28,12 +30,16 @@ export const staleRecordingStatuses: readonly ScreenRecordingStatus[] = Object.f
 /** The error a stored `uploading` state carries after a restart. */
 export const interruptedUploadError = 'Upload interrupted — the app was closed before the upload completed.';
 
-export type RecordingStatePatch = Partial<RecordingStateRecord>;
+/** `effectiveMs` is not written: each copy the holder gives out carries it as of that moment. */
+export type RecordingStatePatch = Partial<Omit<RecordingStateRecord, 'effectiveMs'>>;
 export type RecordingStateListener = (state: RecordingStateRecord) => void;
 
 /** Holds the main process's one record of the on-device recording. */
 export type RecordingStateHolder = {
-  /** A copy of the state (top level only: `conference` is shared and must not be changed). */
+  /**
+   * A copy of the state (top level only: `conference` is shared and must not be changed), with
+   * `effectiveMs` as of now. Listeners get such a copy too.
+   */
   getState(): RecordingStateRecord;
   /** Lays the patch over the state and notifies, also when nothing changed. */
   update(patch: RecordingStatePatch): void;
@@ -42,22 +48,33 @@ export type RecordingStateHolder = {
   subscribe(listener: RecordingStateListener): () => void;
 };
 
+export type RecordingStateHolderOptions = {
+  persistence?: PersistedValue<RecordingStateRecord>;
+  /** The clock the running stretch is counted on; the process's own monotonic clock by default. */
+  clock?: Pick<Clock, 'monotonicNow'>;
+};
+
 export const createRecordingStateHolder = (
-  options: { persistence?: PersistedValue<RecordingStateRecord> } = {},
+  options: RecordingStateHolderOptions = {},
 ): RecordingStateHolder => {
-  const { persistence } = options;
+  const { persistence, clock } = options;
+  const monotonicNow = clock ? () => clock.monotonicNow() : () => performance.now();
   let state: RecordingStateRecord = persistence ? persistence.load() : { ...defaultRecordingState };
   const listeners = new Set<RecordingStateListener>();
+  const copyOf = (): RecordingStateRecord => ({
+    ...state,
+    effectiveMs: computeEffectiveMs(state, monotonicNow()),
+  });
 
   const notify = () => {
-    const copy = { ...state };
+    const copy = copyOf();
     // A copy of the set, so a listener that unsubscribes mid-round does not skip the next one.
     for (const listener of [...listeners]) listener(copy);
     persistence?.save(copy);
   };
 
   return {
-    getState: () => ({ ...state }),
+    getState: copyOf,
     update(patch) {
       state = { ...state, ...patch };
       notify();
@@ -110,6 +127,8 @@ const stateFieldFits: { [K in keyof RecordingStateRecord]: (value: unknown) => b
   durationLimitMinutes: isNullableNumber,
   effectiveMsAccumulated: (v) => typeof v === 'number' && Number.isFinite(v),
   lastResumedAt: isNullableNumber,
+  lastResumedAtMonotonic: isNullableNumber,
+  effectiveMs: (v) => typeof v === 'number' && Number.isFinite(v),
 };
 
 const fitConference = (raw: Record<string, unknown>): RecordingConference => ({
@@ -138,7 +157,10 @@ export const fitRecordingState = (raw: Record<string, unknown>): RecordingStateR
 };
 
 /** The holder of the main process: kept in the session store while the status is not `idle`. */
-export const createPersistedRecordingStateHolder = (store: PersistedValueStore): RecordingStateHolder => {
+export const createPersistedRecordingStateHolder = (
+  store: PersistedValueStore,
+  clock?: Pick<Clock, 'monotonicNow'>,
+): RecordingStateHolder => {
   const stored = createPersistedValue<RecordingStateRecord>({
     store,
     key: recordingStateKey,
@@ -147,6 +169,7 @@ export const createPersistedRecordingStateHolder = (store: PersistedValueStore):
   });
   return createRecordingStateHolder({
     persistence: { ...stored, load: () => fitRecordingState(stored.load()) },
+    ...(clock ? { clock } : {}),
   });
 };
 
