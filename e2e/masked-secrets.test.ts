@@ -33,7 +33,8 @@ describe('secrets leaving the running app', () => {
         (globalThis as unknown as PageBridgeGlobals).tracking.trackEvent({
           event: 'e2e:masked-params',
           params: {
-            token: 'page-secret-1',
+            accessToken: 'page-secret-1',
+            token,
             header: 'Bearer page-secret-2',
             contact: 'jane.doe@example.com',
             error: `refresh failed, refresh_token=page-secret-3 (${token})`,
@@ -49,6 +50,7 @@ describe('secrets leaving the running app', () => {
     const text = JSON.stringify(sent);
     for (const secret of ['page-secret', 'jane.doe@example.com', jwt]) expect(text).not.toContain(secret);
     expect(sent?.properties).toMatchObject({
+      accessToken: '[REDACTED]',
       header: 'Bearer [REDACTED]',
       contact: '[REDACTED_EMAIL]',
       error: 'refresh failed, refresh_token=[REDACTED] ([REDACTED_JWT])',
@@ -56,7 +58,7 @@ describe('secrets leaving the running app', () => {
       distinct_id: 'user-1',
     });
     // The service's own token, not the page's masked one.
-    expect(sent?.properties.token).not.toBe('[REDACTED]');
+    expect(sent?.properties.token).not.toMatch(/REDACTED|^eyJ/);
   });
 
   it('a link the browser could not open is shown with its password masked and its reordering characters visible', async () => {

@@ -156,7 +156,7 @@ describe('analytics of the main process', () => {
         header: 'Bearer opaque-secret-2',
         error: `GET https://api.test/v1/me failed for jane.doe@example.com with ${jwt}`,
         attendees: ['john@example.org', { email: 'ann@example.net' }],
-        token: 'opaque-secret-3',
+        token: jwt,
         distinct_id: 'jane.doe@example.com',
         reason: 'timeout',
         count: 2,

@@ -1,7 +1,11 @@
-import { cleanProperties, type GatewayClient, IDENTIFY_EVENT, type TrackingEvent } from '@mivel/client';
-import { redactEmailAddresses } from '@mivel/domain';
+import {
+  eventProperties,
+  type GatewayClient,
+  IDENTIFY_EVENT,
+  type TrackingEvent,
+  trackedParams,
+} from '@mivel/client';
 import type { Logger } from '../logging/logger';
-import { scrubSecrets } from '../logging/scrub-secrets';
 import type { AnalyticsConfig } from './client-identity';
 
 export type TrackingDeps = {
@@ -15,31 +19,11 @@ export type TrackingDeps = {
   logger: Logger;
 };
 
-const withoutEmailAddresses = (value: unknown): unknown => {
-  if (typeof value === 'string') return redactEmailAddresses(value);
-  if (Array.isArray(value)) return value.map(withoutEmailAddresses);
-  if (typeof value === 'object' && value !== null)
-    return Object.fromEntries(
-      Object.entries(value).map(([name, entry]) => [name, withoutEmailAddresses(entry)]),
-    );
-  return value;
-};
-
-/**
- * An event's params (cleaned of passcodes) as they may leave, wherever they come from (a page
- * sends its own): secrets masked as in a log line's data (secret-named entries, tokens, bearer
- * credentials, secret parameters and passwords in texts), and no e-mail address anywhere:
- * analytics knows the user by id.
- */
-const maskedParams = (params: Readonly<Record<string, unknown>>): Record<string, unknown> =>
-  withoutEmailAddresses(scrubSecrets(params)) as Record<string, unknown>;
-
 /**
  * Analytics of the main process through the gateway's `track`. Neither call ever fails: while
  * signed out the request is refused before it is sent ("Not authenticated") and the event is
- * dropped. The params lose their passcodes (as in the store's analytics), pass `maskedParams`
- * and replace the standard properties of the same name; a text that masking changed does not,
- * so the service never reads a mask as its project token or as the user.
+ * dropped. The params, a page's too, are cleaned and masked as in the store's analytics
+ * (`eventProperties`).
  */
 export const createTracking = (deps: TrackingDeps) => {
   const track = async (record: { event: string; properties: Record<string, unknown> }) => {
@@ -58,25 +42,20 @@ export const createTracking = (deps: TrackingDeps) => {
       } catch {
         return;
       }
-      const given = cleanProperties(tracking.params ?? {});
-      const params = maskedParams(given);
+      const params = tracking.params ?? {};
       if (deps.isDev)
-        deps.logger.log('send-tracking', 'Sending track event', { event: tracking.event, params });
+        deps.logger.log('send-tracking', 'Sending track event', {
+          event: tracking.event,
+          params: trackedParams(params),
+        });
       const { mixpanelToken, version, platform, os } = deps.analytics;
-      const standard: Record<string, unknown> = {
-        distinct_id: distinctId,
-        time: 0,
-        token: mixpanelToken,
-        version,
-        platform,
-        os,
-      };
-      const properties: Record<string, unknown> = { ...standard, ...params };
-      for (const name of Object.keys(standard)) {
-        const sent = given[name];
-        if (typeof sent === 'string' && params[name] !== sent) properties[name] = standard[name];
-      }
-      await track({ event: tracking.event, properties });
+      await track({
+        event: tracking.event,
+        properties: eventProperties(
+          { distinct_id: distinctId, time: 0, token: mixpanelToken, version, platform, os },
+          params,
+        ),
+      });
     },
 
     /** Ties the device to the signed-in user; does nothing while nobody is signed in. */

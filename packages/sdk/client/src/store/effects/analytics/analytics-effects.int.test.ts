@@ -107,6 +107,34 @@ describe('ordinary events', () => {
     });
   });
 
+  it('masks secrets and e-mail addresses in the params, keeping the project token and the user', async () => {
+    bed = await withIdentity({ userId: 'user-7', deviceId: 'device-1' });
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1LTEifQ.c2ln';
+    await trackAndSettle('page:failed', {
+      accessToken: 'opaque-secret-1',
+      header: 'Bearer opaque-secret-2',
+      error: 'refresh failed, refresh_token=opaque-secret-3',
+      invitees: ['jane.doe@example.com'],
+      token: jwt,
+      distinct_id: 'jane.doe@example.com',
+      reason: 'timeout',
+    });
+    expect(
+      tracked()
+        .map(({ request }) => request.rawBody)
+        .join('\n'),
+    ).not.toMatch(/opaque-secret|eyJzdWIi|@example\.com/);
+    expect(sentEvents('page:failed')[0]?.properties).toMatchObject({
+      distinct_id: 'user-7',
+      token: 'analytics-project-token',
+      accessToken: '[REDACTED]',
+      header: 'Bearer [REDACTED]',
+      error: 'refresh failed, refresh_token=[REDACTED]',
+      invitees: ['[REDACTED_EMAIL]'],
+      reason: 'timeout',
+    });
+  });
+
   it('drops the event when neither a user nor a device is known', async () => {
     bed = await withIdentity({});
     const at = bed.mark();

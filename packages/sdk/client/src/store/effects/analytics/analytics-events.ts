@@ -2,7 +2,7 @@ import type { AnalyticsServiceEvent } from '../../../rest/index';
 import type { TrackingEvent } from '../../slices/analytics';
 import type { SharedState } from '../../slices/shared-slices';
 import type { StoreDependencies } from '../../types';
-import { cleanProperties } from './tracked-params';
+import { eventProperties } from './tracked-params';
 
 /** The event name of the identify record. */
 export const IDENTIFY_EVENT = '$identify';
@@ -23,7 +23,8 @@ type EventContext = Pick<StoreDependencies, 'mixpanelToken' | 'version' | 'platf
 
 /**
  * One ordinary event in the analytics service's format: the standard properties, then the event's
- * own params, which replace standard entries of the same name. Params never carry a passcode.
+ * own params (`eventProperties`), which replace standard entries of the same name. Params never
+ * carry a passcode, a secret or an e-mail address.
  */
 export const buildAnalyticsEvent = (
   tracking: TrackingEvent,
@@ -31,15 +32,17 @@ export const buildAnalyticsEvent = (
   context: EventContext,
 ): AnalyticsServiceEvent => ({
   event: tracking.event,
-  properties: {
-    distinct_id: identity.userId ?? identity.deviceId,
-    time: 0,
-    token: context.mixpanelToken,
-    version: `v${context.version ?? ''}`,
-    platform: context.platform,
-    os: context.OS ?? 'unknown',
-    ...cleanProperties(tracking.params ?? {}),
-  },
+  properties: eventProperties(
+    {
+      distinct_id: identity.userId ?? identity.deviceId,
+      time: 0,
+      token: context.mixpanelToken,
+      version: `v${context.version ?? ''}`,
+      platform: context.platform,
+      os: context.OS ?? 'unknown',
+    },
+    tracking.params ?? {},
+  ),
 });
 
 /** The identify record that ties the device's anonymous id to the user. */

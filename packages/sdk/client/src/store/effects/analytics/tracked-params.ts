@@ -1,7 +1,8 @@
-import { linkWithoutPasscode, textWithoutPasscodes } from '@mivel/domain';
+import { linkWithoutPasscode, redactEmailAddresses, scrubSecrets, textWithoutPasscodes } from '@mivel/domain';
 
 // Analytics events never carry a meeting passcode: links in the tracked properties lose their
-// passcode parameters, and properties named after a passcode are left out.
+// passcode parameters, and properties named after a passcode are left out. Nor do they carry a
+// secret or an e-mail address, whichever process or page sent them.
 
 /** Property names whose value is a passcode itself. */
 const passcodeProperties: ReadonlySet<string> = new Set(['pwd', 'passcode', 'conferencepasscode']);
@@ -34,3 +35,43 @@ export const cleanProperties = (properties: Readonly<Record<string, unknown>>): 
       .filter(([name]) => !passcodeProperties.has(name.toLowerCase()))
       .map(([name, entry]) => [name, withoutPasscodes(entry)]),
   );
+
+const withoutEmailAddresses = (value: unknown): unknown => {
+  if (typeof value === 'string') return redactEmailAddresses(value);
+  if (Array.isArray(value)) return value.map(withoutEmailAddresses);
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(
+      Object.entries(value).map(([name, entry]) => [name, withoutEmailAddresses(entry)]),
+    );
+  return value;
+};
+
+/**
+ * An event's params as they may leave: cleaned of passcodes (`cleanProperties`), then masked as a
+ * log line's data is (secret-named entries, tokens, bearer credentials, secret parameters and
+ * link passwords in texts), and with no e-mail address anywhere: analytics knows the user by id.
+ */
+export const trackedParams = (params: Readonly<Record<string, unknown>>): Record<string, unknown> =>
+  withoutEmailAddresses(scrubSecrets(cleanProperties(params))) as Record<string, unknown>;
+
+/**
+ * The properties of an ordinary event: the standard ones, then the event's `trackedParams`, which
+ * replace standard ones of the same name. A param named like a standard one is the service's own
+ * field (`token` is the project's), so only what its value holds is masked, not its name; and a
+ * text that masking changed does not replace it, so the service never reads a mask as its project
+ * token or as the user.
+ */
+export const eventProperties = (
+  standard: Readonly<Record<string, unknown>>,
+  params: Readonly<Record<string, unknown>>,
+): Record<string, unknown> => {
+  const properties: Record<string, unknown> = { ...standard, ...trackedParams(params) };
+  const given = cleanProperties(params);
+  for (const name of Object.keys(standard)) {
+    if (!Object.hasOwn(given, name)) continue;
+    const sent = given[name];
+    const masked = withoutEmailAddresses(scrubSecrets(sent));
+    properties[name] = typeof sent === 'string' && masked !== sent ? standard[name] : masked;
+  }
+  return properties;
+};
