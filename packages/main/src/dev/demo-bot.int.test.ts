@@ -1,10 +1,12 @@
-import { RealtimeClient } from '@mivel/client';
+import { createChatRepository, createDocumentDatasource, RealtimeClient } from '@mivel/client';
 import {
   addGatewayRoutes,
   addHelmoRoutes,
   createHttpStandIn,
+  createMemoryCloudApp,
   createRealtimeStandIn,
   type HttpStandIn,
+  type MemoryCloudApp,
   type RealtimeStandIn,
   TestWebSocket,
 } from '@mivel/testkit';
@@ -14,6 +16,7 @@ import { addDemoBot } from './demo-bot';
 
 let rest: HttpStandIn;
 let realtime: RealtimeStandIn;
+let cloud: MemoryCloudApp;
 let client: RealtimeClient;
 let bot: ReturnType<typeof addDemoBot>;
 
@@ -22,7 +25,8 @@ beforeEach(async () => {
   addGatewayRoutes(rest);
   addHelmoRoutes(rest);
   realtime = await createRealtimeStandIn();
-  bot = addDemoBot(rest, realtime, { joinAfterMs: 20, recordAfterMs: 20 });
+  cloud = createMemoryCloudApp();
+  bot = addDemoBot({ rest, realtime, cloud }, { joinAfterMs: 20, recordAfterMs: 20 });
   client = new RealtimeClient({
     url: realtime.url,
     clientInfo: { appName: 'desktop-app', appVersion: '3.0.417', platform: 'linux' },
@@ -63,23 +67,56 @@ const statusesOf = (bed: ReturnType<typeof follow>, conferenceId: string) => [
   ),
 ];
 
+// The two ways the app asks a bot to stop: Helmo's REST route (realtime transport) and the `stop`
+// it writes on the meeting's chat in the cloud database (cloud transport), each as the app sends it.
+const stopWays: [string, (meetingId: string) => Promise<unknown>][] = [
+  ['the REST stop', (meetingId) => post('/v1/live-recordings/bot/stop-recording', { meetingId })],
+  [
+    'the stop on the meeting’s chat',
+    (meetingId) => createChatRepository(createDocumentDatasource(cloud)).stopRecording(meetingId),
+  ],
+];
+
+const documentStatus = (meetingId: string) => cloud.database.read(`meetings/${meetingId}`)?.status;
+
 describe("the demo's meeting bot", () => {
-  it('joins the meeting it was sent to and records, as the app follows it, and ends when stopped', async () => {
-    const joined = await post('/v1/meetings/join-now', {
-      conferenceId: 'abc-defg-hij',
-      provider: 'googleMeet',
-    });
-    expect(joined).toMatchObject({ status: 'reserved', meetingId: expect.stringMatching(/^[0-9a-f]{24}$/) });
-    const meetingId = String(joined.meetingId);
+  it.each(stopWays)(
+    'joins the meeting it was sent to and records, as the app follows it, and ends on %s',
+    async (_way, stop) => {
+      const joined = await post('/v1/meetings/join-now', {
+        link: 'https://zoom.us/j/81234567890',
+        meetingName: 'Demo',
+      });
+      expect(joined).toMatchObject({
+        status: 'reserved',
+        meetingId: expect.stringMatching(/^[0-9a-f]{24}$/),
+      });
+      const meetingId = String(joined.meetingId);
+      // The cloud database holds the meeting for its conference, as the service writes it.
+      expect(cloud.database.read(`meetings/${meetingId}`)).toMatchObject({
+        conferenceId: '81234567890',
+        provider: 'zoom',
+        status: 'reserved',
+        allowList: ['user-1'],
+      });
 
-    const bed = follow();
-    bed.holder.trackManual({ conferenceId: 'abc-defg-hij', meetingId });
-    await realtime.waitUntil(() => bed.statusOf('abc-defg-hij') === 'recording', 'the bot recording');
-    expect(statusesOf(bed, 'abc-defg-hij')).toEqual(expect.arrayContaining(['joined', 'recording']));
+      const bed = follow();
+      bed.holder.trackManual({ conferenceId: '81234567890', meetingId });
+      await realtime.waitUntil(() => bed.statusOf('81234567890') === 'recording', 'the bot recording');
+      expect(statusesOf(bed, '81234567890')).toEqual(expect.arrayContaining(['joined', 'recording']));
+      expect(documentStatus(meetingId)).toBe('recording');
+      // Helmo's lookup of the conference names the bot's meeting, not a sample one.
+      const found = await post('/v1/meetings/by-conference-ids', { conferenceIds: ['81234567890', 'other'] });
+      expect(found.meetings).toMatchObject({
+        '81234567890': { meetingId, status: 'recording' },
+        other: { meetingId: 'meeting-of-other' },
+      });
 
-    await post('/v1/live-recordings/bot/stop-recording', { meetingId });
-    await realtime.waitUntil(() => bed.statusOf('abc-defg-hij') === 'successful', 'the recording ended');
-  });
+      await stop(meetingId);
+      await realtime.waitUntil(() => bed.statusOf('81234567890') === 'successful', 'the recording ended');
+      expect(documentStatus(meetingId)).toBe('successful');
+    },
+  );
 
   it('sends each meeting its own bot, and a stop reaches only that one', async () => {
     const first = String((await post('/v1/meetings/join-now', { conferenceId: 'c-1' })).meetingId);
@@ -93,8 +130,9 @@ describe("the demo's meeting bot", () => {
       () => bed.statusOf('c-1') === 'recording' && bed.statusOf('c-2') === 'recording',
       'both recording',
     );
-    await post('/v1/live-recordings/bot/stop-recording', { meetingId: first });
+    await stopWays[1]?.[1](first);
     await realtime.waitUntil(() => bed.statusOf('c-1') === 'successful', 'the first ended');
     expect(bed.statusOf('c-2')).toBe('recording');
+    expect(documentStatus(second)).toBe('recording');
   });
 });

@@ -77,9 +77,12 @@ export const startDevServices = async (options: { demoData?: boolean; demoBot?: 
   const trim = setInterval(() => rest.clearRequests(), 60_000);
   trim.unref();
   const realtime = await createRealtimeStandIn();
-  // The demo's bot joins the meeting it is sent to and records, so the in-meeting panel opens.
-  const bot = (options.demoBot ?? options.demoData) ? addDemoBot(rest, realtime) : undefined;
   const cloud = createMemoryCloudApp();
+  // The demo's bot joins the meeting it is sent to and records, so the in-meeting panel opens.
+  const bot =
+    (options.demoBot ?? options.demoData)
+      ? addDemoBot({ rest, realtime, cloud }, { userId: demoUserId })
+      : undefined;
   // The gateway's sample answer for the cloud sign-in token, taken by the cloud as the demo user.
   cloud.auth.issueToken('custom-token', { uid: demoUserId });
   const env = {
