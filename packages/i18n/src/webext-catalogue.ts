@@ -386,6 +386,10 @@ export const webExtListedKeys: readonly string[] = Object.freeze([
   'signin.signin-with-google',
   'signin.terms-and-services',
   'signin.welcome',
+  'signin.switch-account.question',
+  'signin.switch-account.description',
+  'signin.switch-account.switch',
+  'signin.switch-account.keep',
   // accessibility
   'accessibility.description',
   'accessibility.request',
@@ -432,6 +436,7 @@ const shapedKeys: Readonly<Record<string, Partial<MessageShape>>> = {
   'join-now.status.startAutoRecord.label': { values: ['secondsLeft'] },
   'permissions.media.title': { values: ['mivel'] },
   'signin.terms-and-services': { values: ['terms_of_service', 'privacy_policy'] },
+  'signin.switch-account.question': { values: ['email', 'currentEmail'] },
   'signin.welcome': { values: ['mivel'] },
 };
 

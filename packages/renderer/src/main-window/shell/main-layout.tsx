@@ -22,6 +22,7 @@ import { RecordingModalsProvider } from '../features/recording-modals';
 import { recordingTimeHelpers, stopRecordingDialog } from '../features/recording-modals/stop-dialog';
 import { RecordingTimeHelpersContext } from '../features/recording-start/recording-time-helpers';
 import { ManageUploadsProvider, useManageUploads } from '../screens/uploads';
+import { AccountSwitchQuestion } from './account-switch-question';
 import { OpenLinkFailedToast } from './open-link-failed-toast';
 import { RecordingModeProvider } from './placeholders';
 import { useIsSidebarVisible } from './use-sidebar-visible';
@@ -121,6 +122,7 @@ export const MainLayout = ({ webAppUrl }: MainLayoutProps) => {
             <AccessibilityProvider>
               <ToastProvider>
                 <OpenLinkFailedToast />
+                <AccountSwitchQuestion />
                 <ManageUploadsProvider>
                   <OngoingMeetingsProvider syncEnabled={isSidebarVisible}>
                     <RecordingModalsWithUploads enabled={isSidebarVisible}>

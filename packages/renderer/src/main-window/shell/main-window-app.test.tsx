@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import '../../../../ui/src/kit/jsdom-overlay-stubs';
+import type { AccountSwitchQuestion } from '@mivel/bridge';
 import { resetStateSyncAttachment } from '@mivel/client/page';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -35,11 +36,14 @@ type OpenOptions = {
   accessibility?: () => Promise<boolean>;
   cachedLanguage?: string | null;
   settings?: unknown;
+  accountSwitchQuestion?: AccountSwitchQuestion;
 };
 
 const open = async (route: string, options: OpenOptions = {}) => {
   bridge = createFakeBridge({ state: options.state ?? {}, platform: options.platform ?? 'linux' });
   if (options.signedIn) bridge.answers.authSnapshot = () => Promise.resolve(signedIn);
+  const { accountSwitchQuestion = null } = options;
+  bridge.answers.accountSwitchQuestion = () => Promise.resolve(accountSwitchQuestion);
   if (options.accessibility) bridge.answers.isAccessibilityActivated = options.accessibility;
   const { cachedLanguage = null, settings } = options;
   bridge.answers.getCachedUILanguage = () => Promise.resolve(cachedLanguage);
@@ -231,6 +235,46 @@ describe('sign-in', () => {
     await act(async () => {});
     expect(dispatched()).not.toContain('auth/resetAuthState');
     expect(where()).toBe('/');
+  });
+});
+
+describe("the question before another user's sign-in link is taken", () => {
+  const question = { id: 'q-1', email: 'bob@example.com', currentEmail: 'ada@example.com' };
+  const shown = () => screen.queryByTestId('account-switch-question');
+
+  it.each([
+    ['en', null, 'Sign in as bob@example.com instead of ada@example.com?'],
+    ['ja', 'ja-JP', 'ada@example.com の代わりに bob@example.com でサインインしますか？'],
+  ])(
+    'asks in the interface language (%s) with both e-mails, when it was open before the page loaded',
+    async (_language, cachedLanguage, text) => {
+      await open('/', { signedIn: true, cachedLanguage, accountSwitchQuestion: question });
+      await waitFor(() => expect(shown()?.textContent).toContain(text));
+      // Keeping the signed-in account is what a stray key press answers.
+      expect(document.activeElement).toBe(screen.getByTestId('account-switch-keep'));
+    },
+  );
+
+  it.each([
+    ['the switch button', () => userEvent.setup().click(screen.getByTestId('account-switch-accept')), true],
+    ['the keep button', () => userEvent.setup().click(screen.getByTestId('account-switch-keep')), false],
+    ['Escape', () => userEvent.setup().keyboard('{Escape}'), false],
+  ])('answers with %s once, for the question asked, and closes it', async (_name, press, accept) => {
+    await open('/', { signedIn: true });
+    await act(async () => bridge.push('auth.onAccountSwitchQuestion', question));
+    await waitFor(() => expect(shown()).not.toBeNull());
+    await press();
+    await waitFor(() => expect(shown()).toBeNull());
+    expect(bridge.callsOf('auth.answerAccountSwitch')).toEqual([[{ id: 'q-1', accept }]]);
+  });
+
+  it('closes unanswered when the main process drops the question', async () => {
+    await open('/login');
+    await act(async () => bridge.push('auth.onAccountSwitchQuestion', question));
+    await waitFor(() => expect(shown()).not.toBeNull());
+    await act(async () => bridge.push('auth.onAccountSwitchQuestion', null));
+    await waitFor(() => expect(shown()).toBeNull());
+    expect(bridge.callsOf('auth.answerAccountSwitch')).toEqual([]);
   });
 });
 

@@ -1,4 +1,9 @@
-import type { AuthSnapshot, PageBridgeGlobals, StoreMirrorAction } from '@mivel/bridge';
+import type {
+  AccountSwitchQuestion,
+  AuthSnapshot,
+  PageBridgeGlobals,
+  StoreMirrorAction,
+} from '@mivel/bridge';
 
 type Listener = (payload?: unknown) => void;
 
@@ -28,6 +33,7 @@ export const createFakeBridge = (options: { state?: unknown; platform?: string; 
     authSnapshot: (): Promise<AuthSnapshot> =>
       Promise.resolve({ isAuthenticated: false, userId: null, deviceId: null }),
     logout: (): Promise<void> => Promise.resolve(),
+    accountSwitchQuestion: (): Promise<AccountSwitchQuestion | null> => Promise.resolve(null),
     getMe: (): Promise<unknown> =>
       Promise.resolve({ id: 'u-1', name: 'Ada Lovelace', email: 'ada@example.com' }),
     getSettings: (): Promise<unknown> => Promise.resolve({ uiLanguageCode: 'en-US' }),
@@ -56,6 +62,11 @@ export const createFakeBridge = (options: { state?: unknown; platform?: string; 
       logout: record('auth.logout', () => answers.logout()),
       onAuthStateChanged: subscribe('auth.onAuthStateChanged'),
       onForceLogin: subscribe('auth.onForceLogin'),
+      getAccountSwitchQuestion: record('auth.getAccountSwitchQuestion', () =>
+        answers.accountSwitchQuestion(),
+      ),
+      answerAccountSwitch: record('auth.answerAccountSwitch', () => Promise.resolve()),
+      onAccountSwitchQuestion: subscribe('auth.onAccountSwitchQuestion'),
     },
     user: {
       getMe: record('user.getMe', () => answers.getMe()),
