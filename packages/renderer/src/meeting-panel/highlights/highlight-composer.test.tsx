@@ -84,6 +84,21 @@ describe('typing stores the draft', () => {
     expect(panel.store.getState().drafts).toEqual({ highlight: 'x' });
   });
 
+  it.each([
+    ['ahead', 3 * 3_600_000],
+    ['back', -3 * 3_600_000],
+  ])(
+    'counts on, and takes the moment, as before when the computer’s clock is put 3 h %s',
+    async (_, moved) => {
+      const panel = await openComposer();
+      act(() => vi.setSystemTime(Date.now() + moved));
+      act(() => vi.advanceTimersByTime(1000));
+      expect(timerText().textContent).toBe('01:06');
+      await typist().type(input(), 'x');
+      expect(panel.store.getState().drafts).toEqual({ highlight: 'x', timestamp: 66 });
+    },
+  );
+
   it('starts from a stored draft, frozen on its moment', async () => {
     await openComposer({ drafts: { highlight: 'left over', timestamp: 3600 } });
     expect(input().value).toBe('left over');

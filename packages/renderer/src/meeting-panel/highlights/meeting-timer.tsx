@@ -1,7 +1,7 @@
 import { selectDraftTimestamp } from '@mivel/client/page';
 import { formatElapsed, millisecondsPerSecond } from '@mivel/domain';
 import { cn } from '@mivel/ui';
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { usePageSelector } from '../../shared/app/store-context';
 
 /** How often the running timer refreshes. */
@@ -27,6 +27,20 @@ export const useElapsedSeconds = (
     return () => clearInterval(timer);
   }, [start, stopped, now]);
   return { duration };
+};
+
+/**
+ * A clock that reads the system's time once, when it is made, and moves on from there by the
+ * page's monotonic clock: moving the computer's clock afterwards does not move it, so a timer on
+ * it neither jumps by hours nor stands still.
+ */
+export const createAnchoredClock = (
+  now: () => number,
+  monotonicNow: () => number = () => performance.now(),
+): (() => number) => {
+  const wallAtAnchor = now();
+  const monotonicAtAnchor = monotonicNow();
+  return () => wallAtAnchor + (monotonicNow() - monotonicAtAnchor);
 };
 
 export type MeetingTimerHandle = {
@@ -57,7 +71,10 @@ export const MeetingTimer = ({
   now = Date.now,
 }: MeetingTimerProps) => {
   const draftTimestamp = usePageSelector(selectDraftTimestamp);
-  const { duration } = useElapsedSeconds(meetingStartTime, frozen || waiting, now);
+  // The meeting's start is a date: how long ago it was is read on the system's time when the timer
+  // appears, and counted on from there on the monotonic clock.
+  const steadyNow = useMemo(() => createAnchoredClock(now), [now]);
+  const { duration } = useElapsedSeconds(meetingStartTime, frozen || waiting, steadyNow);
   const shown = waiting ? 0 : (draftTimestamp ?? duration);
   const latest = useRef({ shown, waiting });
   latest.current = { shown, waiting };
@@ -65,9 +82,9 @@ export const MeetingTimer = ({
     ref,
     () => ({
       getDuration: () => latest.current.shown,
-      getElapsed: () => (latest.current.waiting ? 0 : elapsedSecondsAt(meetingStartTime, now())),
+      getElapsed: () => (latest.current.waiting ? 0 : elapsedSecondsAt(meetingStartTime, steadyNow())),
     }),
-    [meetingStartTime, now],
+    [meetingStartTime, steadyNow],
   );
   return (
     <span

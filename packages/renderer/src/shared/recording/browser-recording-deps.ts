@@ -1,6 +1,7 @@
 import type { PageBridgeGlobals } from '@mivel/bridge';
 import type { PageLogger, ReportPageException } from '../app/page-log';
 import { browserCaptureDeps, createRecordingStream } from './capture-stream';
+import { pageSteadyNow } from './page-steady-clock';
 import type { RecordingPageBridge, RecordingPageDeps } from './recording-page-deps';
 import { createScreenRecordingCommands, mp4BackupStore, screenRecordingStore } from './recording-state-store';
 import { createScreenRecorder } from './screen-recorder';
@@ -41,6 +42,7 @@ export const createBrowserRecordingDeps = (options: {
       }),
     log,
     now: () => Date.now(),
+    steadyNow: pageSteadyNow,
     setTimeout: (run, ms) => {
       setTimeout(run, ms);
     },

@@ -21,7 +21,10 @@ export type RecordingPageDeps = {
   readonly commands: ScreenRecordingCommands;
   readonly createRecorder: () => ScreenRecorder;
   readonly log: PageLogger;
+  /** The system's time, epoch milliseconds: the pause time the page reports. */
   readonly now: () => number;
+  /** The page's steady clock (`pageSteadyNow`), on which the page keeps the recording's running stretch. */
+  readonly steadyNow: () => number;
   readonly setTimeout: (run: () => void, ms: number) => void;
   readonly listenWindow: (name: string, listener: () => void) => () => void;
 };

@@ -85,6 +85,7 @@ const pageDeps = (bridge: RecordingPageBridge) => {
     createRecorder: () => createScreenRecorder(recorder.deps),
     log: recordingLogger().log,
     now: () => 1000,
+    steadyNow: () => 50_000,
     setTimeout: (run, ms) => {
       setTimeout(run, ms);
     },
@@ -141,6 +142,37 @@ describe('ScreenRecordingProvider', () => {
     expect(screen.getByTestId('system-audio').textContent).toBe('false');
     page.push({ ...deps.recordingStore.getState(), systemAudioEnabled: true });
     expect(screen.getByTestId('system-audio').textContent).toBe('true');
+  });
+
+  it('keeps a running stretch on the page’s steady clock, as long ago as the time recorded says', async () => {
+    const running = {
+      ...defaultRecordingState,
+      status: 'recording' as const,
+      startedAt: 5,
+      effectiveMsAccumulated: 2_000,
+      effectiveMs: 9_000,
+      lastResumedAt: 123,
+      lastResumedAtMonotonic: 77,
+    };
+    const page = pageBridge(Promise.resolve(running));
+    const { deps } = pageDeps(page.bridge);
+    render(
+      <ScreenRecordingProvider deps={deps}>
+        <Probe />
+      </ScreenRecordingProvider>,
+    );
+    await act(async () => undefined);
+    // 7 s of the stretch had run when the copy was made: it began 7 s before now on the steady clock.
+    expect(deps.recordingStore.getState()).toEqual({ ...running, lastResumedAt: 43_000 });
+    const paused = {
+      ...running,
+      isPaused: true,
+      effectiveMsAccumulated: 9_000,
+      lastResumedAt: null,
+      lastResumedAtMonotonic: null,
+    };
+    page.push(paused);
+    expect(deps.recordingStore.getState()).toEqual(paused);
   });
 
   it('a pushed `starting` starts the recorder once and reports the start; unmounting ends the subscriptions', async () => {

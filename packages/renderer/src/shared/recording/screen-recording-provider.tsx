@@ -1,4 +1,6 @@
+import type { RecordingStateRecord } from '@mivel/bridge';
 import { type ReactElement, type ReactNode, useContext, useEffect } from 'react';
+import { onPageSteadyClock } from './page-steady-clock';
 import { RecordingPageContext, type RecordingPageDeps } from './recording-page-deps';
 import { useScreenRecordingStatus } from './recording-state-hooks';
 import { ScreenRecorderContext, useScreenRecorder } from './use-screen-recorder';
@@ -16,13 +18,16 @@ const MirrorSubscriptions = ({ children }: { children: ReactNode }): ReactElemen
     if (!deps) return undefined;
     const group = deps.bridge.screenRecording;
     let mounted = true;
+    // Each copy is put on the page's steady clock as it arrives.
+    const keep = (state: RecordingStateRecord) =>
+      deps.recordingStore.setState(onPageSteadyClock(state, deps.steadyNow()));
     group.getState().then(
       (state) => {
-        if (mounted) deps.recordingStore.setState(state);
+        if (mounted) keep(state);
       },
       () => undefined,
     );
-    const endState = group.onStateChanged((state) => deps.recordingStore.setState(state));
+    const endState = group.onStateChanged(keep);
     const endBackup = group.onMp4BackupChanged((state) => deps.mp4BackupStore.setState(state));
     return () => {
       mounted = false;

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { useI18n } from '../../../shared/i18n/translation-provider';
+import { pageSteadyNow } from '../../../shared/recording/page-steady-clock';
 import { useScreenRecordingState } from '../../../shared/recording/recording-state-hooks';
 
 /** The time formats of the interface language. */
@@ -36,11 +37,12 @@ export const formatEffectiveTime = (effectiveMs: number): string => {
 // Stand-ins with the stop dialog's rules, used until it hands in its own helpers.
 const useStandInRecordingTimer = (): string => {
   const { startedAt, effectiveMsAccumulated, lastResumedAt } = useScreenRecordingState();
-  const [now, setNow] = useState(() => Date.now());
+  // The page keeps the running stretch on its steady clock.
+  const [now, setNow] = useState(pageSteadyNow);
   useEffect(() => {
     if (lastResumedAt === null) return;
-    setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    setNow(pageSteadyNow());
+    const timer = setInterval(() => setNow(pageSteadyNow()), 1000);
     return () => clearInterval(timer);
   }, [lastResumedAt]);
   if (startedAt === null) return '00:00';

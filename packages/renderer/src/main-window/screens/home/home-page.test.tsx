@@ -275,13 +275,40 @@ describe('the home screen', () => {
   it('shows a recording of no listed meeting with its timer and controls; stop opens the stop dialog', async () => {
     await open();
     const startedAt = Date.now() - 65_000;
-    await pushState({ status: 'recording', startedAt, lastResumedAt: startedAt, effectiveMsAccumulated: 0 });
+    await pushState({
+      status: 'recording',
+      startedAt,
+      lastResumedAt: startedAt,
+      effectiveMsAccumulated: 0,
+      effectiveMs: 65_000,
+    });
     const row = await screen.findByTestId('screen-recording-row');
     expect(row.textContent).toContain(text('main.calendar-event.placeholder-title'));
     expect(screen.getByTestId('recording-timer').textContent).toMatch(/^01:0\d$/);
     expect(screen.getByTestId('pause-resume-recording-button').getAttribute('data-paused')).toBe('false');
     await userEvent.click(screen.getByTestId('stop-recording-button'));
     expect(await screen.findByTestId('confirm-stop-recording-button')).toBeTruthy();
+  });
+
+  it.each([
+    ['ahead', 3 * 3_600_000],
+    ['back', -3 * 3_600_000],
+  ])('the recording timer counts on as before when the computer’s clock is put 3 h %s', async (_, moved) => {
+    await open();
+    vi.useFakeTimers();
+    const startedAt = Date.now() - 65_000;
+    // As the main process sends it: 65 s recorded when the copy was made.
+    await pushState({
+      status: 'recording',
+      startedAt,
+      lastResumedAt: startedAt,
+      effectiveMsAccumulated: 0,
+      effectiveMs: 65_000,
+    });
+    expect(screen.getByTestId('recording-timer').textContent).toBe('01:05');
+    vi.setSystemTime(Date.now() + moved);
+    await act(async () => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByTestId('recording-timer').textContent).toBe('01:06');
   });
 
   it('shows only the max-usage alert, and hides the window 10 s later unless the status changes', async () => {

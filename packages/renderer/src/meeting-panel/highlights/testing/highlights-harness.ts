@@ -23,7 +23,10 @@ export const track = (panel: OpenedPanel): OpenedPanel => {
 
 export const startTest = (now: number): void => {
   resetPanelPage();
-  vi.useFakeTimers({ now, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({
+    now,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+  });
 };
 
 export const endTest = async (): Promise<void> => {

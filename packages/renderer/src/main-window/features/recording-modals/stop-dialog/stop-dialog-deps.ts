@@ -5,6 +5,7 @@ import { pageBridge } from '../../../../shared/app/page-bridge';
 import { useFeatureFlag } from '../../../../shared/app/use-feature-flag';
 import { useCalendarConferences, useCheckRecordingConsents } from '../../../../shared/data/calendar-queries';
 import type { UseCalendarConferences } from '../../../../shared/recording/calendar-candidates';
+import { pageSteadyNow } from '../../../../shared/recording/page-steady-clock';
 import { createStopFailureChannel, type StopFailureChannel } from './stop-failure-channel';
 
 /** The bridge members the stop dialog reads and listens to. */
@@ -20,7 +21,10 @@ export type StopDialogBridge = {
 export type StopDialogDeps = {
   /** Read at each use, so the page's bridge globals are read where they live. */
   readonly bridge: () => StopDialogBridge;
-  /** The page's clock, epoch milliseconds. */
+  /**
+   * The page's steady clock, epoch-like milliseconds: the recording state's running stretch is
+   * kept on it (`onPageSteadyClock`), so the time recorded is read against it.
+   */
   readonly now: () => number;
   /** Whether the consent flow of audio-only recording is on. */
   readonly useConsentFlag: () => boolean;
@@ -38,7 +42,7 @@ const useConsentFlag = (): boolean => useFeatureFlag(DesktopFeatureFlag.AUDIO_ON
 
 export const pageStopDialogDeps: StopDialogDeps = Object.freeze({
   bridge: pageBridge,
-  now: () => Date.now(),
+  now: pageSteadyNow,
   useConsentFlag,
   useCalendarConferences,
   useCheckRecordingConsents,
