@@ -26,25 +26,44 @@ const hexAddress = (address: string): string | undefined => {
 
 const hexPort = (port: number): string => port.toString(16).padStart(4, '0').toUpperCase();
 
-export const ownersOf = (table: string): Map<string, number> => {
+/**
+ * The owners of the sockets connected to 127.0.0.1:`localPort`, by their own end (`ADDR:PORT` as
+ * the table writes it). Only those lines are read: after a flood of short connections the table
+ * holds some hundred thousand closed ones (TIME_WAIT), which no process owns any more.
+ */
+export const ownersOf = (table: string, localPort: number): Map<string, number> => {
+  const remote = ` 0100007F:${hexPort(localPort)} `;
   const owners = new Map<string, number>();
-  for (const line of table.split('\n').slice(1)) {
-    const fields = line.trim().split(/\s+/);
-    const uid = Number(fields[7]);
-    if (fields.length < 8 || !Number.isInteger(uid)) continue;
-    owners.set(`${fields[1]} ${fields[2]}`, uid);
+  for (let at = table.indexOf(remote); at !== -1; at = table.indexOf(remote, at + 1)) {
+    const rest = at + remote.length;
+    // The remote address is followed by the state's two digits; the local one by another address.
+    if (table[rest + 2] !== ' ' || table.startsWith('06', rest)) continue;
+    const end = table.indexOf('\n', rest);
+    // State, queues, timer, retransmits, then the user id.
+    const uid = Number(
+      table
+        .slice(rest, end === -1 ? undefined : end)
+        .trim()
+        .split(/\s+/)[4],
+    );
+    if (!Number.isInteger(uid)) continue;
+    owners.set(table.slice(table.lastIndexOf(' ', at - 1) + 1, at), uid);
   }
   return owners;
 };
 
 export const createSocketOwnerLookup = (tablePath = '/proc/net/tcp'): SocketOwnerLookup => {
-  let next: Promise<Map<string, number> | undefined> | undefined;
+  type Read = { table: string; byPort: Map<number, Map<string, number>> } | undefined;
+  let next: Promise<Read> | undefined;
   let running: Promise<unknown> = Promise.resolve();
-  const read = (): Promise<Map<string, number> | undefined> => {
+  const read = (): Promise<Read> => {
     if (next) return next;
     const started = running.then(() => {
       next = undefined;
-      return readFile(tablePath, 'utf8').then(ownersOf, () => undefined);
+      return readFile(tablePath, 'latin1').then(
+        (table) => ({ table, byPort: new Map() }),
+        () => undefined,
+      );
     });
     next = started;
     running = started;
@@ -53,8 +72,15 @@ export const createSocketOwnerLookup = (tablePath = '/proc/net/tcp'): SocketOwne
   return async (peerAddress, peerPort, localPort) => {
     const address = hexAddress(peerAddress.replace(/^::ffff:/, ''));
     if (!address) return undefined;
-    const owners = await read();
-    // The peer's socket: its own end first, ours second.
-    return owners?.get(`${address}:${hexPort(peerPort)} 0100007F:${hexPort(localPort)}`);
+    const shared = await read();
+    if (!shared) return undefined;
+    // Lines are picked out once per read and server port, however many lookups share the read.
+    let owners = shared.byPort.get(localPort);
+    if (!owners) {
+      owners = ownersOf(shared.table, localPort);
+      shared.byPort.set(localPort, owners);
+    }
+    // The peer's socket, by its own end.
+    return owners.get(`${address}:${hexPort(peerPort)}`);
   };
 };
