@@ -2,6 +2,7 @@
 
 export * from './src/cloud/index';
 export * from './src/http/index';
+export * from './src/local-peers/index';
 export * from './src/proxy/index';
 export * from './src/realtime/index';
 export * from './src/secrets/index';

@@ -1,0 +1,6 @@
+export {
+  type ReconnectingPeers,
+  type ReconnectingPeersOptions,
+  type ReconnectingPeersReport,
+  startReconnectingPeers,
+} from './reconnecting-peers';
