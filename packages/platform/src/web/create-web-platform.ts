@@ -273,11 +273,15 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
           chromium = undefined;
           running.close().catch(() => undefined);
         });
-        // In place before any page of the app can open a popup.
-        return gatePopups(running.context, {
-          ownWindow: (url) => windowPages.has(url),
-          shownPage: (page) => shownPages.has(page),
-        }).then(() => running);
+        // In place before any page of the app can open a popup. The cookie tells the server the
+        // app's own browser apart from other local processes, before the pages load.
+        return Promise.all([
+          gatePopups(running.context, {
+            ownWindow: (url) => windowPages.has(url),
+            shownPage: (page) => shownPages.has(page),
+          }),
+          running.context.addCookies([server.browserCookie]),
+        ]).then(() => running);
       });
     chromium = starting;
     starting.catch(() => {

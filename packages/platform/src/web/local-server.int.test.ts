@@ -4,8 +4,14 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { startReconnectingPeers } from '@mivel/testkit';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, startLocalServer } from './local-server';
+import {
+  type BrowserCookie,
+  type LocalServer,
+  type LocalServerLimits,
+  startLocalServer,
+} from './local-server';
 
 let base: string;
 let server: LocalServer;
@@ -167,38 +173,69 @@ setTimeout(() => { process.stdout.write(JSON.stringify({ refused, open }) + '\\n
 setTimeout(() => process.exit(0), 60000);
 `;
 
-describe('strangers who hold every connection they can', () => {
-  const bridgeUpgrade = (port: number) =>
-    new Promise<number>((resolve) => {
-      const socket = connect(port, '127.0.0.1');
-      socket.on('error', () => resolve(0));
-      socket.write(
-        'GET /bridge HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n\r\n',
-      );
-      socket.once('data', (chunk: Buffer) => {
-        resolve(Number(chunk.toString().split(' ')[1]));
-        socket.destroy();
-      });
-    });
-  const start = () =>
-    startLocalServer(
-      join(base, 'pages'),
-      {
-        upgrade: (_req, socket, _head, admit) => {
-          admit();
-          socket.write(
-            'HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
-          );
-          admitted.push(socket as Socket);
-        },
-      },
-      // Time-outs long enough that only the limits can keep the pages served.
-      { maxStrangers: 64, maxStrangersPerPeer: 16, headersTimeoutMs: 30_000 },
+/** The status an upgrade to the bridge is answered with, on a connection of its own (0: none). */
+const bridgeUpgrade = (port: number, cookie?: BrowserCookie) =>
+  new Promise<number>((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => resolve(0));
+    socket.on('close', () => resolve(0));
+    const cookieLine = cookie ? `Cookie: ${cookie.name}=${cookie.value}\r\n` : '';
+    socket.write(
+      `GET /bridge HTTP/1.1\r\nHost: 127.0.0.1\r\n${cookieLine}Connection: Upgrade\r\nUpgrade: websocket\r\n\r\n`,
     );
-  const admitted: Socket[] = [];
-  afterEach(() => {
-    for (const socket of admitted.splice(0)) socket.destroy();
+    socket.once('data', (chunk: Buffer) => {
+      resolve(Number(chunk.toString().split(' ')[1]));
+      socket.destroy();
+    });
   });
+
+/** A page request on a connection of its own: its status and body (status 0: no answer). */
+const getPage = (port: number, headers: Record<string, string> = {}, timeoutMs = 10_000) =>
+  new Promise<{ status: number; body: string }>((resolve) => {
+    const req = request(
+      { host: '127.0.0.1', port, path: '/index.html', agent: false, headers, timeout: timeoutMs },
+      (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => {
+          body += chunk.toString();
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('error', () => resolve({ status: 0, body }));
+      },
+    );
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve({ status: 0, body: '' }));
+    req.end();
+  });
+
+/** `count` loopback addresses from 127.0.0.`first` on. */
+const addressesFrom = (first: number, count: number) =>
+  Array.from({ length: count }, (_, n) => `127.0.0.${first + n}`);
+
+const withCookie = (cookie: BrowserCookie) => ({ cookie: `${cookie.name}=${cookie.value}` });
+
+const admitted: Socket[] = [];
+afterEach(() => {
+  for (const socket of admitted.splice(0)) socket.destroy();
+});
+/** A server whose bridge route admits every upgrade it is handed. */
+const startWithBridge = (limits: LocalServerLimits) =>
+  startLocalServer(
+    join(base, 'pages'),
+    {
+      upgrade: (_req, socket, _head, admit) => {
+        admit();
+        socket.write('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
+        admitted.push(socket as Socket);
+      },
+    },
+    limits,
+  );
+
+describe('strangers who hold every connection they can', () => {
+  // Time-outs long enough that only the limits can keep the pages served.
+  const start = () =>
+    startWithBridge({ maxStrangers: 64, maxStrangersPerPeer: 16, headersTimeoutMs: 30_000 });
 
   it('are answered 503 at once past their share, and the pages are still served', async () => {
     const limited = await start();
@@ -244,6 +281,118 @@ describe('strangers who hold every connection they can', () => {
       expect(await bridgeUpgrade(limited.port)).toBe(101);
     } finally {
       child.kill();
+      await limited.close();
+    }
+  });
+});
+
+describe("the app's own connections", () => {
+  it.each([
+    ['carries the cookie', (cookie: BrowserCookie) => withCookie(cookie), 200],
+    [
+      'carries it among other cookies',
+      (cookie: BrowserCookie) => ({ cookie: `a=1; ${cookie.name}=${cookie.value}; b=2` }),
+      200,
+    ],
+    [
+      'carries another value',
+      (cookie: BrowserCookie) => ({
+        cookie: `${cookie.name}=${cookie.value.slice(0, -1)}${cookie.value.endsWith('0') ? '1' : '0'}`,
+      }),
+      0,
+    ],
+    [
+      'carries the value under another name',
+      (cookie: BrowserCookie) => ({ cookie: `mivel-browser=${cookie.value}` }),
+      0,
+    ],
+    ['carries none', () => ({}), 0],
+  ])('are answered before any owner is known only when the request %s', async (_name, headers, status) => {
+    // The owner of a stranger's connection is never found: only the app's own are answered.
+    const limited = await startLocalServer(
+      join(base, 'pages'),
+      {},
+      { socketOwner: () => new Promise(() => undefined) },
+    );
+    try {
+      expect((await getPage(limited.port, headers(limited.browserCookie), 500)).status).toBe(status);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('are answered past a flood of silent connections, whose oldest are dropped', async () => {
+    const limited = await startWithBridge({ maxStrangers: 8, maxUnheard: 8, headersTimeoutMs: 30_000 });
+    const { sockets, answers } = await holdIdle(limited.port, 24, '127.0.0.2');
+    try {
+      const pages = await Promise.all(
+        [1, 2, 3].map(() => getPage(limited.port, withCookie(limited.browserCookie))),
+      );
+      expect(pages).toEqual([1, 2, 3].map(() => ({ status: 200, body: '<h1>index</h1>' })));
+      expect(await bridgeUpgrade(limited.port, limited.browserCookie)).toBe(101);
+      // Every silent connection but the 8 strangers the server may hold was turned away.
+      const texts = await Promise.all(answers);
+      expect(texts.filter((text) => !text.startsWith('HTTP/1.1 503')).length).toBeLessThanOrEqual(8);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await limited.close();
+    }
+  });
+});
+
+describe('strangers whose owner is not known yet', () => {
+  it.each<[string, string[], LocalServerLimits, number]>([
+    ['from one address are refused past its share', ['127.0.0.2'], { maxStrangersPerPeer: 16 }, 40 - 16],
+    [
+      'from many addresses are refused past the lookups that may run at once',
+      addressesFrom(10, 40),
+      { maxOwnerLookups: 10 },
+      40 - 10,
+    ],
+  ])('%s, and the app is still served', async (_name, from, limits, refused) => {
+    // Owners never found: whatever is refused, is refused before any lookup answers.
+    const limited = await startLocalServer(
+      join(base, 'pages'),
+      {},
+      { ...limits, socketOwner: () => new Promise(() => undefined) },
+    );
+    const held = await Promise.all(from.map((address) => holdIdle(limited.port, 40 / from.length, address)));
+    try {
+      const texts = await Promise.all(held.flatMap(({ answers }) => answers));
+      expect(texts.filter((text) => text.startsWith('HTTP/1.1 503')).length).toBe(refused);
+      expect((await getPage(limited.port, withCookie(limited.browserCookie))).status).toBe(200);
+    } finally {
+      for (const { sockets } of held) for (const socket of sockets) socket.destroy();
+      await limited.close();
+    }
+  });
+});
+
+describe('strangers that reconnect as soon as they are refused', () => {
+  it.each([
+    [
+      'another user, 300 connections from 30 addresses',
+      process.getuid?.() !== 0,
+      { count: 300, from: addressesFrom(1, 30), user: { uid: 65534, gid: 65534 } },
+    ],
+    ['another process of this user, 60 connections from 127.0.0.1', false, { count: 60 }],
+  ])('leave the pages and the bridge working: %s', async (_name, skip, peers) => {
+    if (skip) return;
+    const limited = await startWithBridge({});
+    const flood = startReconnectingPeers({ ...peers, port: limited.port, durationMs: 30_000 });
+    try {
+      // In full swing: every connection opened, and as many turned away and opened again.
+      await flood.flooding;
+      await flood.refusedAtLeast(peers.count);
+      for (let n = 0; n < 10; n += 1) {
+        expect(await getPage(limited.port, withCookie(limited.browserCookie))).toEqual({
+          status: 200,
+          body: '<h1>index</h1>',
+        });
+        expect(await bridgeUpgrade(limited.port, limited.browserCookie)).toBe(101);
+      }
+    } finally {
+      await flood.stop();
       await limited.close();
     }
   });
