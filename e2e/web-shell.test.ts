@@ -298,6 +298,23 @@ describe('the development web shell', () => {
     },
   );
 
+  it('starts, rather than saying it is already running, over a lock that names a running process that is not the app', async () => {
+    const where = scratch();
+    mkdirSync(where.userData, { recursive: true, mode: 0o700 });
+    // Process 1 runs, and takes no connection on the socket the lock names.
+    writeFileSync(
+      join(where.userData, 'instance.lock'),
+      JSON.stringify({ pid: 1, socket: join(where.userData, 'instance.sock') }),
+      { mode: 0o600 },
+    );
+    const run = startShell(where);
+    await waitForOutput(run, mainWindowOpen);
+    expect(run.output()).not.toContain('Mivel is already running');
+    expect(JSON.parse(readFileSync(join(where.userData, 'instance.lock'), 'utf8')).pid).toBe(run.child.pid);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+  });
+
   it('later launches hand over to the running one and end; one link signs it in once, and a restart keeps that session', async () => {
     const where = scratch();
     const first = startShell(where);
