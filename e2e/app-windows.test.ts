@@ -5,11 +5,17 @@ import { buildOnce } from './support/build-once';
 import { startWindowsApp, type WindowsApp } from './support/windows-app';
 import {
   findWindowManager,
+  findX11Utils,
+  findXdotool,
   findXvfb,
   keepScreenshot,
+  type OtherApplication,
+  runOnDisplay,
+  startOtherApplication,
   startVirtualDisplay,
   startWindowManager,
   type VirtualDisplay,
+  watchWindowTitles,
 } from './support/xvfb';
 
 const screen = { width: 1920, height: 1080 };
@@ -64,7 +70,8 @@ describe.each([
       duration: 0,
       createdAt: Date.now(),
     });
-    await app.widget.createRecordingWidgetWindow();
+    // Shown, as a window that never takes the focus is shrunk while it is hidden.
+    (await app.widget.createRecordingWidgetWindow()).showInactive();
     const windows = app.platform.windows.getAll();
     expect(windows).toHaveLength(3);
     const main = app.mainWindow.getTrayWindow();
@@ -147,12 +154,19 @@ describe.each([
 });
 
 const openbox = findWindowManager();
+const xdotool = findXdotool();
+const x11Utils = findX11Utils();
 
 describe('the app windows under a window manager (headed, on a virtual display)', () => {
   // Minimising and focusing from outside need a display and a window manager on it.
   const skip = !xvfb || !openbox;
+  // Acting as a person does on the desktop (clicks, keys, a taskbar's activation) needs xdotool,
+  // and another application and the window titles x11-utils.
+  const skipDesktop = skip || !xdotool || !x11Utils;
   let display: VirtualDisplay | undefined;
   let manager: { stop(): Promise<void> } | undefined;
+  let titles: Awaited<ReturnType<typeof watchWindowTitles>> | undefined;
+  let other: OtherApplication | undefined;
   let app: App;
   let browser: CDPSession;
 
@@ -161,15 +175,28 @@ describe('the app windows under a window manager (headed, on a virtual display)'
     await buildOnce();
     display = await startVirtualDisplay(xvfb, screen);
     manager = startWindowManager(openbox, display);
+    if (x11Utils) titles = await watchWindowTitles(display, x11Utils.xprop);
     app = await startWindowsApp({ display });
   });
 
   afterAll(async () => {
+    titles?.stop();
+    await other?.stop();
     await browser?.detach().catch(() => undefined);
     await app?.dispose();
     await manager?.stop();
     await display?.stop();
   });
+
+  // The X window the window manager has active now.
+  const activeWindow = () => {
+    if (!display || !xdotool) throw new Error('no desktop');
+    return runOnDisplay(display, xdotool, ['getactivewindow']);
+  };
+  const click = (at: { x: number; y: number }) => {
+    if (!display || !xdotool) throw new Error('no desktop');
+    runOnDisplay(display, xdotool, ['mousemove', String(at.x), String(at.y), 'click', '1']);
+  };
 
   it.skipIf(skip)(
     'follows the desktop during a recording: minimised from outside the widget shows, restored and in front it hides',
@@ -202,4 +229,114 @@ describe('the app windows under a window manager (headed, on a virtual display)'
       app.setRecordingStatus('idle');
     },
   );
+  it.skipIf(skipDesktop)(
+    'shows the recording widget while another application is in front and leaves that application the keyboard, round after round',
+    async () => {
+      if (!display || !xdotool || !x11Utils) throw new Error('no desktop');
+      await app.mainWindow.showTrayWindow();
+      const main = app.mainWindow.getTrayWindow();
+      if (!main) throw new Error('no main window');
+      const page = await app.platform.inspect.page(main);
+      // Beside the main window, which is centred.
+      other = await startOtherApplication(
+        display,
+        { xev: x11Utils.xev, xdotool },
+        { x: 1600, y: 300, width: 280, height: 200 },
+      );
+      const inMain = { x: main.getBounds().x + 300, y: main.getBounds().y + 300 };
+      click(inMain);
+      await vi.waitFor(() => expect(main.isFocused()).toBe(true), { timeout: 10_000 });
+      app.setRecordingStatus('recording');
+      await app.widget.updateRecordingWidgetVisibility();
+      const widget = app.widget.getRecordingWidgetWindow();
+      if (!widget) throw new Error('the widget is made once a recording runs');
+      const widgetPage = await app.platform.inspect.page(widget);
+      // Made while the main window was in front: it is hidden, and the main window has the keyboard.
+      expect(widget.isVisible()).toBe(false);
+      await vi.waitFor(() => expect(main.isFocused()).toBe(true), { timeout: 10_000 });
+      const owner = page.context().browser();
+      if (!owner) throw new Error('no browser session');
+      browser ??= await owner.newBrowserCDPSession();
+
+      for (let round = 1; round <= 4; round += 1) {
+        click(other.inside);
+        await vi.waitFor(() => expect(widget.isVisible()).toBe(true), { timeout: 10_000 });
+        // Whole, at its place, and the other application still in front.
+        await vi.waitFor(
+          async () => {
+            const { bounds } = await chromiumWindowOf(browser, widgetPage);
+            const { x, y, width, height } = widget.getBounds();
+            expect(bounds).toMatchObject({ left: x, top: y, width, height, windowState: 'normal' });
+          },
+          { timeout: 10_000 },
+        );
+        expect(activeWindow()).toBe(other.windowId);
+        const before = other.keyPresses();
+        runOnDisplay(display, xdotool, ['type', '--delay', '20', 'notes']);
+        await vi.waitFor(() => expect(other?.keyPresses()).toBe(before + 5), { timeout: 10_000 });
+        expect(activeWindow()).toBe(other.windowId);
+
+        click(inMain);
+        await vi.waitFor(() => expect(widget.isVisible()).toBe(false), { timeout: 10_000 });
+        expect(main.isFocused()).toBe(true);
+      }
+      app.setRecordingStatus('idle');
+      await app.widget.updateRecordingWidgetVisibility();
+    },
+  );
+
+  it.skipIf(skipDesktop)(
+    'brings a hidden main window back whole when its taskbar entry is activated',
+    async () => {
+      if (!display || !xdotool) throw new Error('no desktop');
+      await app.mainWindow.showTrayWindow();
+      const main = app.mainWindow.getTrayWindow();
+      if (!main) throw new Error('no main window');
+      const page = await app.platform.inspect.page(main);
+      const owner = page.context().browser();
+      if (!owner) throw new Error('no browser session');
+      browser ??= await owner.newBrowserCDPSession();
+      const xid = runOnDisplay(display, xdotool, ['search', '--name', '^Mivel$']).split('\n').at(-1) ?? '';
+      main.hide();
+      await vi.waitFor(
+        async () => expect((await chromiumWindowOf(browser, page)).bounds.windowState).toBe('minimized'),
+        { timeout: 10_000 },
+      );
+      // A person's click on the entry comes later than this: by then the app has seen the window
+      // minimised (it reads a hidden window's state twice a second).
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      const shows: string[] = [];
+      main.on('show', () => shows.push('show'));
+      // What a taskbar does with the entry of a minimised window.
+      runOnDisplay(display, xdotool, ['windowactivate', xid]);
+      await vi.waitFor(() => expect(main.isVisible()).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(
+        async () => {
+          const { bounds } = await chromiumWindowOf(browser, page);
+          const { x, y, width, height } = main.getBounds();
+          expect(bounds).toMatchObject({ left: x, top: y, width, height, windowState: 'normal' });
+        },
+        { timeout: 10_000 },
+      );
+      expect(shows).toEqual(['show']);
+      await vi.waitFor(() => expect(main.isFocused()).toBe(true), { timeout: 10_000 });
+    },
+  );
+
+  it.skipIf(skipDesktop)('never titles a window with the address of its blank page and its key', async () => {
+    // Nor has any window's history an address with it, which the window would be titled with
+    // until its page gives a title.
+    for (const window of app.platform.windows.getAll()) {
+      const page = await app.platform.inspect.page(window);
+      const session = await page.context().newCDPSession(page);
+      const { entries } = await session.send('Page.getNavigationHistory');
+      await session.detach();
+      expect(entries.map((entry) => entry.url).filter((url) => url.includes('key='))).toEqual([]);
+    }
+    const seen = titles?.titles() ?? [];
+    // The windows this suite opened were watched from before the first one.
+    expect(seen).toContain('Mivel');
+    expect(seen).toContain('Mivel recording');
+    expect(seen.filter((title) => /key=|__mivel\/window\?/.test(title))).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -132,6 +132,119 @@ export const startWindowManager = (openbox: string, display: VirtualDisplay): { 
     stop: async () => {
       child.kill();
       await exited;
+    },
+  };
+};
+
+/** xdotool on PATH (it acts on the display as a person does), or undefined where there is none. */
+export const findXdotool = (pathVariable = process.env.PATH ?? ''): string | undefined =>
+  findOnPath('xdotool', pathVariable);
+
+/** xev and xprop (x11-utils) on PATH, or undefined where either is missing. */
+export const findX11Utils = (
+  pathVariable = process.env.PATH ?? '',
+): { xev: string; xprop: string } | undefined => {
+  const xev = findOnPath('xev', pathVariable);
+  const xprop = findOnPath('xprop', pathVariable);
+  return xev && xprop ? { xev, xprop } : undefined;
+};
+
+/** Runs an X program on the display; answers what it printed. */
+export const runOnDisplay = (display: VirtualDisplay, program: string, args: readonly string[]): string =>
+  execFileSync(program, args, { env: { ...process.env, DISPLAY: display.display }, encoding: 'utf8' }).trim();
+
+export type OtherApplication = {
+  /** Its X window, as xdotool names it. */
+  readonly windowId: string;
+  /** A point inside it, for a click. */
+  readonly inside: { readonly x: number; readonly y: number };
+  /** The keys pressed in it so far. */
+  keyPresses(): number;
+  stop(): Promise<void>;
+};
+
+/**
+ * Another application's window on the display (xev), at `at`, that counts the keys it gets, so a
+ * test can tell where the keyboard went.
+ */
+export const startOtherApplication = async (
+  display: VirtualDisplay,
+  programs: { xev: string; xdotool: string },
+  at: { x: number; y: number; width: number; height: number },
+): Promise<OtherApplication> => {
+  const name = `other-application-${process.pid}`;
+  const child = spawn(
+    programs.xev,
+    ['-geometry', `${at.width}x${at.height}+${at.x}+${at.y}`, '-name', name],
+    {
+      env: { ...process.env, DISPLAY: display.display },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let keys = 0;
+  child.stdout?.on('data', (chunk: Buffer) => {
+    keys += (String(chunk).match(/^KeyPress event/gm) ?? []).length;
+  });
+  const windowId = runOnDisplay(display, programs.xdotool, ['search', '--sync', '--name', `^${name}$`])
+    .split('\n')
+    .at(-1);
+  if (!windowId) throw new Error('the other application shows no window');
+  return {
+    windowId,
+    inside: { x: at.x + Math.round(at.width / 2), y: at.y + Math.round(at.height / 2) },
+    keyPresses: () => keys,
+    stop: async () => {
+      child.kill();
+      await exited;
+    },
+  };
+};
+
+/**
+ * Records every title the display's windows are given from now on, as the window manager reads
+ * them (xprop following the window list and each window's name). Needs a window manager, which
+ * keeps the list.
+ */
+export const watchWindowTitles = async (
+  display: VirtualDisplay,
+  xprop: string,
+): Promise<{ titles(): readonly string[]; stop(): void }> => {
+  const env = { ...process.env, DISPLAY: display.display };
+  // The window manager's list is there once it runs.
+  await waitFor(() => {
+    try {
+      return runOnDisplay(display, xprop, ['-root', '_NET_CLIENT_LIST']).includes('window id');
+    } catch {
+      return false;
+    }
+  }, 'the window manager to list the windows');
+  const titles: string[] = [];
+  const children: ChildProcess[] = [];
+  const watched = new Set<string>();
+  // Line by line, as each change comes: xprop's output is a pipe here.
+  const follow = (args: string[], onLine: (line: string) => void) => {
+    const child = spawn('stdbuf', ['-oL', xprop, ...args], { env, stdio: ['ignore', 'pipe', 'ignore'] });
+    children.push(child);
+    child.stdout?.on('data', (chunk: Buffer) => {
+      for (const line of String(chunk).split('\n')) if (line.trim()) onLine(line.trim());
+    });
+  };
+  const watch = (id: string) => {
+    if (watched.has(id)) return;
+    watched.add(id);
+    follow(['-spy', '-id', id, '_NET_WM_NAME', 'WM_NAME'], (line) => {
+      const title = /= "(.*)"$/.exec(line)?.[1];
+      if (title !== undefined) titles.push(title);
+    });
+  };
+  follow(['-root', '-spy', '_NET_CLIENT_LIST'], (line) => {
+    for (const id of line.match(/0x[0-9a-f]+/g) ?? []) watch(id);
+  });
+  return {
+    titles: () => [...titles],
+    stop: () => {
+      for (const child of children) child.kill();
     },
   };
 };

@@ -80,7 +80,8 @@ describe('the recording widget', () => {
     const { mainWindow, main, setStatus, widgetWindow, visible, platform } = createBed();
     await mainWindow.showTrayWindow();
     await setStatus('recording');
-    expect(widgetWindow()).toBeNull();
+    // Made as soon as the recording runs, and kept hidden while the main window is in front.
+    expect(widgetWindow()?.isVisible()).toBe(false);
     main().blur();
     await settle();
     const widget = widgetWindow();
@@ -97,6 +98,20 @@ describe('the recording widget', () => {
       ignoreMouseEvents: { ignore: true, options: { forward: true } },
     });
     expect(platform.windows.loads.at(-1)?.url).toBe('file:///memory/app/pages/recording-widget.html');
+  });
+
+  it.each([
+    { when: 'no recording runs', status: 'stopping', showWidgetOnTop: true, quitting: false },
+    { when: 'the widget is turned off', status: 'recording', showWidgetOnTop: false, quitting: false },
+    { when: 'quitting has begun', status: 'recording', showWidgetOnTop: true, quitting: true },
+  ] as const)('is not made ahead while $when', async ({ status, showWidgetOnTop, quitting }) => {
+    const { mainWindow, setStatus, widgetWindow, state, platform } = createBed();
+    await mainWindow.showTrayWindow();
+    state.settings = { showWidgetOnTop, hideWidgetWhenScreenSharing: false };
+    state.quitting = quitting;
+    await setStatus(status);
+    expect(widgetWindow()).toBeNull();
+    expect(platform.windows.getAll()).toHaveLength(1);
   });
 
   it('shows on minimize and hides on restore and focus; pausing keeps it, stopping hides it', async () => {

@@ -50,12 +50,6 @@ export const createRecordingWidget = (deps: RecordingWidgetDeps) => {
   const isMainWindowActive = (): boolean =>
     live(mainWindow) && mainWindow.isVisible() && !mainWindow.isMinimized() && mainWindow.isFocused();
 
-  const shouldShowRecordingWidget = (): boolean =>
-    !deps.isAppQuitting() &&
-    deps.getRecordingStatus() === 'recording' &&
-    !isMainWindowActive() &&
-    deps.getLocalSettings().showWidgetOnTop;
-
   const applyWidgetContentProtection = (): void => {
     if (live(widget)) widget.setContentProtection(deps.getLocalSettings().hideWidgetWhenScreenSharing);
   };
@@ -110,9 +104,26 @@ export const createRecordingWidget = (deps: RecordingWidgetDeps) => {
     return making;
   };
 
+  // A recording the widget would show for: the widget is made (hidden) as soon as one runs, while
+  // the main window may still be in front. Where windows are made by a browser, the window
+  // manager activates a new window, hidden or not, and the app hands the focus back only to a
+  // window of its own: made later, when the person is in another application, the widget would
+  // take their keyboard.
+  const widgetWanted = (): boolean =>
+    !deps.isAppQuitting() &&
+    deps.getRecordingStatus() === 'recording' &&
+    deps.getLocalSettings().showWidgetOnTop;
+
+  const shouldShowRecordingWidget = (): boolean => widgetWanted() && !isMainWindowActive();
+
   const updateRecordingWidgetVisibility = async (): Promise<void> => {
     if (!shouldShowRecordingWidget()) {
       hideRecordingWidget();
+      if (!live(widget) && !making && widgetWanted()) {
+        createRecordingWidgetWindow().catch((error: unknown) =>
+          logger.warn(tag, 'Recording widget could not be loaded', { error: String(error) }),
+        );
+      }
       return;
     }
     try {

@@ -5,8 +5,27 @@ import type { Rectangle } from '../port/windows';
 /** The adapter's own blank page, shown by an app window until the window's first load. */
 export const appWindowPath = '/__mivel/window';
 
+/**
+ * Where an app window is opened: the blank page of window `windowId` with a `key` that no page
+ * can guess, by which the adapter tells its own windows from popups a page opened. The server
+ * answers it with a redirect to `appWindowShownUrl`, so the key is in no address the window
+ * shows (a window manager titles a window with its address until the page gives a title).
+ */
+export const appWindowUrl = (origin: string, windowId: number, key: string): string =>
+  `${appWindowShownUrl(origin, windowId)}&key=${encodeURIComponent(key)}`;
+
+/** The address an app window's blank page is shown at. */
+export const appWindowShownUrl = (origin: string, windowId: number): string =>
+  `${origin}${appWindowPath}?window=${windowId}`;
+
 /** Where a hidden window waits: off every screen (and minimised, where the window manager keeps it on one). */
 export const offScreen = { x: -32_000, y: -32_000 } as const;
+
+/**
+ * The size of a parked window (see `AppWindowFrame.park`): a window manager keeps part of every
+ * window on a screen, which of a window this small is a few pixels of its frame.
+ */
+export const parkedSize = { width: 1, height: 1 } as const;
 
 /** The page calls this binding when its window was resized, so the adapter reads the window's bounds again. */
 export const resizedBinding = '__mivelWindowResized';
@@ -39,10 +58,22 @@ addEventListener('resize', () => {
 });
 })();`;
 
-const placeholder = `<!doctype html><meta charset="utf-8"><title></title><script>${appWindowGuardScript}</script>`;
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** Answers the blank page of an app window. */
-export const serveAppWindowPlaceholder = (_req: IncomingMessage, res: ServerResponse): void => {
+/**
+ * Answers the blank page of an app window, titled `title` (the application's name), so that
+ * the window is never titled with its address; an address with a key is sent on to the same
+ * address without it.
+ */
+export const serveAppWindowPlaceholder = (req: IncomingMessage, res: ServerResponse, title: string): void => {
+  const asked = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (asked.searchParams.has('key')) {
+    asked.searchParams.delete('key');
+    res.writeHead(303, { location: `${asked.pathname}${asked.search}`, 'cache-control': 'no-store' });
+    res.end();
+    return;
+  }
+  const placeholder = `<!doctype html><meta charset="utf-8"><title>${escapeHtml(title)}</title><script>${appWindowGuardScript}</script>`;
   res.writeHead(200, {
     'content-type': 'text/html; charset=utf-8',
     'cache-control': 'no-store',
@@ -74,6 +105,12 @@ export type AppWindowFrame = {
   place(bounds: Rectangle): Promise<void>;
   /** Moves the window off-screen and minimises it (the web has no hidden window). */
   hide(size: { width: number; height: number }): Promise<void>;
+  /**
+   * Hides the window and keeps it mapped: shrunk and moved off-screen, in the normal state. A
+   * window manager activates a window that is restored from minimised; one that is only moved back
+   * (`place`) is not activated, so the application in front keeps the keyboard.
+   */
+  park(): Promise<void>;
   setState(state: Exclude<WindowState, 'normal'>): Promise<void>;
   /** The window's bounds and state now, or undefined once it is gone. */
   read(): Promise<{ bounds: Rectangle; state: WindowState } | undefined>;
@@ -135,6 +172,12 @@ export const createAppWindowFrame = (page: Page): AppWindowFrame => {
           height: size.height,
         });
         await set(cdp, windowId, { windowState: 'minimized' });
+      });
+    },
+    park: async () => {
+      await run(async (cdp, windowId) => {
+        if ((await state(cdp, windowId)) !== 'normal') await set(cdp, windowId, { windowState: 'normal' });
+        await set(cdp, windowId, { left: offScreen.x, top: offScreen.y, ...parkedSize });
       });
     },
     setState: async (windowState) => {

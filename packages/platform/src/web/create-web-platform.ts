@@ -11,7 +11,14 @@ import type { PlatformWindow, Rectangle, WindowOptions } from '../port/windows';
 import { createAppPages } from '../shared/app-pages';
 import { createNodeStorage } from '../shared/node-storage';
 import { createCryptoRandom, createSystemClock } from '../shared/system-clock';
-import { appWindowFeatures, appWindowPath, offScreen, serveAppWindowPlaceholder } from './app-window';
+import {
+  appWindowFeatures,
+  appWindowPath,
+  appWindowShownUrl,
+  appWindowUrl,
+  offScreen,
+  serveAppWindowPlaceholder,
+} from './app-window';
 import { bridgeSocketPath, bridgeSyncPath, createBridgeChannel } from './bridge-channel';
 import { findCheckoutRoot } from './checkout-root';
 import {
@@ -217,7 +224,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     server = await startLocalServer(pagesRoot, {
       request: (path, req, res) => {
         if (path === appWindowPath) {
-          serveAppWindowPlaceholder(req, res);
+          serveAppWindowPlaceholder(req, res, name);
           return true;
         }
         if (path !== bridgeSyncPath) return false;
@@ -294,13 +301,19 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
   // with, each later one a popup opened by a window of the app (a popup of an app window is an app
   // window too). They open one at a time, each with its own blank page.
   const appWindows = !runsHeadless(env, options.headless);
+  // The addresses app windows are opened at (with their key), and those their blank pages are
+  // then shown at.
   const windowPages = new Set<string>();
+  const shownWindowPages = new Set<string>();
   // Pages that show a window now: a new window is opened from one of them.
   const shownPages = new Set<Page>();
   let opening: Promise<unknown> = Promise.resolve();
   const openAppWindow = (request: WindowPageRequest): Promise<Page> => {
-    const url = `${origin}${appWindowPath}?window=${request.windowId}&key=${random.uuid()}`;
+    const url = appWindowUrl(origin, request.windowId, random.uuid());
+    const shownUrl = appWindowShownUrl(origin, request.windowId);
     windowPages.add(url);
+    shownWindowPages.add(shownUrl);
+    const isThisWindow = (page: Page) => page.url() === url || page.url() === shownUrl;
     // Hidden windows open, and wait, off-screen.
     const bounds = request.visible ? request.bounds : { ...request.bounds, ...offScreen };
     const opened = opening.then(async () => {
@@ -315,13 +328,13 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       }
       if (!running) {
         const started = await browser({ url, bounds });
-        if (started.firstPage?.url() === url) return started.firstPage;
+        if (started.firstPage && isThisWindow(started.firstPage)) return started.firstPage;
         running = started;
         opener = [...shownPages].find((p) => !p.isClosed());
       }
       if (!opener) throw new Error('Chromium has no window to open another from');
       const popup = running.context.waitForEvent('page', {
-        predicate: (p) => p.url() === url,
+        predicate: isThisWindow,
         timeout: 30_000,
       });
       await opener.evaluate(
@@ -463,7 +476,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     primaryDisplay: () => screen.facet.getPrimaryDisplay(),
     appWindows,
     newPage: (request) => (appWindows ? openAppWindow(request) : openHeadlessPage(request)),
-    ownsPage: (page) => windowPages.has(page.url()),
+    ownsPage: (page) => windowPages.has(page.url()) || shownWindowPages.has(page.url()),
     pageShown: (page, shown) => {
       if (shown) shownPages.add(page);
       else shownPages.delete(page);
@@ -493,6 +506,7 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       channel.push(windowId, pushChannel, args);
     },
     nextWebContentsId: () => nextContentsId++,
+    focusedWindow: () => [...windows.values()].find((w) => w.isFocused()),
     focusChanged: (window, focused) => {
       if (focused) {
         for (const other of windows.values()) if (other !== window && other.isFocused()) other.blur();

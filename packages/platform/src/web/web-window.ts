@@ -1,5 +1,5 @@
 import type { Dialog, Page } from 'playwright-core';
-import type { Clock } from '../port/clock';
+import type { Clock, TimerHandle } from '../port/clock';
 import { ObjectDestroyedError, PageLoadFailedError } from '../port/errors';
 import type { Display } from '../port/system';
 import type {
@@ -19,6 +19,7 @@ import {
   appWindowPath,
   createAppWindowFrame,
   resizedBinding,
+  type WindowState,
 } from './app-window';
 import { netErrorOf } from './net-errors';
 import { followPageFocus, type PageFocusReport } from './page-focus';
@@ -60,6 +61,8 @@ export type WebWindowHost = {
   push(windowId: number, channel: string, args: unknown[]): void;
   nextWebContentsId(): number;
   focusChanged(window: PlatformWindow, focused: boolean): void;
+  /** The window of the app that has the focus now, if any. */
+  focusedWindow?(): PlatformWindow | undefined;
   destroyed(window: PlatformWindow): void;
   adoptPopup(page: Page, options: WindowOptions | undefined): void;
   /** Settles the permissions of a document's origin in Chromium before it loads. */
@@ -72,6 +75,9 @@ const unknownExitCode = -1;
 
 const withoutHash = (url: string): string => url.split('#', 1)[0] ?? url;
 const ignore = () => undefined;
+
+/** How often the desktop window of a hidden window is read (see `followHidden`). */
+const hiddenWatchMs = 500;
 
 // An app window's blank page is, to the app, no page yet (as a new window's is). Asked on every
 // bridge message through the sender's URL, which rarely changes: the last answer is kept.
@@ -124,6 +130,19 @@ export const createWebWindow = (
   let maximized = false;
   let alwaysOnTop = options.alwaysOnTop ?? false;
   let resizable = options.resizable !== false;
+  // A window that never takes the focus is parked while hidden, not minimised: restored from
+  // minimised, the window manager would activate it and take the keyboard from the application
+  // in front.
+  const parksWhenHidden = options.focusable === false;
+  // The window manager activates a window as it appears, hidden or not: a window opened hidden
+  // while another window of the app had the focus hands it back once it is in place.
+  const focusedAtOpening = visible ? undefined : host.focusedWindow?.();
+  // The window was seen minimised since the app hid it, so a later reading in another state is
+  // the window manager bringing it back (its taskbar entry was activated).
+  let seenMinimizedWhileHidden = false;
+  // Chromium tells the page nothing when the window manager brings a minimised window back, so
+  // the desktop window of a hidden window is read now and then.
+  let hiddenWatch: TimerHandle | undefined;
   // The desktop window around the page (app windows only).
   let frame: AppWindowFrame | undefined;
   // Ends the following of the framed page's focus (app windows only).
@@ -159,7 +178,8 @@ export const createWebWindow = (
   const applyFrame = () => {
     if (!frame) return;
     ownChanges += 1;
-    if (!visible) void frame.hide(bounds);
+    watchHidden(!visible && !parksWhenHidden);
+    if (!visible) void (parksWhenHidden ? frame.park() : frame.hide(bounds));
     else if (minimized) void frame.setState('minimized');
     else if (maximized) void frame.setState('maximized');
     else void frame.place(bounds);
@@ -218,6 +238,10 @@ export const createWebWindow = (
     next.on('load', activate);
     activate();
     applyFrame();
+    const before = focusedAtOpening;
+    if (before && !visible && !before.isDestroyed() && before.isVisible() && !before.isMinimized()) {
+      before.focus();
+    }
   };
 
   const attach = async (next: Page): Promise<Page> => {
@@ -378,10 +402,14 @@ export const createWebWindow = (
   // itself changed the window is dropped, and a window the app hid (off-screen and minimised by
   // the adapter itself) is left alone.
   const followPage = async ({ focused: hasFocus }: PageFocusReport) => {
-    if (destroyed || !visible) return;
+    if (destroyed) return;
     const before = ownChanges;
     const now = await frame?.read();
-    if (!now || destroyed || !visible || before !== ownChanges) return;
+    if (!now || destroyed || before !== ownChanges) return;
+    if (!visible) {
+      followHidden(now.state);
+      return;
+    }
     const minimizedOutside = now.state === 'minimized';
     if (minimizedOutside && !minimized) {
       minimized = true;
@@ -396,9 +424,45 @@ export const createWebWindow = (
     if (options.focusable !== false) setFocused(hasFocus && !minimized);
   };
 
+  // A hidden window the window manager brought back from minimised comes back whole, at its
+  // place, as a show: left at its off-screen place, it would show only the corner the window
+  // manager keeps on the screen. (A parked window is not minimised, so this never reads it back.)
+  const followHidden = (state: WindowState) => {
+    if (parksWhenHidden) return;
+    if (state === 'minimized') {
+      seenMinimizedWhileHidden = true;
+      return;
+    }
+    if (!seenMinimizedWhileHidden) return;
+    seenMinimizedWhileHidden = false;
+    visible = true;
+    applyFrame();
+    events.emit('show');
+    // Brought back by the person, to be used: in front, with the focus.
+    window.focus();
+  };
+
+  const readHidden = async () => {
+    if (destroyed || visible) return;
+    const before = ownChanges;
+    const now = await frame?.read();
+    if (!now || destroyed || visible || before !== ownChanges) return;
+    followHidden(now.state);
+  };
+
+  function watchHidden(on: boolean) {
+    if (!on) {
+      host.clock.clearInterval(hiddenWatch);
+      hiddenWatch = undefined;
+    } else if (hiddenWatch === undefined) {
+      hiddenWatch = host.clock.setInterval(() => void readHidden(), hiddenWatchMs);
+    }
+  }
+
   const destroy = () => {
     if (destroyed) return;
     destroyed = true;
+    watchHidden(false);
     wiring?.detach();
     frame?.detach();
     stopFollowingPage?.();
@@ -504,6 +568,7 @@ export const createWebWindow = (
       alive();
       if (!visible) return;
       visible = false;
+      seenMinimizedWhileHidden = false;
       applyFrame();
       setFocused(false);
       events.emit('hide');
