@@ -40,8 +40,9 @@ describe('the app under local processes that reconnect as soon as they are refus
       { count: 300, from: thirtyAddresses, user: { uid: 65534, gid: 65534 }, send: 'request' },
     ],
   ];
-  it.each(cases)('keeps its pages loading and its bridge answering: %s', async (_name, runs, peers) => {
-    if (!runs) return;
+  it.for(cases)('keeps its pages loading and its bridge answering: %s', async ([, runs, peers], { skip }) => {
+    // Another user can be played only by root.
+    if (!runs) skip();
     const flood = startReconnectingPeers({
       ...peers,
       port: Number(new URL(app.platform.origin).port),

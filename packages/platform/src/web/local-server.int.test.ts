@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startReconnectingPeers } from '@mivel/testkit';
+import { type ReconnectingPeersOptions, startReconnectingPeers } from '@mivel/testkit';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type BrowserCookie,
@@ -369,15 +369,16 @@ describe('strangers whose owner is not known yet', () => {
 });
 
 describe('strangers that reconnect as soon as they are refused', () => {
-  it.each([
+  it.for<[string, boolean, Omit<ReconnectingPeersOptions, 'port' | 'durationMs'>]>([
     [
       'another user, 300 connections from 30 addresses',
-      process.getuid?.() !== 0,
+      process.getuid?.() === 0,
       { count: 300, from: addressesFrom(1, 30), user: { uid: 65534, gid: 65534 } },
     ],
-    ['another process of this user, 60 connections from 127.0.0.1', false, { count: 60 }],
-  ])('leave the pages and the bridge working: %s', async (_name, skip, peers) => {
-    if (skip) return;
+    ['another process of this user, 60 connections from 127.0.0.1', true, { count: 60 }],
+  ])('leave the pages and the bridge working: %s', async ([, runs, peers], { skip }) => {
+    // Another user can be played only by root.
+    if (!runs) skip();
     const limited = await startWithBridge({});
     const flood = startReconnectingPeers({ ...peers, port: limited.port, durationMs: 30_000 });
     try {
