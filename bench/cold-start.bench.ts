@@ -97,6 +97,8 @@ export const benches: Bench[] = [
             }),
           );
           try {
+            // As the shell's own browser is: its connections are the app's own, with no owner lookup.
+            await running.context.addCookies([server.browserCookie]);
             const page = await running.context.newPage();
             await page.goto(`${server.origin}/index.html`, { waitUntil: 'load' });
             return { measuredMs: performance.now() - started };
