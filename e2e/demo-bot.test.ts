@@ -1,3 +1,5 @@
+import type { HttpStandIn } from '@mivel/testkit';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
 import { fullAppsPerCase } from './support/full-apps-per-case';
@@ -11,18 +13,42 @@ declare const innerHeight: number;
 
 const apps = fullAppsPerCase('mivel-demo-bot-e2e-');
 
+/** The stand-ins answer the live-data transport flag on: the app follows meetings in realtime. */
+const realtimeTransport = (rest: HttpStandIn) =>
+  rest.route('GET', '/v1/feature-flags', (request) => {
+    const names = [request.query.features, request.query.rawFeatureFlags].flatMap((list) =>
+      list ? list.split(',') : [],
+    );
+    return {
+      json: {
+        ...Object.fromEntries(names.map((name) => [name, false])),
+        'webapp-centrifugo-migration': ['lmi'],
+      },
+    };
+  });
+
+/** Sends the bot from the home screen and waits for its panel to show it recording. */
+const sendBotAndWaitForRecording = async (page: Page) => {
+  await page.getByTestId('recording-method-bot').click({ timeout: 20_000 });
+  await page.getByTestId('start-recording-button').click();
+  await page.getByTestId('manual-meeting-link-input').fill('https://zoom.us/j/81234567890');
+  await page.getByTestId('manual-meeting-submit-button').click();
+  await page.locator('#expanded-lmi-container').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('recording-badge').waitFor({ state: 'visible', timeout: 20_000 });
+};
+
+const stopFromThePanel = async (page: Page) => {
+  await page.getByTestId('lmi-auto-highlight-onboarding-hide').click();
+  await page.getByTestId('lmi-stop-recording').click();
+  await page.getByTestId('lmi-stop-recording-yes').click();
+};
+
 describe("the development stand-ins' meeting bot", () => {
   it('joins the meeting it is sent to and records, so the panel opens and its stop button is ready', async () => {
     await buildOnce();
     const app = await apps.start(apps.folder(), { demoBot: true });
     const page = await app.page();
-    await page.getByTestId('recording-method-bot').click({ timeout: 20_000 });
-    await page.getByTestId('start-recording-button').click();
-    await page.getByTestId('manual-meeting-link-input').fill('https://zoom.us/j/81234567890');
-    await page.getByTestId('manual-meeting-submit-button').click();
-
-    await page.locator('#expanded-lmi-container').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.getByTestId('recording-badge').waitFor({ state: 'visible', timeout: 20_000 });
+    await sendBotAndWaitForRecording(page);
     // The first-run overlay over the panel fits the window the panel is drawn in.
     const overlay = await page.getByTestId('lmi-auto-highlight-onboarding').evaluate((shown) => {
       const element = shown as unknown as PageElement;
@@ -36,5 +62,54 @@ describe("the development stand-ins' meeting bot", () => {
     expect(overlay.bottom).toBeLessThanOrEqual(overlay.window);
     expect(await page.getByTestId('lmi-stop-spinner').count()).toBe(0);
     expect(await page.getByTestId('lmi-stop-recording').isDisabled()).toBe(false);
+  });
+
+  // The panel's stop goes the cloud-database way with the transport flag off (the stand-ins'
+  // default) and through Helmo with it on; the bot hears both, and the saving notice ends.
+  it.each([
+    ['the cloud-database transport', undefined],
+    ['the realtime transport', realtimeTransport],
+  ])(
+    'on %s, Stop and save in the panel ends the recording: the saving notice gives way to Recording saved',
+    async (_transport, prepareServices) => {
+      await buildOnce();
+      const app = await apps.start(apps.folder(), {
+        demoBot: true,
+        ...(prepareServices ? { prepareServices } : {}),
+      });
+      const page = await app.page();
+      await sendBotAndWaitForRecording(page);
+      await stopFromThePanel(page);
+      await page.getByTestId('lmi-recording-saved').waitFor({ state: 'visible', timeout: 20_000 });
+      expect(await page.getByTestId('lmi-stop-recording-saving').isVisible()).toBe(false);
+    },
+  );
+
+  it('a stop the bot never hears ends its saving notice after the wait, and try again reaches the bot', async () => {
+    await buildOnce();
+    const app = await apps.start(apps.folder(), {
+      demoBot: true,
+      prepareServices: (rest) => {
+        realtimeTransport(rest);
+        // The service takes the first stop and never passes it on to the bot.
+        rest.fault('POST', '/v1/live-recordings/bot/stop-recording', {
+          kind: 'status',
+          status: 200,
+          json: { meetingId: 'never-passed-on' },
+        });
+      },
+    });
+    const page = await app.page();
+    await sendBotAndWaitForRecording(page);
+    await page.clock.install();
+    await stopFromThePanel(page);
+    await page.getByTestId('lmi-stop-recording-saving').waitFor({ state: 'visible' });
+    await page.clock.fastForward(44_000);
+    expect(await page.getByTestId('lmi-stop-recording-unconfirmed').count()).toBe(0);
+    await page.clock.fastForward(1_000);
+    await page.getByTestId('lmi-stop-recording-unconfirmed').waitFor({ state: 'visible', timeout: 5_000 });
+
+    await page.getByTestId('lmi-stop-recording-retry').click();
+    await page.getByTestId('lmi-recording-saved').waitFor({ state: 'visible', timeout: 20_000 });
   });
 });
