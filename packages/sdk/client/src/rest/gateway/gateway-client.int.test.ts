@@ -1,10 +1,10 @@
 import { RecordCheckError } from '@mivel/domain';
 import type { RecordedRequest } from '@mivel/testkit';
 import { describe, expect, it } from 'vitest';
-import { InvalidPathSegmentError, ServerError } from '../errors';
+import { InvalidPathSegmentError, ServerError, UnexpectedRequestError } from '../errors';
 import { bearerAuthHeader } from '../headers';
 import { lastRequestTo, type MethodCall, useClientsFixture } from '../test-fixture';
-import type { GatewayClient } from './gateway-client';
+import { createGatewayClient, type GatewayClient } from './gateway-client';
 
 const fx = useClientsFixture();
 
@@ -251,6 +251,28 @@ describe('answers', () => {
       retryAfter: '5',
       payload: { code: 'LIVE_RECORDING_ATTACH_IN_PROGRESS' },
     });
+  });
+});
+
+describe('time-outs', () => {
+  it('a finish is waited for past the client’s own time-out, as the service answers it once the recording is put together', async () => {
+    const gateway = createGatewayClient({
+      baseURL: fx.gatewayStandIn.url,
+      fetch: globalThis.fetch,
+      retryDelay: async () => {},
+      timeoutMs: 100,
+    });
+    for (const route of ['/v1/live-recordings/:id/finish', '/v1/live-recordings/:id/heartbeat']) {
+      fx.gatewayStandIn.fault('POST', route, { kind: 'delay', ms: 400 });
+    }
+    await expect(gateway.finishLiveRecording('live-1', { lastUsedChunkIndex: 3 })).resolves.toMatchObject({
+      id: 'live-1',
+    });
+    const heartbeat = await gateway.heartbeatLiveRecording('live-1').catch((error: unknown) => error);
+    expect(heartbeat).toBeInstanceOf(UnexpectedRequestError);
+    expect((heartbeat as UnexpectedRequestError).options.originalMessage).toBe(
+      'The request timed out after 100 ms',
+    );
   });
 });
 

@@ -16,6 +16,12 @@ import { checkedAnswer, ignoredAnswer } from '../routes/answers';
 import { defineRoute } from '../routes/route-table';
 import type { RequestOptions } from '../types';
 
+/**
+ * The time-out of a finish: the service answers it once it has put the recording together, so it
+ * may take as long as an upload's completion (`COMPLETE_UPLOAD_TIMEOUT_MS`).
+ */
+export const FINISH_LIVE_RECORDING_TIMEOUT_MS = 120_000;
+
 const recordingPath = (id: string, action: string): string =>
   `/v1/live-recordings/${pathSegment(id)}/${action}`;
 
@@ -71,12 +77,14 @@ export const liveRecordingRoutes = {
     }),
     checkedAnswer(parseLiveRecordingHeartbeat),
   ),
+  /** Answered once the service has put the recording together, so it has a longer time-out. */
   finishLiveRecording: defineRoute(
     (id: string, body: LiveRecordingFinishRequest, options?: RequestOptions) => ({
       verb: 'POST',
       path: recordingPath(id, 'finish'),
       json: body,
       options,
+      timeoutMs: FINISH_LIVE_RECORDING_TIMEOUT_MS,
     }),
     checkedAnswer(parseLiveRecording),
   ),
