@@ -182,6 +182,70 @@ describe('realtime streaming pipeline', () => {
     expect(bed.calls).toContain('cancel');
   });
 
+  const timedOut = () => new DOMException('The request timed out after 120000 ms', 'TimeoutError');
+  const notActive = () => serverError(409, 'LIVE_RECORDING_NOT_ACTIVE');
+  const delivered = { jobId: 'meeting-1', pipeline: 'realtime-streaming' };
+  const imported = { jobId: 'job-9', pipelineFallback: 'file-upload' };
+  it.each<[string, Array<{ meetingId: string } | Error>, object, number, number[]]>([
+    ['a later finish answers', [timedOut(), { meetingId: 'meeting-1' }], delivered, 2, [2000]],
+    [
+      'a later finish is refused as no longer active',
+      [timedOut(), timedOut(), notActive()],
+      delivered,
+      3,
+      [2000, 5000],
+    ],
+    [
+      'a dropped connection, then an answer',
+      [new TypeError('fetch failed'), { meetingId: 'meeting-1' }],
+      delivered,
+      2,
+      [2000],
+    ],
+    [
+      'no finish ever answers',
+      [timedOut(), timedOut(), timedOut(), timedOut()],
+      imported,
+      4,
+      [2000, 5000, 10000],
+    ],
+    ['"not active" with no unanswered finish before it', [notActive()], imported, 1, []],
+  ])(
+    'a finish that got no answer is asked again before any fallback: %s',
+    async (_label, answers, result, finishes, waits) => {
+      const clock = createManualClock();
+      const waited: number[] = [];
+      const timers = {
+        setTimeout: (run: () => void, ms: number) => {
+          waited.push(ms);
+          return clock.setTimeout(run, ms);
+        },
+      };
+      const bed = setUp({ completeAnswers: answers, timers });
+      await bed.pipeline.initialize();
+      await bed.pipeline.close();
+      const completing = bed.pipeline.complete(progress);
+      await clock.runAllAsync();
+      expect(await completing).toMatchObject(result);
+      expect(bed.calls.filter((c) => c === 'complete')).toHaveLength(finishes);
+      expect(waited).toEqual(waits);
+      // A stream the service holds is neither cancelled nor imported a second time.
+      const fellBack = result === imported;
+      expect([bed.calls.includes('cancel'), bed.uploads.length > 0]).toEqual([fellBack, fellBack]);
+    },
+  );
+
+  it('a declined stream whose finish got no answer and is then refused as not active is delivered', async () => {
+    const bed = setUp({ consentFlow: true, completeAnswers: [timedOut(), notActive()] });
+    await bed.pipeline.initialize();
+    bed.consent.listener?.();
+    await bed.pipeline.close();
+    const completing = bed.pipeline.complete(progress);
+    await bed.clock.runAllAsync();
+    expect(await completing).toEqual(delivered);
+    expect(bed.backups).toEqual([{ info: media, meetingId: 'meeting-1', extra: undefined }]);
+  });
+
   it('a realtime decline stops uploads, flushes at stop, and finishes with retries after 2, 5 and 10 s', async () => {
     const bed = setUp({
       consentFlow: true,

@@ -11,6 +11,7 @@ import {
   LiveRecordingConsentRequiresConferenceIdError,
   LiveRecordingConsentRequiresUploadDeliveryError,
   LiveRecordingConsentUnavailableError,
+  LiveRecordingNotActiveError,
   type ReportOptions,
   toLiveRecordingError,
 } from '../errors';
@@ -19,10 +20,12 @@ import type { FileUploadDeps, FileUploadPipelineOptions } from '../file-upload/f
 import type { LiveMeetingDetails, LiveStartDetails } from '../hls/hls-upload-types';
 import type { LiveRecordingHeartbeat } from '../live/live-recording-heartbeat';
 import type { RecordingTimers } from '../live/recording-timers';
+import { isNetworkFailure } from '../network';
 import type { UploadMetadata } from '../upload/upload-types';
 
 const tag = 'realtime-streaming-pipeline';
-const DECLINED_FINISH_WAITS_MS = [2000, 5000, 10000];
+/** The waits before a finish is asked again: of a declined stream, and of one that got no answer. */
+const FINISH_RETRY_WAITS_MS = [2000, 5000, 10000];
 
 /** What the pipeline needs of the live HLS uploader. */
 export type StreamingUploader = {
@@ -177,7 +180,32 @@ export const createRealtimeStreamingPipeline = (
     options.onStartMp4Backup?.(media, meetingId, silent ? { silent } : undefined);
   };
 
-  const finishLive = () => uploader.complete(meetingDetails(deps.getUploadMetadata()));
+  /** Set once a finish got no answer (a time-out, a dropped connection): the service may have taken it. */
+  let finishWentUnanswered = false;
+  /**
+   * Finishes the live recording. The service answers a finish only once it has put the recording
+   * together, so one that got no answer may still have been taken: "not active" after such a
+   * finish means it was, and the stream counts as finished with its meeting.
+   */
+  const finishLive = async (): Promise<{ meetingId: string }> => {
+    try {
+      return await uploader.complete(meetingDetails(deps.getUploadMetadata()));
+    } catch (error) {
+      const meetingId = uploader.getMeetingId();
+      if (
+        finishWentUnanswered &&
+        meetingId &&
+        toLiveRecordingError(error) instanceof LiveRecordingNotActiveError
+      ) {
+        logger.warn(tag, 'Live recording no longer active after an unanswered finish: taken as finished', {
+          meetingId,
+        });
+        return { meetingId };
+      }
+      if (isNetworkFailure(error)) finishWentUnanswered = true;
+      throw error;
+    }
+  };
   /** The delivered form; the backup asked for here can no longer undo the delivery. */
   const delivered = (meetingId: string): DeliveryResult => {
     try {
@@ -188,20 +216,45 @@ export const createRealtimeStreamingPipeline = (
     return { jobId: meetingId, pipeline: 'realtime-streaming' };
   };
 
+  const waitFor = (ms: number) => new Promise<void>((resolve) => options.timers.setTimeout(resolve, ms));
+
   const runDeclinedFinish = async (): Promise<DeliveryResult> => {
     for (let attempt = 0; ; attempt += 1) {
       try {
         return delivered((await finishLive()).meetingId);
       } catch (error) {
-        const wait = DECLINED_FINISH_WAITS_MS[attempt];
+        const wait = FINISH_RETRY_WAITS_MS[attempt];
         if (isFinalLiveRecordingError(error) || wait === undefined) throw error;
         logger.warn(tag, 'Declined stream finish failed, retrying', {
           delayMs: wait,
           error: messageOf(error),
         });
-        await new Promise<void>((resolve) => options.timers.setTimeout(resolve, wait));
+        await waitFor(wait);
       }
     }
+  };
+
+  /**
+   * After a finish that got no answer, falling back at once would import a second copy of a
+   * meeting the service may already hold: the finish is asked again after 2, 5 and 10 s while
+   * the failure is not final. Fails with the last failure when no attempt settles it.
+   */
+  const finishAfterNoAnswer = async (unanswered: unknown): Promise<{ meetingId: string }> => {
+    let failure = unanswered;
+    for (const wait of FINISH_RETRY_WAITS_MS) {
+      logger.warn(tag, 'Live finish got no answer, asking again', {
+        delayMs: wait,
+        error: messageOf(failure),
+      });
+      await waitFor(wait);
+      try {
+        return await finishLive();
+      } catch (error) {
+        if (isFinalLiveRecordingError(error)) throw error;
+        failure = error;
+      }
+    }
+    throw failure;
   };
   const declinedFinishShared = (): Promise<DeliveryResult> => {
     if (!declinedFinish) {
@@ -279,20 +332,30 @@ export const createRealtimeStreamingPipeline = (
     async complete(callbacks) {
       if (mode === 'streaming' && declined) return declinedFinishShared();
       if (mode === 'streaming') {
-        // Only a failed finish falls back: once finished, the stream is delivered.
+        // Only a finish that failed for good falls back: once finished, the stream is delivered.
         let answer: { meetingId: string } | null = null;
         try {
           answer = await finishLive();
-        } catch (error) {
-          logger.error(tag, 'Streaming complete failed, falling back to file upload', messageOf(error));
-          options.reportException(error, { tags: { pipeline: 'realtime-streaming', phase: 'complete' } });
-          const mapped = toLiveRecordingError(error);
-          if (options.checkRecordingConsent && mapped instanceof LiveRecordingConsentDeclinedError) {
-            declined = true;
-            throw mapped;
+        } catch (first) {
+          let error = first;
+          if (isNetworkFailure(first)) {
+            try {
+              answer = await finishAfterNoAnswer(first);
+            } catch (later) {
+              error = later;
+            }
           }
-          mode = 'recovering';
-          await uploader.cancel();
+          if (!answer) {
+            logger.error(tag, 'Streaming complete failed, falling back to file upload', messageOf(error));
+            options.reportException(error, { tags: { pipeline: 'realtime-streaming', phase: 'complete' } });
+            const mapped = toLiveRecordingError(error);
+            if (options.checkRecordingConsent && mapped instanceof LiveRecordingConsentDeclinedError) {
+              declined = true;
+              throw mapped;
+            }
+            mode = 'recovering';
+            await uploader.cancel();
+          }
         }
         if (answer) return delivered(answer.meetingId);
       }

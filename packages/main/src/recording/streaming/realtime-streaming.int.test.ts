@@ -54,7 +54,15 @@ afterEach(async () => {
   await bed.close();
 });
 
-const make = (options: { consent?: boolean; backupFfmpeg?: string; backupThrows?: boolean } = {}) => {
+const make = (
+  options: {
+    consent?: boolean;
+    backupFfmpeg?: string;
+    backupThrows?: boolean;
+    /** The finish's time-out, shortened so a test need not wait the real one out. */
+    finishTimeoutMs?: number;
+  } = {},
+) => {
   const logger = createLineLogger();
   const mediaFor = (ffmpeg: string) =>
     createRecordingMedia({
@@ -67,12 +75,21 @@ const make = (options: { consent?: boolean; backupFfmpeg?: string; backupThrows?
     });
   const media = mediaFor(systemFfmpeg);
   const backupMedia = mediaFor(options.backupFfmpeg ?? systemFfmpeg);
-  const gateway = createGatewayClient({
+  const client = createGatewayClient({
     baseURL: bed.standIn.url,
     fetch: globalThis.fetch,
     maxRetries: 0,
     retryDelay: async () => {},
   });
+  const { finishTimeoutMs } = options;
+  const gateway =
+    finishTimeoutMs === undefined
+      ? client
+      : {
+          ...client,
+          finishLiveRecording: (id: string, body: Parameters<typeof client.finishLiveRecording>[1]) =>
+            client.finishLiveRecording(id, body, { timeoutMs: finishTimeoutMs }),
+        };
   const fileUploader = createRecordingFileUploader(bed.env());
   const cards: { record: NotificationRecord; onAction?: () => void }[] = [];
   const revealed: string[] = [];
@@ -256,6 +273,33 @@ describe('a live recording delivered while it runs', () => {
     expect(run.backupsReady).toEqual([['meeting-1', backupPath]]);
     expect(run.backup.getState()).toEqual({ status: 'idle', filePath: null, meetingId: null });
   });
+});
+
+describe('a finish the service takes but answers only after the client stopped waiting', () => {
+  it.each([
+    ['answers the finish asked again', null],
+    [
+      'refuses the finish asked again as no longer active',
+      { kind: 'status', status: 409, json: { code: 'LIVE_RECORDING_NOT_ACTIVE', message: 'not active' } },
+    ],
+  ] as const)(
+    'is delivered once when the service %s: nothing cancelled, no MP4 imported',
+    async (_label, second) => {
+      const run = make({ finishTimeoutMs: 300 });
+      await run.pipeline.initialize();
+      await feed(run.pipeline, chunks().slice(0, 3));
+      await run.pipeline.close();
+      // The service puts the recording together for longer than the client waits, then answers.
+      bed.standIn.fault('POST', '/v1/live-recordings/:id/finish', { kind: 'delay', ms: 1_000 });
+      if (second) bed.standIn.fault('POST', '/v1/live-recordings/:id/finish', second);
+      expect(await run.pipeline.complete(progress)).toEqual(delivered);
+      expect(finishes()).toHaveLength(2);
+      expect(run.timers.delays).toEqual([2000]);
+      expect([cancels().length, uploadStarts().length, run.builds.length]).toEqual([0, 0, 0]);
+      // The recording stays on the device too, as the backup of a delivered stream.
+      expect(existsSync((await run.backup.whenBuilt('meeting-1')) ?? '')).toBe(true);
+    },
+  );
 });
 
 describe('a live upload that fails for good mid-recording', () => {
