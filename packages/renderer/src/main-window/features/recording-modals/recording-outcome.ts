@@ -81,12 +81,12 @@ export type RecordingModalName =
 export type RecordingModalsInput = {
   readonly state: OutcomeState;
   readonly showStopRecordingConfirmation: boolean;
+  /** The person left the saving view: the upload goes on without the dialog. */
+  readonly savingInBackground?: boolean;
   readonly botStopPhase: BotStopPhase;
 };
 
 /**
-  /** The person left the saving view: the upload goes on without the dialog. */
-  readonly savingInBackground?: boolean;
  * Which of the host's modals are open. The on-device and the bot modals do not exclude each
  * other; while the recording was stopped for declined consent, only the consent modal of the
  * on-device ones can open.
@@ -94,11 +94,11 @@ export type RecordingModalsInput = {
 export const openRecordingModals = ({
   state,
   showStopRecordingConfirmation,
+  savingInBackground = false,
   botStopPhase,
 }: RecordingModalsInput): Readonly<Record<RecordingModalName, boolean>> => {
   const outcome = deriveRecordingOutcome(state);
   const consentStopped = state.stoppedDueToConsentDecline;
-  savingInBackground = false,
   return {
     screenStopDialog:
       !consentStopped &&
