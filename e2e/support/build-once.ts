@@ -10,6 +10,7 @@ const pageSources = [
   'packages/renderer/index.html',
   'packages/renderer/notification.html',
   'packages/renderer/recording-widget.html',
+  'packages/renderer/startup-error.html',
   'packages/renderer/test-pages',
   'packages/renderer/vite.config.ts',
   'packages/renderer/src',

@@ -4,10 +4,11 @@ import { defineConfig } from 'vite';
 
 const here = import.meta.dirname;
 
-// The three pages, built side by side into dist/. Relative asset paths, so the same build loads
-// from the web shell's server and from files inside the desktop package. Tailwind compiles the
-// kit's stylesheet, which the pages import. In test mode the build also holds the harness pages of
-// test-pages/ that the browser tests drive, under dist/test-pages/.
+// The pages (the three windows' and the start-up error page), built side by side into dist/.
+// Relative asset paths, so the same build loads from the web shell's server and from files inside
+// the desktop package. Tailwind compiles the kit's stylesheet, which the pages import. In test mode
+// the build also holds the harness pages of test-pages/ that the browser tests drive, under
+// dist/test-pages/.
 export default defineConfig(({ mode }) => ({
   root: here,
   base: './',
@@ -22,6 +23,7 @@ export default defineConfig(({ mode }) => ({
         index: `${here}/index.html`,
         notification: `${here}/notification.html`,
         'recording-widget': `${here}/recording-widget.html`,
+        'startup-error': `${here}/startup-error.html`,
         ...(mode === 'test'
           ? {
               'kit-harness': `${here}/test-pages/kit-harness.html`,

@@ -254,6 +254,11 @@ export const webExtListedKeys: readonly string[] = Object.freeze([
   // desktop
   'desktop.open-link-failed',
   'desktop.quit-app',
+  'desktop.startup-failed.title',
+  'desktop.startup-failed.description',
+  'desktop.startup-failed.report',
+  'desktop.startup-failed.logs-folder',
+  'desktop.startup-failed.reference',
   'desktop.settings.about.check-failed',
   'desktop.settings.about.check-failed-offline',
   'desktop.settings.about.check-for-updates',

@@ -14,7 +14,11 @@ import type { RealtimeRuntime } from '@mivel/client';
 import type { DesktopFeatureFlag } from '@mivel/domain';
 import { type CrashReporterFacet, type IpcSender, type Platform, withoutLaunchLinks } from '@mivel/platform';
 import { createAutomationMode } from '../automation/automation';
-import { automationAwareEnv } from '../automation/automation-mode';
+import {
+  automationAwareEnv,
+  automationPageStartTimeoutMs,
+  holdsStoreSetup,
+} from '../automation/automation-mode';
 import { createBackendLink } from '../backend/backend-link';
 import type { BuildSettings } from '../backend/build-settings';
 import { isE2EMode } from '../backend/build-settings';
@@ -95,6 +99,7 @@ import { chooseTestingFeed, createUpdateCheck } from '../update/update-check';
 import { configureUpdateChannel, createSetUpdateStatus } from '../update/update-status';
 import { initUsagePingRuntime } from '../usage/usage-ping-runtime';
 import { createMainWindowController } from '../windows/main-window';
+import { createPageStartWatch, type PageStartWatch, startupErrorFragment } from '../windows/page-start-watch';
 import { createRecordingWidget } from '../windows/recording-widget';
 import {
   getScreenResolution,
@@ -107,6 +112,7 @@ import {
 } from '../windows/window-bridge-handlers';
 import { createWindowFactory } from '../windows/window-factory';
 import { createWindowKindLookup } from '../windows/window-kinds';
+import type { WindowReporter } from '../windows/window-reporter';
 import { createQuittingFlag } from './quitting-flag';
 import { createDesktopStoreEffects, wireDetection } from './wire-detection';
 import { wireRecording } from './wire-recording';
@@ -325,7 +331,14 @@ export const createMainProcess = (options: MainProcessOptions) => {
       }
     },
   });
-  registerStoreBridgeHandlers(bridge, { setupMainStore: storeSetup.setupMainStore, mirror });
+  // Set once the windows' factory exists; no page can ask before then.
+  let pageStartWatch: PageStartWatch | null = null;
+  registerStoreBridgeHandlers(bridge, {
+    setupMainStore: storeSetup.setupMainStore,
+    mirror,
+    onSetupRequest: (sender) => pageStartWatch?.pageStarted(sender.webContentsId),
+    holdSetup: holdsStoreSetup(env),
+  });
   const shellRealtime = createShellRealtime({
     url: settings.centrifugoUrl,
     appVersion: APP_VERSION,
@@ -404,16 +417,34 @@ export const createMainProcess = (options: MainProcessOptions) => {
 
   // Windows and the notification window.
   let quitGuardWiring: ReturnType<typeof wireQuitGuard> | null = null;
+  const windowReporter: WindowReporter = {
+    logInfo: (message, attributes) => crashLog.info(message, attributes),
+    logWarn: (message, attributes) => crashLog.warn(message, attributes),
+    reportException: (error, hint) => reportException(error, hint),
+  };
   const factory = createWindowFactory({
     platform,
     preloadPath: options.preloadPath,
-    reporter: {
-      logInfo: (message, attributes) => crashLog.info(message, attributes),
-      logWarn: (message, attributes) => crashLog.warn(message, attributes),
-      reportException: (error, hint) => reportException(error, hint),
-    },
+    reporter: windowReporter,
     logger,
     guardWindow: (window) => quitGuardWiring?.guardWindow(window),
+  });
+  const pageStartTimeoutMs = automationPageStartTimeoutMs(env);
+  pageStartWatch = createPageStartWatch({
+    clock: platform.clock,
+    ...(pageStartTimeoutMs ? { timeoutMs: pageStartTimeoutMs } : {}),
+    reporter: windowReporter,
+    logger,
+    showStartupError: (window) =>
+      factory.loadPage(
+        window,
+        'startup-error.html',
+        startupErrorFragment({
+          language: session.getStoredUILanguage(),
+          logsFolder: platform.paths.getPath('logs'),
+          reference: crashReporter.lastEventId(),
+        }),
+      ),
   });
   let widget: ReturnType<typeof createRecordingWidget> | null = null;
   let tray: ReturnType<typeof createTray> | null = null;
@@ -431,6 +462,7 @@ export const createMainProcess = (options: MainProcessOptions) => {
     getSessions: () => sessions.getSnapshot().sessions ?? [],
     rebuildTrayMenu: () => tray?.rebuildTrayMenu(),
     trackMainWindowForWidget: (window) => widget?.trackMainWindowForWidget(window),
+    pageStart: pageStartWatch,
     logger,
   });
   widget = createRecordingWidget({

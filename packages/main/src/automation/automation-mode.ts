@@ -23,3 +23,17 @@ export const automationAwareEnv = (env: Env, build: { isPackaged: boolean }): En
 /** `MIVEL_E2E_SESSIONS_TRANSPORT` "centrifugo" keeps the real sessions tracker over the automation transport. */
 export const usesAutomationSessionsTransport = (env: Env): boolean =>
   env.MIVEL_E2E_SESSIONS_TRANSPORT === 'centrifugo';
+
+/**
+ * `MIVEL_E2E_HOLD_STORE_SETUP` "1": the main process neither answers nor counts the pages' store
+ * set-up requests, as if no page's start ever reached it (for the start-up watch's browser test).
+ */
+export const holdsStoreSetup = (env: Env): boolean =>
+  env.MIVEL_E2E === '1' && env.MIVEL_E2E_HOLD_STORE_SETUP === '1';
+
+/** `MIVEL_E2E_PAGE_START_TIMEOUT_MS`: the start-up watch's time in automation mode, when a number above 0. */
+export const automationPageStartTimeoutMs = (env: Env): number | undefined => {
+  if (env.MIVEL_E2E !== '1') return undefined;
+  const ms = Number(env.MIVEL_E2E_PAGE_START_TIMEOUT_MS);
+  return Number.isFinite(ms) && ms > 0 ? ms : undefined;
+};

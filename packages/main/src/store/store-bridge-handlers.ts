@@ -22,6 +22,18 @@ export const createMirrorBroadcast =
     }
   };
 
+export type StoreBridgeDeps = {
+  setupMainStore: () => boolean;
+  mirror: Pick<MainStateMirror, 'stateJson' | 'receiveFromPage'>;
+  /** Told of every set-up request as it arrives, before the store is built: that page started. */
+  onSetupRequest?: (sender: BridgeSender) => void;
+  /**
+   * Automation mode's stand-in for a page whose start never reaches the main process: set-up
+   * requests are neither told nor answered.
+   */
+  holdSetup?: boolean;
+};
+
 /**
  * The bridge group `store`: `setup` builds the main store on the first call and answers true;
  * the page's synchronous read of the whole state; the page's actions. The bridge's sender check
@@ -29,10 +41,14 @@ export const createMirrorBroadcast =
  */
 export const registerStoreBridgeHandlers = <S extends BridgeSender>(
   bridge: Pick<PageBridgeMain<S>, 'makeIpcHandler' | 'makeIpcSyncHandler' | 'makeIpcListener'>,
-  deps: { setupMainStore: () => boolean; mirror: Pick<MainStateMirror, 'stateJson' | 'receiveFromPage'> },
+  deps: StoreBridgeDeps,
 ): (() => void) => {
   const undo = [
-    bridge.makeIpcHandler('store:setup', () => deps.setupMainStore()),
+    bridge.makeIpcHandler('store:setup', (sender) => {
+      if (deps.holdSetup) return new Promise<boolean>(() => undefined);
+      deps.onSetupRequest?.(sender);
+      return deps.setupMainStore();
+    }),
     bridge.makeIpcSyncHandler('store:getStateSync', () => deps.mirror.stateJson()),
     bridge.makeIpcListener('store:dispatchAction', (sender, action) => {
       deps.mirror.receiveFromPage(sender.webContentsId, action);

@@ -1,5 +1,6 @@
 export * from './main-window';
 export * from './meeting-panel-size';
+export * from './page-start-watch';
 export * from './page-urls';
 export * from './recording-widget';
 export * from './window-bridge-handlers';

@@ -2,6 +2,7 @@ import type { MeetingPanelSizeMode, ScreenRecordingStatus, SessionRecord } from 
 import type { AppFacet, Clock, NativeModulesFacet, PlatformWindow, WindowOptions } from '@mivel/platform';
 import type { Logger } from '../logging/logger';
 import { createMeetingPanelSizer } from './meeting-panel-size';
+import type { PageStartWatch } from './page-start-watch';
 import type { WindowFactory } from './window-factory';
 
 /** Focus-driven update checks start at most this often. */
@@ -38,6 +39,8 @@ export type MainWindowDeps = {
   rebuildTrayMenu?(): void;
   /** Hands a new main window to the recording widget's visibility tracking. */
   trackMainWindowForWidget?(window: PlatformWindow): void;
+  /** Watches that each main page, once loaded, starts (reloading it, then showing an error, when not). */
+  pageStart?: Pick<PageStartWatch, 'watch'>;
   logger: Pick<Logger, 'log' | 'warn'>;
 };
 
@@ -123,12 +126,14 @@ export const createMainWindowController = (deps: MainWindowDeps) => {
       if (mainWindow === window) mainWindow = null;
     });
     deps.trackMainWindowForWidget?.(window);
+    const start = deps.pageStart?.watch(window);
     try {
       await factory.loadRoute(window, deps.isAuthenticated() ? '/' : '/login');
     } catch (error) {
       if (!window.isDestroyed()) window.destroy();
       throw error;
     }
+    start?.loaded();
     return window;
   };
 
@@ -170,7 +175,11 @@ export const createMainWindowController = (deps: MainWindowDeps) => {
       if (permissionsWindow === window) permissionsWindow = null;
     });
     // The loader reports a failure itself; the window stays with whatever it shows.
-    factory.loadRoute(window, '/permissions').catch(() => undefined);
+    const start = deps.pageStart?.watch(window);
+    factory.loadRoute(window, '/permissions').then(
+      () => start?.loaded(),
+      () => undefined,
+    );
     if (!window.isVisible()) window.show();
   };
 

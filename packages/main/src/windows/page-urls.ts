@@ -4,7 +4,7 @@ import type { AppPagesFacet } from '@mivel/platform';
 import type { Logger } from '../logging/logger';
 
 /** The page files of the page bundle. */
-export type PageFile = 'index.html' | 'notification.html' | 'recording-widget.html';
+export type PageFile = 'index.html' | 'notification.html' | 'recording-widget.html' | 'startup-error.html';
 
 /** The hash routes of the main page. */
 export type MainRoute = '/' | '/login' | '/permissions';
@@ -34,23 +34,23 @@ export const resolvePagesRoot = (appPages: Pick<AppPagesFacet, 'locations'>, giv
   return root.endsWith('/') ? root : `${root}/`;
 };
 
-const hashOf = (route: string | undefined) => (route === undefined ? '' : `#${route}`);
+const hashOf = (fragment: string | undefined) => (fragment === undefined ? '' : `#${fragment}`);
 
 /**
  * The two candidate URLs of a page, in the order they are tried: a URL relative to the pages
  * folder's file URL, then the file-system path of the page turned into a file URL. Both name the
- * same file; the main page carries its route in the hash.
+ * same file; the main page carries its route in the hash, another page whatever it is given there.
  */
 export const pageUrlForms = (
   pagesRoot: string,
   file: PageFile,
-  route: MainRoute | undefined,
+  fragment: MainRoute | string | undefined,
   log: Pick<Logger, 'log'>,
 ): [v1: string, v2: string] => {
   const folder = fileURLToPath(pagesRoot);
   if (file === mainPageFile) log.log('getRouterV1', 'Loading from directory', { folder });
-  const v1 = new URL(`${file}${hashOf(route)}`, pagesRoot).href;
-  const v2 = `${pathToFileURL(join(folder, file)).href}${hashOf(route)}`;
+  const v1 = new URL(`${file}${hashOf(fragment)}`, pagesRoot).href;
+  const v2 = `${pathToFileURL(join(folder, file)).href}${hashOf(fragment)}`;
   if (file === mainPageFile) {
     log.log('getRouterV2', 'Loading from directory', { folder });
     log.log('getRouterV2', 'Frontend path', { url: v2 });

@@ -37,8 +37,8 @@ export type WindowFactory = {
   createWindow(options: WindowOptions): PlatformWindow;
   /** Loads the main page at a route; rejects with `WindowLoadError` after three attempts. */
   loadRoute(window: PlatformWindow, route?: MainRoute): Promise<void>;
-  /** Loads another page file the same way. */
-  loadPage(window: PlatformWindow, file: Exclude<PageFile, 'index.html'>): Promise<void>;
+  /** Loads another page file the same way, with `fragment` (when given) as its URL's hash. */
+  loadPage(window: PlatformWindow, file: Exclude<PageFile, 'index.html'>, fragment?: string): Promise<void>;
 };
 
 /**
@@ -79,8 +79,8 @@ export const createWindowFactory = (deps: WindowFactoryDeps): WindowFactory => {
         pageUrlForms(pagesRoot(), mainPageFile, route, logger),
       );
     },
-    loadPage(window, file) {
-      return loadWindowUrls(loaderDeps, window, file, pageUrlForms(pagesRoot(), file, undefined, logger));
+    loadPage(window, file, fragment) {
+      return loadWindowUrls(loaderDeps, window, file, pageUrlForms(pagesRoot(), file, fragment, logger));
     },
   };
 };
