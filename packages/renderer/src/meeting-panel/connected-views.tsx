@@ -154,6 +154,7 @@ export const ConnectedExpandedPanel = ({
       viewMode={entry?.viewMode}
       preferences={preferences}
       draftHighlight={draftHighlight}
+      highlightNotSaved={meeting?.highlightNotSaved}
       onHighlightChange={onHighlightChange}
       onCreateHighlight={onCreateHighlight}
       onUpdateHighlight={onUpdateHighlight}

@@ -1,4 +1,9 @@
-import type { HighlightDraft, MeetingHighlight, UserPreferences } from '@mivel/client/page';
+import type {
+  HighlightDraft,
+  HighlightNotSaved,
+  MeetingHighlight,
+  UserPreferences,
+} from '@mivel/client/page';
 import type { ViewMode } from '@mivel/domain';
 import type { HTMLAttributes, ReactNode } from 'react';
 import type { PanelParticipant } from './collaboration-access';
@@ -23,6 +28,8 @@ export type ExpandedPanelProps = Omit<HTMLAttributes<HTMLDivElement>, 'children'
   readonly viewMode?: ViewMode;
   readonly preferences: UserPreferences | undefined;
   readonly draftHighlight: string;
+  /** The latest highlight of the meeting that was not written, and why. */
+  readonly highlightNotSaved?: HighlightNotSaved;
   /** Stores the draft: its text, then its timestamp (seconds, or unset). */
   readonly onHighlightChange: (text: string, timestamp: number | undefined) => void;
   readonly onCreateHighlight: (highlight: HighlightDraft) => void;

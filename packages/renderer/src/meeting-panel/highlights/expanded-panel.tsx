@@ -88,6 +88,7 @@ export const ExpandedPanel = ({
   viewMode,
   preferences,
   draftHighlight,
+  highlightNotSaved,
   onHighlightChange,
   onCreateHighlight,
   onUpdateHighlight,
@@ -232,6 +233,7 @@ export const ExpandedPanel = ({
         lastHighlightCreated={lastHighlightCreated}
         onHighlightChange={onHighlightChange}
         draftHighlight={draftHighlight}
+        highlightNotSaved={highlightNotSaved}
         contacts={contacts}
         startedAt={startedAt}
       />

@@ -204,6 +204,81 @@ describe("the store's success clears only the draft that was submitted", () => {
   });
 });
 
+describe('a highlight the store could not write', () => {
+  const notSaved = (panel: Awaited<ReturnType<typeof openComposer>>, reason: string) =>
+    panel.fromMain({
+      type: 'meetings/createHighlightNotSaved',
+      payload: { conferenceId: CONFERENCE_ID, reason },
+    });
+  const notice = () => screen.queryByTestId('lmi-highlight-not-saved');
+
+  it.each([
+    ['no-user', 'Not saved: your account is still loading. Try again in a moment.'],
+    ['no-meeting', "Not saved: the meeting isn't ready for highlights yet. Try again in a moment."],
+    ['write-failed', "Not saved: the highlight couldn't be written. Check your connection and try again."],
+  ])('comes back into the input with its moment, and the panel says why (%s)', async (reason, text) => {
+    const panel = await openComposer();
+    const keys = typist();
+    await keys.type(input(), 'Budget agreed');
+    act(() => vi.advanceTimersByTime(4000));
+    await press('Enter');
+    expect(input().value).toBe('');
+    await notSaved(panel, reason);
+    expect(input().value).toBe('Budget agreed');
+    expect(panel.store.getState().drafts).toEqual({ highlight: 'Budget agreed', timestamp: 65 });
+    expect(notice()?.textContent).toBe(text);
+    expect(timerText().textContent).toBe('01:05');
+    // Another try, a moment later, sends the same highlight once more, and the notice goes.
+    act(() => vi.advanceTimersByTime(2000));
+    await press('Enter');
+    expect(notice()).toBeNull();
+    expect(panel.sentOf('meetings/createHighlight').map((action) => action.payload)).toMatchObject([
+      { highlight: { text: 'Budget agreed', timestamp: 65 } },
+      { highlight: { text: 'Budget agreed', timestamp: 65 } },
+    ]);
+  });
+
+  it('keeps what was typed after the submit, behind the text that was not written', async () => {
+    const panel = await openComposer();
+    const keys = typist();
+    await keys.type(input(), 'first');
+    await press('Enter');
+    act(() => vi.advanceTimersByTime(7000));
+    await keys.type(input(), 'second');
+    await notSaved(panel, 'write-failed');
+    expect(input().value).toBe('first second');
+    expect(panel.store.getState().drafts).toEqual({ highlight: 'first second', timestamp: 65 });
+    // Typing on takes the notice away.
+    await keys.type(input(), '!');
+    expect(notice()).toBeNull();
+  });
+
+  it('a failed pin leaves the input empty and says why', async () => {
+    const panel = await openComposer();
+    await typist().click(screen.getByTestId('lmi-create-highlight'));
+    await notSaved(panel, 'no-meeting');
+    expect(input().value).toBe('');
+    expect(panel.store.getState().drafts).toEqual({ highlight: '' });
+    expect(notice()?.getAttribute('data-reason')).toBe('no-meeting');
+  });
+
+  it('says nothing of a failure from before the panel showed, and starts from the kept draft', async () => {
+    const state = {
+      ...panelState({
+        entry: queued({ startedAt: STARTED_65_S_AGO }),
+        meetings: meetingWith({ highlightNotSaved: { reason: 'write-failed', count: 3 } }),
+      }),
+      drafts: { highlight: 'kept', timestamp: 30 },
+    };
+    const panel = track(await openPanel(`/${CONFERENCE_ID}`, state));
+    expect(input().value).toBe('kept');
+    expect(notice()).toBeNull();
+    await notSaved(panel, 'write-failed');
+    expect(notice()).not.toBeNull();
+    expect(input().value).toBe('kept');
+  });
+});
+
 describe('tagging colleagues with @', () => {
   const suggestionNames = () =>
     screen.queryAllByTestId('tagging-suggestion-username').map((element) => element.textContent);

@@ -1,4 +1,4 @@
-import { selectDraftTimestamp } from '@mivel/client/page';
+import { type HighlightNotSaved, selectDraftTimestamp } from '@mivel/client/page';
 import { detectOperatingSystem, OperatingSystem } from '@mivel/domain';
 import { Button, Check, cn, PushPinStars } from '@mivel/ui';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -39,7 +39,20 @@ export type HighlightComposerProps = {
   readonly lastHighlightCreated: number | undefined;
   /** The bot has joined but is not recording yet. */
   readonly isWaitingForRecording: boolean;
+  /** The latest highlight of the meeting that was not written, and why. */
+  readonly highlightNotSaved?: HighlightNotSaved;
 };
+
+/** What the line above the row says for each reason a highlight was not written. */
+const notSavedTexts = {
+  'no-user': 'lmi.highlights.not-saved.no-user',
+  'no-meeting': 'lmi.highlights.not-saved.no-meeting',
+  'write-failed': 'lmi.highlights.not-saved.write-failed',
+} as const satisfies Record<HighlightNotSaved['reason'], string>;
+
+/** The text of a submitted highlight that was not written, with what was typed since after it. */
+const keptText = (submitted: string, typedSince: string): string =>
+  [submitted, typedSince].filter((part) => part !== '').join(' ');
 
 /**
  * The composer row: the meeting timer, the tagging input and the send-or-pin button. Typing holds
@@ -49,6 +62,9 @@ export type HighlightComposerProps = {
  * Text typed after a submit and before the store's success is a new draft: it keeps its own
  * moment, and when the success clears the submitted draft, the new text is stored again instead
  * of being wiped.
+ *
+ * A submitted highlight the store could not write comes back into the input (before anything
+ * typed since) as the draft, with its moment, and a line above the row says why.
  */
 export const HighlightComposer = ({
   onCreateHighlight,
@@ -58,6 +74,7 @@ export const HighlightComposer = ({
   contacts = [],
   lastHighlightCreated,
   isWaitingForRecording,
+  highlightNotSaved,
 }: HighlightComposerProps) => {
   const t = useTranslate();
   const draftTimestamp = usePageSelector(selectDraftTimestamp);
@@ -71,6 +88,28 @@ export const HighlightComposer = ({
   // A submitted draft the store has not cleared yet, and the timestamp of what was typed since.
   const awaitingClear = useRef(false);
   const typedSince = useRef<number | undefined>(undefined);
+  // What the latest submit sent, to put back when the store says it was not written.
+  const submitted = useRef<{ text: string; timestamp: number | undefined } | undefined>(undefined);
+  // The reason shown for the latest highlight that was not written; only those after the showing.
+  const [notSavedReason, setNotSavedReason] = useState<HighlightNotSaved['reason'] | undefined>();
+  const seenNotSaved = useRef(highlightNotSaved?.count);
+
+  useEffect(() => {
+    if (!highlightNotSaved || highlightNotSaved.count === seenNotSaved.current) return;
+    seenNotSaved.current = highlightNotSaved.count;
+    setNotSavedReason(highlightNotSaved.reason);
+    const sent = submitted.current;
+    submitted.current = undefined;
+    if (!sent || !awaitingClear.current) return;
+    awaitingClear.current = false;
+    const typed = input.current?.value ?? '';
+    const text = keptText(sent.text, typed);
+    const timestamp = sent.timestamp ?? typedSince.current;
+    typedSince.current = undefined;
+    input.current?.set(text);
+    setFrozen(text !== '');
+    onHighlightChange(text, text === '' ? undefined : timestamp);
+  }, [highlightNotSaved, onHighlightChange]);
 
   useEffect(() => {
     setFrozen(draftTimestamp !== undefined);
@@ -96,6 +135,7 @@ export const HighlightComposer = ({
   }, [draftHighlight, draftTimestamp, onHighlightChange]);
 
   const change = (text: string) => {
+    setNotSavedReason(undefined);
     const hasText = text !== '';
     setFrozen(hasText);
     const candidate = awaitingClear.current
@@ -107,6 +147,8 @@ export const HighlightComposer = ({
   };
 
   const submit = () => {
+    setNotSavedReason(undefined);
+    submitted.current = { text: draftHighlight, timestamp: draftTimestamp };
     onCreateHighlight();
     input.current?.clear();
     setFrozen(false);
@@ -120,6 +162,16 @@ export const HighlightComposer = ({
       data-testid="lmi-highlight-composer"
       className="relative flex items-center gap-2 border-t border-base-200 px-2 py-1.5"
     >
+      {notSavedReason && (
+        <p
+          role="alert"
+          data-testid="lmi-highlight-not-saved"
+          data-reason={notSavedReason}
+          className="absolute inset-x-2 bottom-full mb-1 rounded-md bg-orange-100 px-2 py-1 text-[13px] text-orange-500"
+        >
+          {t(notSavedTexts[notSavedReason])}
+        </p>
+      )}
       <MeetingTimer
         ref={timer}
         meetingStartTime={startedAt}

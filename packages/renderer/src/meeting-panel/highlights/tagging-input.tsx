@@ -25,6 +25,8 @@ import {
 export type HighlightTaggingInputHandle = {
   /** Empties the text without calling `onChange`. */
   clear(): void;
+  /** Puts `text` in place of the current text, without calling `onChange`. */
+  set(text: string): void;
   /** The current text, mention markup included. */
   readonly value: string;
 };
@@ -113,6 +115,7 @@ export const HighlightTaggingInput = ({
     ref,
     () => ({
       clear: () => replace(''),
+      set: replace,
       get value() {
         return current.current;
       },

@@ -18,11 +18,24 @@ export type MeetingContact = {
   [field: string]: unknown;
 };
 
+/**
+ * Why a highlight of the panel was not written: no profile of the signed-in user is loaded yet,
+ * the meeting is not queued or the service has not named it yet, or the write itself failed.
+ */
+export type HighlightNotSavedReason = 'no-user' | 'no-meeting' | 'write-failed';
+
+/**
+ * The latest highlight of a meeting that was not written, and why; `count` grows with each one,
+ * so the same reason twice is two events for the panel.
+ */
+export type HighlightNotSaved = { reason: HighlightNotSavedReason; count: number };
+
 /** The live data of a meeting the bot has joined. */
 export type MeetingLiveData = {
   highlights: MeetingHighlight[];
   participants: MeetingParticipant[];
   contacts: MeetingContact[];
+  highlightNotSaved?: HighlightNotSaved;
 };
 
 /** Conference id to the meeting's live data. */
@@ -78,6 +91,20 @@ export const meetingsSlice = createSlice({
         (item) => item.id === action.payload.highlightId,
       );
       if (highlight) delete highlight.hide;
+    },
+    /**
+     * A highlight of the meeting was not written: the panel keeps its text and says why. A meeting
+     * without live data yet (not named by the service) gets an entry with empty lists.
+     */
+    createHighlightNotSaved: (
+      state,
+      action: PayloadAction<{ conferenceId: string; reason: HighlightNotSavedReason }>,
+    ) => {
+      const { conferenceId, reason } = action.payload;
+      if (!isStorableKey(conferenceId)) return;
+      const entry = ownEntry(state, conferenceId) ?? { highlights: [], participants: [], contacts: [] };
+      entry.highlightNotSaved = { reason, count: (entry.highlightNotSaved?.count ?? 0) + 1 };
+      state[conferenceId] = entry;
     },
     removeMeeting: (state, action: PayloadAction<string>) => {
       delete state[action.payload];

@@ -123,6 +123,39 @@ describe('creating a highlight in the cloud documents', () => {
     expect(bed.errors).toEqual([failure]);
     expect(bed.typesSince(at, CREATED)).toEqual([]);
     expect(bed.store.getState().drafts.highlight).toBe('Keep me');
+    expect(bed.store.getState().meetings[CONFERENCE_ID]?.highlightNotSaved).toEqual({
+      reason: 'write-failed',
+      count: 1,
+    });
+    expect(bed.logs).toContain(
+      `epic=createHighlightInFirebase, result=notSaved, reason=writeFailed, conferenceId=${CONFERENCE_ID}, meetingId=${MEETING_ID}, error=unavailable`,
+    );
+  });
+
+  // The panel's meeting as the service has not named it yet: queued, no meeting id, no live data.
+  it('writes nothing for a meeting the service has not named, and tells the panel each time', async () => {
+    bed = await createMeetingTestbed({ useCentrifugo: false, queue: [joinedEntry({ id: undefined })] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await settle();
+    for (const text of ['First', 'Second']) {
+      dispatch('meetings/createHighlight', {
+        conferenceId: CONFERENCE_ID,
+        highlight: { text },
+        source: 'live-meeting-integration',
+      });
+      await settle();
+    }
+    expect(bed.store.getState().meetings[CONFERENCE_ID]).toEqual({
+      highlights: [],
+      participants: [],
+      contacts: [],
+      highlightNotSaved: { reason: 'no-meeting', count: 2 },
+    });
+    expect(bed.logs.filter((line) => line.includes('result=notSaved'))).toEqual([
+      `epic=createHighlightInFirebase, result=notSaved, reason=noMeetingId, conferenceId=${CONFERENCE_ID}`,
+      `epic=createHighlightInFirebase, result=notSaved, reason=noMeetingId, conferenceId=${CONFERENCE_ID}`,
+    ]);
+    expect(bed.cloud.database.paths().filter((path) => path.startsWith('chats/'))).toEqual([]);
   });
 });
 

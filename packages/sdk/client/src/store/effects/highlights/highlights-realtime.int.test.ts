@@ -101,7 +101,17 @@ describe('creating a highlight through Helmo', () => {
       () => bed.logs.some((line) => line.startsWith('epic=createHighlightThroughHelmo, result=failed')),
       'failed',
     );
-    expect(bed.typesSince(at).filter((type) => type !== 'meetings/createHighlight')).toEqual([]);
+    // Nothing of a success; the panel is told the highlight was not written.
+    expect(bed.since(at).filter((action) => action.type !== 'meetings/createHighlight')).toEqual([
+      {
+        type: 'meetings/createHighlightNotSaved',
+        payload: { conferenceId: CONFERENCE_ID, reason: 'write-failed' },
+      },
+    ]);
+    expect(bed.store.getState().meetings[CONFERENCE_ID]?.highlightNotSaved).toEqual({
+      reason: 'write-failed',
+      count: 1,
+    });
     expect(bed.store.getState().drafts.highlight).toBe('Ask @[Cleo](c1)');
     // An unauthorized answer to a highlight command never signs the store out.
     expect(bed.store.getState().auth.accessToken).toBe(ACCESS_TOKEN);
@@ -113,17 +123,38 @@ describe('creating a highlight through Helmo', () => {
   });
 
   it.each([
-    ['no profile is loaded', { user: null }],
-    ['the conference is not queued', { queue: [joinedEntry({ conferenceId: 'other' })] }],
-    ['the service has not named the meeting yet', { queue: [joinedEntry({ id: undefined })] }],
-  ])('drops the command while %s', async (_case, options: Partial<TestbedOptions>) => {
-    await open(options);
-    const at = bed.mark();
-    create({ text: 'Lost?' });
-    await bed.advance(200);
-    expect(bed.helmo.requests.filter((request) => request.method === 'POST')).toEqual([]);
-    expect(bed.typesSince(at)).toEqual(['meetings/createHighlight']);
-  });
+    ['no profile is loaded', { user: null }, 'no-user', 'noUserProfile'],
+    [
+      'the conference is not queued',
+      { queue: [joinedEntry({ conferenceId: 'other' })] },
+      'no-meeting',
+      'noMeetingId',
+    ],
+    [
+      'the service has not named the meeting yet',
+      { queue: [joinedEntry({ id: undefined })] },
+      'no-meeting',
+      'noMeetingId',
+    ],
+  ])(
+    'sends nothing while %s, and says why',
+    async (_case, options: Partial<TestbedOptions>, reason, logged) => {
+      await open(options);
+      dispatch('drafts/setDraftHighlight', 'Lost?');
+      const at = bed.mark();
+      create({ text: 'Lost?' });
+      await bed.advance(200);
+      expect(bed.helmo.requests.filter((request) => request.method === 'POST')).toEqual([]);
+      expect(bed.since(at)).toEqual([
+        expect.objectContaining({ type: 'meetings/createHighlight' }),
+        { type: 'meetings/createHighlightNotSaved', payload: { conferenceId: CONFERENCE_ID, reason } },
+      ]);
+      expect(bed.logs).toContain(
+        `epic=createHighlightThroughHelmo, result=notSaved, reason=${logged}, conferenceId=${CONFERENCE_ID}`,
+      );
+      expect(bed.store.getState().drafts.highlight).toBe('Lost?');
+    },
+  );
 });
 
 describe('editing a highlight through Helmo', () => {
