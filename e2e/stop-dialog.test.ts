@@ -215,7 +215,8 @@ describe('a start with no usable microphone', () => {
 describe('a recording whose disk fills up', () => {
   it('ends by itself saying so, keeps the file retryable from Uploads, and Discard deletes it', async () => {
     await buildOnce();
-    app = await startStopDialogApp(() => [], { realUpload: true, diskFullAfterBytes: 12_000 });
+    // Room for the header and the first two seconds of audio (about 27 kB each), not the third.
+    app = await startStopDialogApp(() => [], { realUpload: true, diskFullAfterBytes: 60_000 });
     const page = await app.page();
     await page.locator('#app').waitFor({ state: 'attached' });
     expect(await app.startRecording()).toEqual({ success: true });

@@ -17,6 +17,7 @@ import {
   type RecordingPipeline,
   recordingWriteFailed,
   registerRecordingBridgeHandlers,
+  registerRecordingUploadsHandlers,
   type UploadMetadata,
   uploadMetadataFromConference,
   wireRecordingCoordinator,
@@ -31,11 +32,23 @@ import { startTestMainSide } from './test-main-side';
 const userId = 'e2e-user';
 const defaultTitle = () => 'Meeting';
 
-/** The file operations of a disk that is full once `bytes` have been written. */
-const fillingDisk = (bytes: number): RecordingFileSystem => {
+/**
+ * The file operations of a disk that is full once `bytes` have been written; with `roomAtStart`,
+ * the free space it reports (else the real disk's).
+ */
+const fillingDisk = (bytes: number, roomAtStart?: number): RecordingFileSystem => {
   let room = bytes;
   return {
     ...fs,
+    ...(roomAtStart === undefined
+      ? {}
+      : {
+          statfsSync: ((path: string) =>
+            Object.assign(fs.statfsSync(path), {
+              bsize: 1,
+              bavail: roomAtStart,
+            })) as RecordingFileSystem['statfsSync'],
+        }),
     writeSync: ((fd: number, buffer: Uint8Array, offset: number, length: number, position: number) => {
       if (room <= 0)
         throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
@@ -66,6 +79,10 @@ export const startStopDialogApp = async (
     startingTimeoutMs?: number;
     /** With `realUpload`: the disk fills once the recording file holds this many bytes. */
     diskFullAfterBytes?: number;
+    /** With `diskFullAfterBytes`: the free space the disk reports when a recording starts. */
+    diskRoomAtStart?: number;
+    /** The user's interface language; English unless given. */
+    uiLanguageCode?: string;
   } = {},
 ) => {
   const side = await startTestMainSide({
@@ -84,7 +101,12 @@ export const startStopDialogApp = async (
   side.attachMainStore();
 
   const auth: AuthSnapshot = { isAuthenticated: true, userId, deviceId: 'e2e-device' };
-  const settings = () => parseUserSettings({ uiLanguageCode: 'en-US' });
+  const settings = () =>
+    parseUserSettings({
+      uiLanguageCode: options.uiLanguageCode ?? 'en-US',
+      platform: {},
+      chromeExtension: {},
+    });
   bridge.makeIpcHandler('auth:getSnapshot', () => auth);
   bridge.makeIpcHandler(
     'user:getMe',
@@ -146,14 +168,13 @@ export const startStopDialogApp = async (
       // As the app does: the recording ends failed, saying what filled up, what was kept and where.
       onWriteFailed: (error) => {
         lines.push(`file-upload: ${error.message}`);
-        coordinator.handleFatalError(
-          recordingWriteFailed(error, stateHolder.getState().outputPath, scratch).message,
-        );
+        coordinator.handleFatalError(recordingWriteFailed(error, stateHolder.getState().outputPath, scratch));
         bridge.pushTo(window.webContents, 'screenRecording:onAbortRequested');
       },
       ...(options.diskFullAfterBytes === undefined
         ? {}
-        : { fileSystem: fillingDisk(options.diskFullAfterBytes) }),
+        : { fileSystem: fillingDisk(options.diskFullAfterBytes, options.diskRoomAtStart) }),
+      homeDir: scratch,
       reportException: (error) => lines.push(`report: ${String(error)}`),
       logger,
     });
@@ -233,6 +254,21 @@ export const startStopDialogApp = async (
     askMicrophoneAccess: async () => true,
     platform: 'linux',
     logger,
+  });
+
+  // The uploads screen's requests, over the same history.
+  registerRecordingUploadsHandlers({
+    bridge,
+    service: uploads,
+    shell: {
+      showItemInFolder: nothing,
+      openPath: async () => undefined,
+      openExternal: async () => undefined,
+    },
+    webAppUrl: 'https://app.example.com',
+    getRecordingsDir: () => scratch,
+    broadcast: (snapshot) => bridge.pushTo(window.webContents, 'recordingUploads:onChanged', snapshot),
+    subscribeUserId: () => nothing,
   });
 
   const window = side.openMainWindow({ width: 1000, height: 760 });
