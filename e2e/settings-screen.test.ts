@@ -41,6 +41,31 @@ describe('the settings screen in the running app', () => {
     expect(await checked(again, 'settings-meeting-notification')).toBe(true);
   });
 
+  it('keeps the interface language chosen, when Settings opens again and after a restart', async () => {
+    await buildOnce();
+    const userData = apps.folder();
+    const storageTitle = (page: Page) => page.getByTestId('settings-storage').locator('header').textContent();
+
+    const first = await apps.start(userData, { keepAccount: true });
+    const page = await first.page();
+    await openSettings(page);
+    await page.getByTestId('settings-language-select').click();
+    await page.getByRole('menuitemradio', { name: 'Deutsch' }).click();
+    await expect.poll(() => storageTitle(page), { timeout: 15_000 }).toBe('Speicher');
+    // Away from Settings and back: the language is the one chosen, not the service's sample.
+    await page.getByTestId('sidebar-upcoming-meetings').click();
+    await openSettings(page);
+    expect(await page.getByTestId('settings-language-select').textContent()).toBe('Deutsch');
+    expect(await storageTitle(page)).toBe('Speicher');
+    expect(await first.quit()).toBe(0);
+
+    const second = await apps.start(userData, { keepAccount: true });
+    const again = await second.page();
+    await openSettings(again);
+    await expect.poll(() => again.getByTestId('settings-language-select').textContent()).toBe('Deutsch');
+    expect(await storageTitle(again)).toBe('Speicher');
+  });
+
   it('shows what the web shell lacks as unavailable, with the reason', async () => {
     await buildOnce();
     const userData = apps.folder();

@@ -1,5 +1,11 @@
 import { join } from 'node:path';
-import { type Clock, createWebPlatform, type FakeMediaOptions, type PlatformWindow } from '@mivel/platform';
+import {
+  type Clock,
+  createWebPlatform,
+  type FakeMediaOptions,
+  type PlatformWindow,
+  type WebPlatformOptions,
+} from '@mivel/platform';
 import type { HttpStandIn } from '@mivel/testkit';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
@@ -15,10 +21,14 @@ export type FullAppOptions = {
   clock?: Clock;
   /** The stand-ins' meeting bot joins the meetings it is sent to and records, as in `npm start`. */
   demoBot?: boolean;
+  /** The stand-ins keep the account settings the app writes in the user-data folder, as in `npm start`. */
+  keepAccount?: boolean;
   /** Chromium's fake microphone and screen, for a recording from the page's own capture. */
   fakeMedia?: FakeMediaOptions;
   /** Opens the web links the app asks to open, as a desktop's web shell does; only recorded without. */
   openLink?: (url: string) => Promise<void>;
+  /** The local server's limits and owner lookup in place of its own: a slow lookup, as on a loaded machine. */
+  serverLimits?: WebPlatformOptions['serverLimits'];
 };
 
 /**
@@ -29,7 +39,10 @@ export type FullAppOptions = {
  * a restart of the app.
  */
 export const startFullApp = async (userDataDir: string, options: FullAppOptions = {}) => {
-  const services = await startDevServices({ demoBot: options.demoBot ?? false });
+  const services = await startDevServices({
+    demoBot: options.demoBot ?? false,
+    ...(options.keepAccount ? { keepAccountIn: userDataDir } : {}),
+  });
   options.prepareServices?.(services.rest);
   let exited: (code: number) => void = () => undefined;
   const exit = new Promise<number>((resolve) => {
@@ -45,6 +58,7 @@ export const startFullApp = async (userDataDir: string, options: FullAppOptions 
     onExit: (code) => exited(code),
     ...(options.fakeMedia ? { fakeMedia: options.fakeMedia } : {}),
     ...(options.openLink ? { openLink: options.openLink } : {}),
+    ...(options.serverLimits ? { serverLimits: options.serverLimits } : {}),
   });
   const appPath = platform.paths.getAppPath();
   const app = createMainProcess({

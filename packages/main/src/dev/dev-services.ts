@@ -11,6 +11,7 @@ import {
 import { addDemoBot } from './demo-bot';
 import { addDemoCalendar } from './demo-data';
 import { addDemoSignInPage, demoWebAppPath, standInWebAppLink } from './demo-sign-in';
+import { addKeptAccount } from './kept-account';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -61,8 +62,17 @@ export type DevServices = Awaited<ReturnType<typeof startDevServices>>;
  * cloud application. `env` holds the build settings that point the main process at them. With
  * `demoData` (the development web shell) the calendar answers the demo meetings of the moment, and
  * the meeting bot joins the meetings it is sent to and records (`demoBot` alone gives the bot).
+ * With `keepAccountIn` (a user-data folder) the account settings and preferences the app writes
+ * are kept there and answered again on the next start.
  */
-export const startDevServices = async (options: { demoData?: boolean; demoBot?: boolean } = {}) => {
+export const startDevServices = async (
+  options: {
+    demoData?: boolean;
+    demoBot?: boolean;
+    keepAccountIn?: string;
+    onKeepFailed?: (error: unknown) => void;
+  } = {},
+) => {
   // One server answers both REST services: their routes do not overlap, and the gateway asks for
   // some of the records Helmo answers (the user's profile).
   const rest = await createHttpStandIn({ bodyLog: 'digest' });
@@ -70,6 +80,7 @@ export const startDevServices = async (options: { demoData?: boolean; demoBot?: 
   addHelmoRoutes(rest);
   addStorageRoutes(rest, { keepBytes: false });
   if (options.demoData) addDemoCalendar(rest, demoUserId);
+  if (options.keepAccountIn) addKeptAccount(rest, options.keepAccountIn, options.onKeepFailed);
   // The web app's sign-in: signs in as the demo account through the app's sign-in link.
   addDemoSignInPage(rest, () => `mivel://auth?access_token=${demoAccessToken()}`);
   const webAppUrl = `${rest.url}${demoWebAppPath}`;

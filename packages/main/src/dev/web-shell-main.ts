@@ -146,7 +146,18 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
     platform.app.exit(0);
   } else {
     // Outside automation mode the stand-ins answer demo meetings, so the first screen shows the app at work.
-    if (!hasServiceSettings(env)) devServices = await startDevServices({ demoData: !automation.on });
+    // They keep the account settings the app writes in the user-data folder; automation mode
+    // answers its own fixtures.
+    if (!hasServiceSettings(env)) {
+      devServices = await startDevServices({
+        demoData: !automation.on,
+        ...(automation.on ? {} : { keepAccountIn: userDataDir }),
+        onKeepFailed: (error) =>
+          devLog.warn(tag, 'The account settings could not be kept for the next start', {
+            error: error instanceof Error ? error.message : String(error),
+          }),
+      });
+    }
     const settings = readBuildSettings({ ...env, ...devServices?.env });
     const appPath = platform.paths.getAppPath();
     app = createMainProcess({
