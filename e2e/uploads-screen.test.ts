@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createBridgeMain, createPageSenderCheck, pageBridgeContract } from '@mivel/bridge';
@@ -11,9 +11,15 @@ import {
   type RecordingUploadRow,
   registerRecordingUploadsHandlers,
 } from '@mivel/main';
-import { createWebPlatform, type IpcSender, openSqliteDatabase } from '@mivel/platform';
+import {
+  createDesktopOpener,
+  createWebPlatform,
+  type DesktopOpener,
+  type IpcSender,
+  openSqliteDatabase,
+} from '@mivel/platform';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildPageBridge } from '../packages/bridge/build';
 import { buildOnce } from './support/build-once';
 
@@ -23,13 +29,17 @@ import { buildOnce } from './support/build-once';
 
 const EVENT = 'native-app:screen-recording:manage-uploads';
 
-const start = async () => {
+const start = async (options: { desktopOpener?: DesktopOpener } = {}) => {
   const scratch = mkdtempSync(join(tmpdir(), 'mivel-uploads-screen-'));
   const recordings = join(scratch, '.mivel');
   mkdirSync(recordings);
   const preload = await buildPageBridge(join(scratch, 'page-bridge.js'));
   const quiet = { warn: () => undefined, error: () => undefined };
-  const platform = await createWebPlatform({ log: quiet, headless: true });
+  const platform = await createWebPlatform({
+    log: quiet,
+    headless: true,
+    ...(options.desktopOpener ? { desktopOpener: options.desktopOpener } : {}),
+  });
   const logger = createLogger({ log: () => undefined, warn: () => undefined, error: () => undefined });
 
   const db = openRecordingUploadsDatabase({
@@ -108,11 +118,16 @@ const start = async () => {
   const endUploads = registerRecordingUploadsHandlers({
     bridge,
     service,
-    shell: {
-      showItemInFolder: (path) => shown.push(path),
-      openPath: async () => undefined,
-      openExternal: async () => undefined,
-    },
+    // With a desktop opener, the web shell's own shell shows files and folders.
+    shell: options.desktopOpener
+      ? platform.shell
+      : {
+          showItemInFolder: (path) => {
+            shown.push(path);
+          },
+          openPath: async () => undefined,
+          openExternal: async () => undefined,
+        },
     webAppUrl: 'https://app.example.test',
     getRecordingsDir: () => recordings,
     broadcast: (snapshot) => bridge.pushTo(window.webContents, 'recordingUploads:onChanged', snapshot),
@@ -243,5 +258,78 @@ describe('the uploads screen over the real uploads history', () => {
     expect(await page.getByTestId('manage-uploads-remove-confirm').count()).toBe(0);
     expect(app.repository.get(rows.standup)).toBeNull();
     expect(app.events.at(-1)).toEqual([`${EVENT}-remove-confirmed`, { status: 'failed' }]);
+  });
+});
+
+// The desktop's file manager programs are stand-in scripts on a PATH of the test's own: each
+// writes its arguments to a log and ends as the case says.
+const desktopStandIns = (ending: 'ok' | 'fail') => {
+  const folder = mkdtempSync(join(tmpdir(), 'mivel-desktop-'));
+  const log = join(folder, 'calls.log');
+  writeFileSync(log, '');
+  for (const name of ['xdg-open', 'gio']) {
+    const script = join(folder, name);
+    writeFileSync(
+      script,
+      `#!/bin/sh\n{ printf '%s' "${name}"; for a in "$@"; do printf ' %s' "$a"; done; echo; } >> "${log}"\nexit ${ending === 'ok' ? 0 : 3}\n`,
+    );
+    chmodSync(script, 0o755);
+  }
+  return {
+    opener: createDesktopOpener({ env: { PATH: folder }, graceMs: 3000 }),
+    calls: () => readFileSync(log, 'utf8').split('\n').filter(Boolean),
+    dispose: () => rmSync(folder, { recursive: true, force: true }),
+  };
+};
+
+describe("the uploads screen's Show file and Open recordings folder on a Linux desktop", () => {
+  let app: Awaited<ReturnType<typeof start>> | undefined;
+  let desktop: ReturnType<typeof desktopStandIns> | undefined;
+  afterEach(async () => {
+    await app?.dispose();
+    desktop?.dispose();
+    app = undefined;
+    desktop = undefined;
+  });
+
+  const openWith = async (ending: 'ok' | 'fail') => {
+    await buildOnce();
+    desktop = desktopStandIns(ending);
+    app = await start({ desktopOpener: desktop.opener });
+    const file = join(app.recordings, 'budget review.mp4');
+    writeFileSync(file, Buffer.alloc(1024, 1));
+    const id = app.seed('Budget review', {
+      status: 'failed',
+      filePath: file,
+      fileSize: 1024,
+      error: 'offline',
+    });
+    const page = await app.load();
+    await page.getByTestId(`manage-uploads-row-${id}`).waitFor({ timeout: 15_000 });
+    return { page, id, file, recordings: app.recordings };
+  };
+
+  it("shows the file's folder and opens the recordings folder with the desktop's opener", async () => {
+    const { page, id, recordings } = await openWith('ok');
+    await page.getByTestId(`manage-uploads-row-${id}`).getByTestId('manage-uploads-row-menu').click();
+    await page.getByTestId('manage-uploads-row-open-file').click();
+    await expect.poll(() => desktop?.calls()).toEqual([`xdg-open ${recordings}`]);
+    await page.getByTestId('manage-uploads-open-files-folder').click();
+    await expect.poll(() => desktop?.calls()).toEqual([`xdg-open ${recordings}`, `xdg-open ${recordings}`]);
+    expect(await page.getByTestId('toast').count()).toBe(0);
+  });
+
+  it('says where the file and the folder are when nothing could open them', async () => {
+    const { page, id, file, recordings } = await openWith('fail');
+    await page.getByTestId(`manage-uploads-row-${id}`).getByTestId('manage-uploads-row-menu').click();
+    await page.getByTestId('manage-uploads-row-open-file').click();
+    await expect
+      .poll(() => page.getByTestId('toast').textContent())
+      .toBe(`No file manager could be opened. The location is ${file}`);
+    expect(desktop?.calls()).toEqual([`xdg-open ${recordings}`, `gio open ${recordings}`]);
+    await page.getByTestId('manage-uploads-open-files-folder').click();
+    await expect
+      .poll(() => page.getByTestId('toast').last().textContent())
+      .toBe(`No file manager could be opened. The location is ${recordings}`);
   });
 });

@@ -56,7 +56,12 @@ import type {
 } from './records/recording';
 import type { JoinPreflight, SessionRecord, SessionsSnapshot } from './records/sessions';
 import type { DesktopFeatureFlags, MeetingAppData, MeetingRecordingFormat } from './records/shell';
-import type { OpenMeetingAnswer, RecordingUploadsSnapshot, UploadRetryOutcome } from './records/uploads';
+import type {
+  OpenMeetingAnswer,
+  RecordingUploadsSnapshot,
+  ShowInFolderAnswer,
+  UploadRetryOutcome,
+} from './records/uploads';
 import { noArgs } from './schema';
 import type { PageGlobals } from './types';
 
@@ -384,13 +389,21 @@ const shellGroups = {
       answer: carries<UploadRetryOutcome>(),
     }),
     remove: request({ channel: 'recordingUploads:remove', args: one(uploadRowId), answer: nothing }),
-    showFile: request({ channel: 'recordingUploads:showFile', args: one(uploadRowId), answer: nothing }),
+    showFile: request({
+      channel: 'recordingUploads:showFile',
+      args: one(uploadRowId),
+      answer: carries<ShowInFolderAnswer>(),
+    }),
     openMeeting: request({
       channel: 'recordingUploads:openMeeting',
       args: one(uploadRowId),
       answer: carries<OpenMeetingAnswer>(),
     }),
-    openFilesFolder: request({ channel: 'recordingUploads:openFilesFolder', args: none, answer: nothing }),
+    openFilesFolder: request({
+      channel: 'recordingUploads:openFilesFolder',
+      args: none,
+      answer: carries<ShowInFolderAnswer>(),
+    }),
     onChanged: subscription({
       channel: 'recordingUploads:onChanged',
       payload: carries<RecordingUploadsSnapshot>(),

@@ -191,8 +191,19 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
     getRecordingsDir: () => media.getRecordingsDir(),
     broadcast: (snapshot) => deps.broadcastToAllWindows('recordingUploads:onChanged', snapshot),
     subscribeUserId: (listener) => deps.session.subscribeAuth(() => listener()),
+    onShowFailed: (path, error) =>
+      logger.warn('recording-uploads', 'Nothing could show the recording', { path, error: String(error) }),
   });
 
+  // The notification's and the recording outcome's "show file": nothing waits for it, so a desktop
+  // that cannot show the file is only logged.
+  const showInFolder = (path: string) => {
+    void platform.shell
+      .showItemInFolder(path)
+      .catch((error: unknown) =>
+        logger.warn('recording', 'Nothing could show the recording', { path, error: String(error) }),
+      );
+  };
   mp4Backup = createMp4BackupService({
     buildMp4FromHls: (info) => media.buildMp4FromHls(info),
     pushNotification: (record, options) =>
@@ -200,7 +211,7 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
         record,
         options?.onAction ? { onAction: () => options.onAction?.() } : {},
       ),
-    showItemInFolder: (path) => platform.shell.showItemInFolder(path),
+    showItemInFolder: (path) => showInFolder(path),
     reportException: deps.reportException,
     onBackupReady: (meetingId, filePath) => uploads.backupReady(meetingId, filePath),
     now: clock.now,
@@ -421,7 +432,7 @@ export const wireRecording = <S extends BridgeSender>(deps: WireRecordingDeps<S>
     automation?.createScreenRecordingService(stateHolder) ??
     createScreenRecordingService({
       coordinator: activeCoordinator,
-      showItemInFolder: (path) => platform.shell.showItemInFolder(path),
+      showItemInFolder: (path) => showInFolder(path),
       isMac: platform.app.platform === 'darwin',
       getMediaAccessStatus: (device) => platform.systemPreferences.getMediaAccessStatus(device),
     });

@@ -88,7 +88,7 @@ export function createElectronClipboard({ clipboard }: ElectronApi): ClipboardFa
 export function createElectronShell({ shell }: ElectronApi): ShellFacet {
   return {
     openExternal: (url, options) => shell.openExternal(url, options),
-    showItemInFolder: (fullPath) => shell.showItemInFolder(fullPath),
+    showItemInFolder: async (fullPath) => shell.showItemInFolder(fullPath),
     openPath: (path) => shell.openPath(path),
   };
 }

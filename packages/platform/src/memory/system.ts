@@ -189,7 +189,7 @@ export function createMemoryShell(): MemoryShellFacet {
       if (failure) throw failure;
       openedExternal.push({ url, options });
     },
-    showItemInFolder(path) {
+    async showItemInFolder(path) {
       shownInFolder.push(path);
     },
     async openPath(path) {

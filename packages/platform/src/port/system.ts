@@ -70,7 +70,8 @@ export type ClipboardFacet = {
 export type ShellFacet = {
   /** Opens a URL in the user's default application (the browser for web links). */
   openExternal(url: string, options?: { activate?: boolean }): Promise<void>;
-  showItemInFolder(fullPath: string): void;
+  /** Shows the file in its folder; fails when nothing on this desktop could show it. */
+  showItemInFolder(fullPath: string): Promise<void>;
   /** Answers an error text, empty on success. */
   openPath(path: string): Promise<string>;
 };

@@ -32,6 +32,7 @@ import {
   tempFolderPrefix,
 } from './chromium';
 import { createChromiumPermissions } from './chromium-permissions';
+import { createDesktopOpener, type DesktopOpener } from './desktop-opener';
 import { createDesktopSchemeRegistry } from './desktop-scheme';
 import { closeEarlyChromium, type EarlyChromium, takeEarlyChromium } from './early-chromium';
 import { webChromiumLaunch } from './early-spawn';
@@ -120,6 +121,11 @@ export type WebPlatformOptions = {
    * `pinnedEnv` is what the launched command runs with (the user-data folder).
    */
   readonly desktopSchemes?: { readonly pinnedEnv?: Readonly<Record<string, string>> };
+  /**
+   * Shows files and folders (`shell.showItemInFolder`, `shell.openPath`); by default the desktop's
+   * own programs when headed on Linux, and nothing (the requests fail) otherwise; null for nothing.
+   */
+  readonly desktopOpener?: DesktopOpener | null;
 };
 
 /** A call on a web platform after `dispose`. */
@@ -444,7 +450,14 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     ? readXDisplaySize(env, (file, args, opts) => execFileSync(file, args, { ...opts, encoding: 'utf8' }))
     : null;
   const screen = createScreenModel(xSize ? displayOfSize(xSize.width, xSize.height) : defaultDisplay);
-  const shell = createShellModel(options.openLink);
+  // Headed on Linux, files and folders are shown with the desktop's own programs.
+  const opener =
+    options.desktopOpener === undefined
+      ? appWindows && process.platform === 'linux'
+        ? createDesktopOpener({ env: { ...env } })
+        : undefined
+      : (options.desktopOpener ?? undefined);
+  const shell = createShellModel(options.openLink, opener);
   const permissions = createChromiumPermissions(() => session.inspect.permissionHandler());
   const session = createSessionModel(() => permissions.reset());
   const crashReporter = createCrashReporterModel(random);

@@ -5,6 +5,7 @@ export {
   WebPlatformDisposedError,
   type WebPlatformOptions,
 } from './create-web-platform';
+export { createDesktopOpener, DesktopOpenError, type DesktopOpener } from './desktop-opener';
 export { driveEarlyChromium, type EarlyChromium } from './early-chromium';
 export type { EarlySpawn, WebChromiumOptions } from './early-spawn';
 export { linkOnStdinSwitch, readLaunchArguments, withoutLaunchLinks } from './launch-link';

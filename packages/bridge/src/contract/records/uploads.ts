@@ -40,3 +40,10 @@ export type UploadRetryOutcome = 'skipped' | 'missing-file' | 'succeeded' | 'fai
 
 /** The answer of `openMeeting`. */
 export type OpenMeetingAnswer = { readonly opened: boolean };
+
+/**
+ * The answer of `showFile` and `openFilesFolder`: shown, or the path that nothing on this desktop
+ * could show (null when the row has no file any more), so the page can tell where it is.
+ */
+export type ShowInFolderAnswer =
+  { readonly shown: true } | { readonly shown: false; readonly path: string | null };

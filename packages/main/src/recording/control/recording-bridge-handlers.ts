@@ -1,4 +1,5 @@
 import type { BridgeSender, PageBridgeMain, RecordingStateRecord } from '@mivel/bridge';
+import { systemSettingsLinks } from '@mivel/domain';
 import type { OsPlatform } from '@mivel/platform';
 import type { Logger } from '../../logging/logger';
 import type { RecordingCoordinator } from '../coordinator/types';
@@ -14,27 +15,6 @@ export class RecordingResetRefusedError extends Error {
     super(`The recording state cannot be reset while ${status}`);
   }
 }
-
-/** The system-settings pages each platform has; a platform without one gets nothing opened. */
-export const systemSettingsLinks = (platform: OsPlatform) => {
-  const mac = platform === 'darwin';
-  const windows = platform === 'win32';
-  return {
-    screenRecording: mac
-      ? 'x-apple.systempreferences:com.apple.preference.security?Privacy_ScreenCapture'
-      : null,
-    microphone: mac
-      ? 'x-apple.systempreferences:com.apple.preference.sound'
-      : windows
-        ? 'ms-settings:sound'
-        : null,
-    microphonePrivacy: mac
-      ? 'x-apple.systempreferences:com.apple.preference.security?Privacy_Microphone'
-      : windows
-        ? 'ms-settings:privacy-microphone'
-        : null,
-  };
-};
 
 export type RecordingBridgeDeps<S extends BridgeSender> = {
   bridge: Pick<PageBridgeMain<S>, 'makeIpcHandler'>;

@@ -1,9 +1,16 @@
-import type { BridgeSender, PageBridgeMain, RecordingUploadsSnapshot } from '@mivel/bridge';
+import type {
+  BridgeSender,
+  PageBridgeMain,
+  RecordingUploadsSnapshot,
+  ShowInFolderAnswer,
+} from '@mivel/bridge';
 import { meetingPageUrl } from './uploads-deps';
 import type { RecordingUploadsService } from './uploads-service';
 
 export type UploadsShell = {
-  showItemInFolder(path: string): void;
+  /** May answer a promise, which fails when nothing could show the file. */
+  showItemInFolder(path: string): unknown;
+  /** Answers an error text (empty on success), or anything else when it cannot fail. */
   openPath(path: string): Promise<unknown>;
   openExternal(url: string): Promise<unknown>;
 };
@@ -20,6 +27,8 @@ export const registerRecordingUploadsHandlers = <S extends BridgeSender>(deps: {
   getRecordingsDir(): string;
   broadcast(snapshot: RecordingUploadsSnapshot): void;
   subscribeUserId(listener: () => void): () => void;
+  /** Hears that nothing could show a file or the folder (for the log). */
+  onShowFailed?(path: string, error: unknown): void;
 }): (() => void) => {
   const { bridge, service, shell } = deps;
   const ends = [
@@ -28,9 +37,16 @@ export const registerRecordingUploadsHandlers = <S extends BridgeSender>(deps: {
     bridge.makeIpcHandler('recordingUploads:remove', async (_s, id) => {
       await service.remove(id);
     }),
-    bridge.makeIpcHandler('recordingUploads:showFile', (_s, id) => {
+    bridge.makeIpcHandler('recordingUploads:showFile', async (_s, id): Promise<ShowInFolderAnswer> => {
       const path = service.getLocalFilePath(id);
-      if (path) shell.showItemInFolder(path);
+      if (!path) return { shown: false, path: null };
+      try {
+        await shell.showItemInFolder(path);
+        return { shown: true };
+      } catch (error) {
+        deps.onShowFailed?.(path, error);
+        return { shown: false, path };
+      }
     }),
     bridge.makeIpcHandler('recordingUploads:openMeeting', async (_s, id) => {
       const meetingId = await service.resolveMeetingId(id).catch(() => null);
@@ -39,8 +55,18 @@ export const registerRecordingUploadsHandlers = <S extends BridgeSender>(deps: {
       await shell.openExternal(url);
       return { opened: true };
     }),
-    bridge.makeIpcHandler('recordingUploads:openFilesFolder', async () => {
-      await shell.openPath(deps.getRecordingsDir());
+    bridge.makeIpcHandler('recordingUploads:openFilesFolder', async (): Promise<ShowInFolderAnswer> => {
+      const path = deps.getRecordingsDir();
+      let failure: unknown = null;
+      try {
+        const answer = await shell.openPath(path);
+        if (typeof answer === 'string' && answer !== '') failure = new Error(answer);
+      } catch (error) {
+        failure = error;
+      }
+      if (failure === null) return { shown: true };
+      deps.onShowFailed?.(path, failure);
+      return { shown: false, path };
     }),
     service.subscribe((snapshot) => deps.broadcast(snapshot)),
     deps.subscribeUserId(() => service.notifyChanged()),

@@ -49,3 +49,27 @@ describe('links opened from the shell', () => {
     await expect(shell.facet.openExternal('https://app.example/')).rejects.toThrow('exited with code 3');
   });
 });
+
+describe('files and folders shown from the shell', () => {
+  it('without a desktop to show them on, says so: show rejects naming the file, open answers an error', async () => {
+    const shell = createShellModel();
+    await expect(shell.facet.showItemInFolder('/data/a.mp4')).rejects.toMatchObject({ path: '/data/a.mp4' });
+    expect(await shell.facet.openPath('/data')).toMatch(/\/data/);
+  });
+
+  it("hands them to the desktop's opener and answers its failure as openPath's error text", async () => {
+    const asked: string[] = [];
+    const shell = createShellModel(undefined, {
+      showItem: async (path) => {
+        asked.push(`show ${path}`);
+      },
+      openPath: async (path) => {
+        asked.push(`open ${path}`);
+        throw new Error(`Nothing could open ${path}`);
+      },
+    });
+    await shell.facet.showItemInFolder('/data/a.mp4');
+    expect(await shell.facet.openPath('/data')).toBe('Nothing could open /data');
+    expect(asked).toEqual(['show /data/a.mp4', 'open /data']);
+  });
+});

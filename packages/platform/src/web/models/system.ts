@@ -11,6 +11,7 @@ import type {
 } from '../../port/system';
 import { createEmitter } from '../../shared/emitter';
 import { createPowerSaveBlockerModel } from '../../shared/power-save-blocker';
+import { DesktopOpenError, type DesktopOpener } from '../desktop-opener';
 
 /** Global shortcuts: registered in-process; `press` acts as the key combination would. */
 export const createShortcutModel = () => {
@@ -135,9 +136,11 @@ export type OpenedExternal = { readonly url: string; readonly options: { activat
 
 /**
  * Links, files and folders the app asked to open: recorded; web links are also handed to
- * `openLink` when one is given (a person's shell opens them in the system browser; tests do not).
+ * `openLink` when one is given (a person's shell opens them in the system browser; tests do not),
+ * and files and folders to `opener`. Without an opener nothing can show a file or a folder, and
+ * the request fails so the caller can say where it is.
  */
-export const createShellModel = (openLink?: (url: string) => Promise<void>) => {
+export const createShellModel = (openLink?: (url: string) => Promise<void>, opener?: DesktopOpener) => {
   const opened: OpenedExternal[] = [];
   const revealed: string[] = [];
   const openedPaths: string[] = [];
@@ -153,12 +156,20 @@ export const createShellModel = (openLink?: (url: string) => Promise<void>) => {
       }
       if (protocol === 'http:' || protocol === 'https:') await openLink(url);
     },
-    showItemInFolder: (fullPath) => {
+    showItemInFolder: async (fullPath) => {
       revealed.push(fullPath);
+      if (!opener) throw new DesktopOpenError(fullPath, ['no desktop to show it on']);
+      await opener.showItem(fullPath);
     },
     openPath: async (path) => {
       openedPaths.push(path);
-      return '';
+      if (!opener) return `Nothing can open ${path} without a desktop`;
+      try {
+        await opener.openPath(path);
+        return '';
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
     },
   };
   return {

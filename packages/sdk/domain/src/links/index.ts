@@ -4,6 +4,7 @@ export * from './hosts';
 export * from './https';
 export * from './own-link';
 export * from './redirect';
+export * from './system-settings';
 export * from './teams';
 export * from './types';
 export * from './zoom';

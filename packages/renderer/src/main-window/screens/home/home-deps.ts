@@ -8,6 +8,7 @@ export type HomeBridge = {
   readonly sync: Pick<PageBridgeGlobals['sync'], 'flushMeeting'>;
   readonly windowService: Pick<PageBridgeGlobals['windowService'], 'hide'>;
   readonly screenRecording: Pick<PageBridgeGlobals['screenRecording'], 'openMicrophoneSettings'>;
+  readonly versions: Pick<PageBridgeGlobals['versions'], 'platform'>;
 };
 
 /** The help-centre articles the home screen links to; an empty address shows no link. */

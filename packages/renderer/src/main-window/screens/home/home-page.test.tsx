@@ -57,8 +57,8 @@ const pushSessions = async (sessions: SessionRecord[]) => {
   await act(async () => bridge.push('sessions.onSessionsChanged', { sessions }));
 };
 
-const open = async (options: { format?: unknown } = {}) => {
-  bridge = createFakeBridge();
+const open = async (options: { format?: unknown; platform?: string } = {}) => {
+  bridge = createFakeBridge(options.platform ? { platform: options.platform } : {});
   bridge.answers.authSnapshot = () =>
     Promise.resolve({ isAuthenticated: true, userId: 'u-1', deviceId: 'd-1' });
   if (options.format) bridge.answers.getMeetingRecordingFormat = () => Promise.resolve(options.format);
@@ -155,6 +155,22 @@ describe('the home screen', () => {
     await screen.findByTestId('recording-format-row');
     if (mode === 'bot') await userEvent.click(screen.getByTestId('recording-method-bot'));
     expect(screen.queryByTestId('recording-format-conflict-banner') !== null).toBe(banner);
+  });
+
+  it.each([
+    ['linux', false],
+    ['win32', true],
+    ['darwin', true],
+  ])("the microphone menu's Open sound settings on %s: available %s", async (platform, available) => {
+    await open({ platform });
+    await userEvent.click(await screen.findByTestId('microphone-selector'));
+    const entry = await screen.findByTestId('microphone-selector-open-settings');
+    expect(entry.hasAttribute('data-disabled')).toBe(!available);
+    expect(entry.textContent?.includes(text('desktop.settings.unavailable.no-sound-settings'))).toBe(
+      !available,
+    );
+    await userEvent.click(entry, { pointerEventsCheck: 0 });
+    expect(bridge.callsOf('screenRecording.openMicrophoneSettings')).toHaveLength(available ? 1 : 0);
   });
 
   it('starts an instant recording in order, pending on the big button while in flight', async () => {

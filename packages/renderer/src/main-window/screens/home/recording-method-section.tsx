@@ -1,3 +1,4 @@
+import { systemSettingsLinks } from '@mivel/domain';
 import {
   CheckCircle,
   ChevronDown,
@@ -103,6 +104,7 @@ export const MicrophoneSelector = () => {
   const t = useTranslate();
   const { bridge } = useHomeDeps();
   const name = useDefaultMicrophoneLabel();
+  const hasSoundSettings = systemSettingsLinks(bridge().versions.platform).microphone !== null;
   return (
     <DropdownMenu.Root modal={false}>
       <DropdownMenu.Trigger asChild>
@@ -136,6 +138,10 @@ export const MicrophoneSelector = () => {
             data-testid="microphone-selector-open-settings"
             label={t('main.microphone-selector.open-sound-settings')}
             leftIcon={<CogWheel />}
+            // A system without a sound settings page the app can open shows the entry unavailable.
+            {...(hasSoundSettings
+              ? {}
+              : { disabled: true, description: t('desktop.settings.unavailable.no-sound-settings') })}
             onSelect={() => {
               void bridge()
                 .screenRecording.openMicrophoneSettings()

@@ -1,42 +1,34 @@
-import type { OpenMeetingAnswer, PageBridgeGlobals, UploadRetryOutcome } from '@mivel/bridge';
+import type {
+  OpenMeetingAnswer,
+  PageBridgeGlobals,
+  ShowInFolderAnswer,
+  UploadRetryOutcome,
+} from '@mivel/bridge';
 import { pageBridge } from '../../../shared/app/page-bridge';
-import { type PageLogger, pageLogger } from '../../../shared/app/page-logger';
-
-const TAG = 'recording-uploads';
 
 /** What the uploads screen asks the main process to do with a history row. */
 export type RecordingUploadsActions = {
   retry(id: string): Promise<UploadRetryOutcome>;
   remove(id: string): Promise<void>;
-  /** Not awaited: the main process reveals the file when it still exists. */
-  showFile(id: string): void;
+  /** Shows the file in its folder when it still exists; answers where it is when nothing could. */
+  showFile(id: string): Promise<ShowInFolderAnswer>;
   openMeeting(id: string): Promise<OpenMeetingAnswer>;
-  /** Not awaited. */
-  openFilesFolder(): void;
+  /** Answers the folder's path when nothing could open it. */
+  openFilesFolder(): Promise<ShowInFolderAnswer>;
 };
 
 type UploadsGroup = PageBridgeGlobals['recordingUploads'];
 
-/** The actions over a `recordingUploads` group; a failed request that nobody awaits is logged. */
+/** The actions over a `recordingUploads` group. */
 export const createRecordingUploadsActions = (
   group: () => UploadsGroup = () => pageBridge().recordingUploads,
-  log: PageLogger = pageLogger,
-): RecordingUploadsActions => {
-  const unawaited = (what: string, request: () => Promise<unknown>) => {
-    try {
-      request().catch((error: unknown) => log.warn(TAG, `${what} failed`, error));
-    } catch (error) {
-      log.warn(TAG, `${what} failed`, error);
-    }
-  };
-  return {
-    retry: (id) => group().retry(id),
-    remove: (id) => group().remove(id),
-    showFile: (id) => unawaited('Showing the upload file', () => group().showFile(id)),
-    openMeeting: (id) => group().openMeeting(id),
-    openFilesFolder: () => unawaited('Opening the recordings folder', () => group().openFilesFolder()),
-  };
-};
+): RecordingUploadsActions => ({
+  retry: (id) => group().retry(id),
+  remove: (id) => group().remove(id),
+  showFile: (id) => group().showFile(id),
+  openMeeting: (id) => group().openMeeting(id),
+  openFilesFolder: () => group().openFilesFolder(),
+});
 
 /** The fixed actions of the page, one bridge request each. */
 export const recordingUploadsActions: RecordingUploadsActions = createRecordingUploadsActions();

@@ -41,12 +41,9 @@ const history = uploadsSnapshot({ failed: [failed], successful: [successful], su
 const openRoute = async (snapshot = history) => {
   bridge.answers.getSnapshot = () => Promise.resolve(snapshot);
   const store = createRecordingUploadsStore({ log: logger.log });
-  renderUploads(
-    <UploadsRoute actions={createRecordingUploadsActions(undefined, logger.log)} log={logger.log} />,
-    {
-      store,
-    },
-  );
+  renderUploads(<UploadsRoute actions={createRecordingUploadsActions()} log={logger.log} />, {
+    store,
+  });
   await screen.findByTestId(`manage-uploads-row-${snapshot.failed[0]?.id ?? snapshot.successful[0]?.id}`);
   return store;
 };
@@ -212,14 +209,50 @@ describe('the other actions send their event before their request', () => {
     expect(bridge.calls.slice(before)).toEqual(expected);
   });
 
-  it('a failed request that nobody awaits is logged, and failed analytics changes nothing', async () => {
+  it('a failed request is logged and shows nothing, and failed analytics changes nothing', async () => {
     await openRoute();
     bridge.answers.showFile = () => Promise.reject(new Error('gone'));
     bridge.answers.trackEvent = () => Promise.reject(new Error('offline'));
     await chooseFromMenu('f1', 'manage-uploads-row-open-file');
     await settle();
-    expect(logger.lines).toEqual(['warn recording-uploads: Showing the upload file failed']);
+    expect(logger.lines).toEqual(['error manage-uploads: Showing the upload file failed']);
     expect(bridge.requests().at(-1)).toEqual(['showFile', 'f1']);
+    expect(toastText()).toBeNull();
+  });
+});
+
+describe('show file and open the recordings folder where nothing could show them', () => {
+  const showFile = () => chooseFromMenu('f1', 'manage-uploads-row-open-file');
+  const openFolder = () => userEvent.click(screen.getByTestId('manage-uploads-open-files-folder'));
+  it.each([
+    ['show file, shown', showFile, 'showFile' as const, { shown: true } as const, null],
+    [
+      'show file, nothing could show it',
+      showFile,
+      'showFile' as const,
+      { shown: false, path: '/home/ana/.mivel/budget.mp4' } as const,
+      'No file manager could be opened. The location is /home/ana/.mivel/budget.mp4',
+    ],
+    [
+      'show file, the file is gone',
+      showFile,
+      'showFile' as const,
+      { shown: false, path: null } as const,
+      "The recording file can't be found on this device.",
+    ],
+    [
+      'open the folder, nothing could open it',
+      openFolder,
+      'openFilesFolder' as const,
+      { shown: false, path: '/home/ana/.mivel' } as const,
+      'No file manager could be opened. The location is /home/ana/.mivel',
+    ],
+  ])('%s: toast %s', async (_label, press, request, answer, toast) => {
+    await openRoute();
+    bridge.answers[request] = () => Promise.resolve(answer);
+    await press();
+    await settle();
+    expect(toastText()).toBe(toast);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { RecordingUploadView } from '@mivel/bridge';
+import type { RecordingUploadView, ShowInFolderAnswer } from '@mivel/bridge';
 import { type ToastOptions, useToast } from '@mivel/ui';
 import { useMemo } from 'react';
 import { type PageLogger, pageLogger } from '../../../shared/app/page-logger';
@@ -25,8 +25,9 @@ export type ManageUploadsActionsDeps = {
 };
 
 /**
- * The uploads screen's handlers: each sends its analytics event and its request; retry and
- * open-meeting show a toast by the answer. A request that fails is logged and shows nothing.
+ * The uploads screen's handlers: each sends its analytics event and its request; retry,
+ * open-meeting, show-file and open-folder show a toast by the answer. A request that fails is
+ * logged and shows nothing.
  */
 export const useManageUploadsActions = (deps: ManageUploadsActionsDeps = {}): ManageUploadsHandlers => {
   const { actions = recordingUploadsActions, track = trackUploadsEvent, log = pageLogger } = deps;
@@ -34,8 +35,23 @@ export const useManageUploadsActions = (deps: ManageUploadsActionsDeps = {}): Ma
   const t = useTranslate();
 
   return useMemo<ManageUploadsHandlers>(() => {
-    const show = (appearance: ToastOptions['appearance'], key: string) =>
-      toast?.show({ appearance, message: t(key), ...uploadsToastPlacement });
+    const show = (appearance: ToastOptions['appearance'], key: string, values?: Record<string, string>) =>
+      toast?.show({ appearance, message: t(key, values), ...uploadsToastPlacement });
+    // Where nothing on this desktop could show a file or the folder, the toast says where it is.
+    const showIn = (what: string, id: string | null, request: () => Promise<ShowInFolderAnswer>) => {
+      void (async () => {
+        let answer: ShowInFolderAnswer;
+        try {
+          answer = await request();
+        } catch (error) {
+          log.error(TAG, `${what} failed`, id === null ? {} : { id }, error);
+          return;
+        }
+        if (answer.shown) return;
+        if (answer.path === null) show('error', 'screen-recording.manage-uploads-retry-missing-file');
+        else show('error', 'screen-recording.manage-uploads-show-failed', { path: answer.path });
+      })();
+    };
 
     return {
       onRetry: (row: RecordingUploadView) => {
@@ -73,7 +89,7 @@ export const useManageUploadsActions = (deps: ManageUploadsActionsDeps = {}): Ma
       },
       onShowFile: (row: RecordingUploadView) => {
         track(`${EVENT}-file-opened`, { status: analyticsStatus(row) });
-        actions.showFile(row.id);
+        showIn('Showing the upload file', row.id, () => actions.showFile(row.id));
       },
       onRemove: async (row: RecordingUploadView) => {
         track(`${EVENT}-remove-confirmed`, { status: analyticsStatus(row) });
@@ -92,7 +108,7 @@ export const useManageUploadsActions = (deps: ManageUploadsActionsDeps = {}): Ma
       },
       onOpenFilesFolder: () => {
         track(`${EVENT}-files-folder-opened`, {});
-        actions.openFilesFolder();
+        showIn('Opening the recordings folder', null, () => actions.openFilesFolder());
       },
     };
   }, [actions, track, log, toast, t]);

@@ -138,9 +138,9 @@ export const createFakeBridge = (options: { state?: unknown; platform?: string; 
       onChanged: subscribe('recordingUploads.onChanged'),
       retry: record('recordingUploads.retry', () => Promise.resolve('skipped')),
       remove: record('recordingUploads.remove', () => Promise.resolve()),
-      showFile: record('recordingUploads.showFile', () => Promise.resolve()),
+      showFile: record('recordingUploads.showFile', () => Promise.resolve({ shown: true })),
       openMeeting: record('recordingUploads.openMeeting', () => Promise.resolve({ opened: false })),
-      openFilesFolder: record('recordingUploads.openFilesFolder', () => Promise.resolve()),
+      openFilesFolder: record('recordingUploads.openFilesFolder', () => Promise.resolve({ shown: true })),
     },
     tracking: {
       trackEvent: record('tracking.trackEvent', () => Promise.resolve()),

@@ -2,6 +2,7 @@ import type {
   OpenMeetingAnswer,
   RecordingUploadsSnapshot,
   RecordingUploadView,
+  ShowInFolderAnswer,
   UploadRetryOutcome,
 } from '@mivel/bridge';
 import { emptyUploadsSnapshot } from '../recording-uploads-store';
@@ -45,9 +46,9 @@ export const createFakeUploadsBridge = () => {
     getSnapshot: (): Promise<RecordingUploadsSnapshot> => Promise.resolve(emptyUploadsSnapshot),
     retry: (_id: string): Promise<UploadRetryOutcome> => Promise.resolve('succeeded'),
     remove: (_id: string): Promise<void> => Promise.resolve(),
-    showFile: (_id: string): Promise<void> => Promise.resolve(),
+    showFile: (_id: string): Promise<ShowInFolderAnswer> => Promise.resolve({ shown: true }),
     openMeeting: (_id: string): Promise<OpenMeetingAnswer> => Promise.resolve({ opened: true }),
-    openFilesFolder: (): Promise<void> => Promise.resolve(),
+    openFilesFolder: (): Promise<ShowInFolderAnswer> => Promise.resolve({ shown: true }),
     trackEvent: (): Promise<void> => Promise.resolve(),
   };
   const recordingUploads = {
