@@ -348,7 +348,7 @@ export const createMainProcess = (options: MainProcessOptions) => {
     logger,
     reporter: createRealtimeReporter('centrifugo', realtimeReporterDeps),
   });
-  const recordingState = createPersistedRecordingStateHolder(sessionFile);
+  const recordingState = createPersistedRecordingStateHolder(sessionFile, platform.clock);
   step('store-setup');
 
   // 4. Sessions, local settings, account settings, flags.
