@@ -3,11 +3,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
+import { fullAppsPerCase } from './support/full-apps-per-case';
 import { type DrivenApp, startDrivenApp } from './support/outside-driver';
 
 // The web shell as `npm start` runs it, in automation mode, with a short start-up watch: a main
 // page whose start never reaches the main process is reloaded once, then replaced by the start-up
-// error page; a page that starts is left alone.
+// error page; a page that starts is left alone. And the whole app on a machine so busy that the
+// local server learns who owns a connection only after its header time-out.
 
 const timeoutMs = 3000;
 const apps: DrivenApp[] = [];
@@ -70,5 +72,20 @@ describe('the start of the main page', () => {
     expect(documents).toEqual([]);
     expect(watchLines()).toEqual([]);
     await expect(page.getByTestId('login-page').isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('a start on a machine too busy to tell soon who is connecting', () => {
+  const full = fullAppsPerCase('mivel-page-start-');
+
+  it('reaches the main process, and the main page shows', async () => {
+    // Longer than the local server gives a connection to send its request (3 s): a page's
+    // requests that waited for it were dropped unanswered, its script never ran, and the page
+    // stayed on its loading indicator without asking for the store.
+    const slowOwner = () => new Promise<undefined>((resolve) => setTimeout(resolve, 4000, undefined));
+    const app = await full.start(full.folder(), { serverLimits: { socketOwner: slowOwner } });
+    const page = await app.page();
+    await page.getByTestId('main-page').waitFor({ state: 'visible', timeout: 20_000 });
+    expect(app.app.storeSetup.getMainStore()).toBeDefined();
   });
 });

@@ -36,7 +36,7 @@ import { createDesktopOpener, type DesktopOpener } from './desktop-opener';
 import { createDesktopSchemeRegistry } from './desktop-scheme';
 import { closeEarlyChromium, type EarlyChromium, takeEarlyChromium } from './early-chromium';
 import { webChromiumLaunch } from './early-spawn';
-import { startLocalServer } from './local-server';
+import { type LocalServerLimits, startLocalServer } from './local-server';
 import { followLogindPowerEvents } from './models/logind-power';
 import { createDialogModel, createMenuModel, createTrayModel } from './models/menus';
 import {
@@ -121,6 +121,11 @@ export type WebPlatformOptions = {
    * `pinnedEnv` is what the launched command runs with (the user-data folder).
    */
   readonly desktopSchemes?: { readonly pinnedEnv?: Readonly<Record<string, string>> };
+  /**
+   * For tests: the local server's limits and its lookup of who owns a connection (a slow lookup
+   * stands in for a loaded machine); the server's own by default.
+   */
+  readonly serverLimits?: LocalServerLimits;
   /**
    * Shows files and folders (`shell.showItemInFolder`, `shell.openPath`); by default the desktop's
    * own programs when headed on Linux, and nothing (the requests fail) otherwise; null for nothing.
@@ -227,18 +232,22 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
 
   let server: Awaited<ReturnType<typeof startLocalServer>>;
   try {
-    server = await startLocalServer(pagesRoot, {
-      request: (path, req, res) => {
-        if (path === appWindowPath) {
-          serveAppWindowPlaceholder(req, res, name);
+    server = await startLocalServer(
+      pagesRoot,
+      {
+        request: (path, req, res) => {
+          if (path === appWindowPath) {
+            serveAppWindowPlaceholder(req, res, name);
+            return true;
+          }
+          if (path !== bridgeSyncPath) return false;
+          channel.handleSync(req, res);
           return true;
-        }
-        if (path !== bridgeSyncPath) return false;
-        channel.handleSync(req, res);
-        return true;
+        },
+        upgrade: (req, socket, head, admit) => channel.handleUpgrade(req, socket, head, admit),
       },
-      upgrade: (req, socket, head, admit) => channel.handleUpgrade(req, socket, head, admit),
-    });
+      options.serverLimits,
+    );
   } catch (error) {
     if (options.earlyChromium) await closeEarlyChromium(options.earlyChromium);
     await channel.close();
