@@ -2,12 +2,13 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
 import { startMeetingPanelApp } from './support/meeting-panel-app';
-import type { PageBox, PageDocument } from './support/page-dom';
+import type { PageBox, PageDocument, PageElement, PageStyle } from './support/page-dom';
 
 // Page globals, read only inside functions that run in the page.
-declare const document: PageDocument;
+declare const document: PageDocument & { elementFromPoint(x: number, y: number): unknown };
 declare const innerWidth: number;
 declare const innerHeight: number;
+declare const getComputedStyle: (element: PageElement) => PageStyle;
 
 // The in-meeting panel in real Chromium: the main window page opened on the panel of a meeting the
 // bot has joined, its modes switched by their controls, the window size following each route.
@@ -66,6 +67,53 @@ describe('the in-meeting panel', () => {
     });
     expect(outside).toEqual([]);
     await page.getByTestId('lmi-auto-highlight-onboarding-hide').click();
+  });
+
+  it("the first-run overlay's Hide lies above the header's controls, whole and opaque, and a click at its centre puts the overlay away", async () => {
+    await buildOnce();
+    app = await startJoinedPanel();
+    const page = await app.page();
+    await page.setViewportSize({ width: 513, height: 259 });
+    const hide = page.getByTestId('lmi-auto-highlight-onboarding-hide');
+    await hide.waitFor({ state: 'visible', timeout: 15_000 });
+    const look = await hide.evaluate((button) => {
+      const element = button as unknown as PageElement & { contains(other: unknown): boolean };
+      const box = element.getBoundingClientRect();
+      const middleX = box.left + box.width / 2;
+      const middleY = box.top + box.height / 2;
+      // Each edge's middle (a rounded corner is not the button's) and the centre.
+      const points = [
+        [box.left + 3, middleY],
+        [box.right - 3, middleY],
+        [middleX, box.top + 3],
+        [middleX, box.bottom - 3],
+        [middleX, middleY],
+      ];
+      return {
+        // What takes a click there: the button, or something else.
+        covered: points.filter(([x, y]) => !element.contains(document.elementFromPoint(x ?? 0, y ?? 0)))
+          .length,
+        background: getComputedStyle(element).backgroundColor,
+      };
+    });
+    expect(look.covered).toBe(0);
+    // Opaque, so the header's Collapse icon under it does not show through.
+    expect(look.background).toMatch(/^rgb\(/);
+    const box = await hide.boundingBox();
+    if (!box) throw new Error('no Hide box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => app?.mainStore().getState().flags.isAutoHighlightOnboardVisible).toBe(false);
+    await page.getByTestId('lmi-auto-highlight-onboarding').waitFor({ state: 'detached' });
+  });
+
+  it('Escape puts the first-run overlay away', async () => {
+    await buildOnce();
+    app = await startJoinedPanel();
+    const page = await app.page();
+    await page.getByTestId('lmi-auto-highlight-onboarding').waitFor({ state: 'visible', timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    await expect.poll(() => app?.mainStore().getState().flags.isAutoHighlightOnboardVisible).toBe(false);
+    await page.getByTestId('lmi-auto-highlight-onboarding').waitFor({ state: 'detached' });
   });
 
   it('opens for a joined meeting and switches between its modes with the window size', async () => {

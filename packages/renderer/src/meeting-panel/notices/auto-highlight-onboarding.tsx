@@ -1,5 +1,5 @@
 import { Button, Chip, ChipVariant, Refresh, Stars, Typography } from '@mivel/ui';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslate } from '../../shared/i18n/index';
 
 /** The eleven topic examples, in the order the refresh button goes through them. */
@@ -48,6 +48,16 @@ export const AutoHighlightOnboarding = ({ onClose }: AutoHighlightOnboardingProp
   const t = useTranslate();
   const [position, setPosition] = useState(0);
   const topicKey = autoHighlightTopicKeys[position] ?? autoHighlightTopicKeys[0] ?? '';
+  // The layer takes every click and key of the view, so Escape puts it away as Hide does.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      onClose();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [onClose]);
   return (
     // Centred while it fits; where the panel is shorter than its content (a window frame taking
     // part of the height), it scrolls instead of cutting the content off.
@@ -55,12 +65,14 @@ export const AutoHighlightOnboarding = ({ onClose }: AutoHighlightOnboardingProp
       data-testid="lmi-auto-highlight-onboarding"
       className="absolute inset-0 flex flex-col items-center gap-2 overflow-y-auto bg-base-700/50 px-4 py-3 text-center"
     >
+      {/* It sits in the header's row: opaque and above the dimmed header, so none of the header's
+          controls shows through it or takes a click meant for it. */}
       <Button
         ghost
         underline
         size="sm"
         variant="secondary"
-        className="absolute top-2 right-2"
+        className="absolute top-2 right-2 z-10 bg-base-100 shadow-sm hover:bg-base-200"
         label={t('commons.hide')}
         data-testid="lmi-auto-highlight-onboarding-hide"
         onClick={onClose}

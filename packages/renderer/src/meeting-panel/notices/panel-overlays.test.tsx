@@ -268,6 +268,18 @@ describe('the auto-highlight onboarding', () => {
     expect(shown('lmi-auto-highlight-onboarding')).toBe(false);
   });
 
+  it('Escape puts it away as hide does', async () => {
+    const panel = await openPanel(
+      `/${CONFERENCE_ID}`,
+      panelState({ flags: { isAutoHighlightOnboardVisible: true } }),
+    );
+    await userEvent.keyboard('{Escape}');
+    expect(panel.sentOf('flags/setFlag').map((action) => action.payload)).toEqual([
+      { flag: 'isAutoHighlightOnboardVisible', value: false },
+    ]);
+    expect(shown('lmi-auto-highlight-onboarding')).toBe(false);
+  });
+
   it('shows while the flag was never set', async () => {
     await openPanel(`/${CONFERENCE_ID}`, { ...panelState(), flags: {} });
     expect(shown('lmi-auto-highlight-onboarding')).toBe(true);
