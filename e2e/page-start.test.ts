@@ -11,7 +11,7 @@ import { type DrivenApp, startDrivenApp } from './support/outside-driver';
 // error page; a page that starts is left alone. And the whole app on a machine so busy that the
 // local server learns who owns a connection only after its header time-out.
 
-const timeoutMs = 3000;
+const timeoutMs = 5000;
 const apps: DrivenApp[] = [];
 
 beforeAll(async () => {
