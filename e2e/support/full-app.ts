@@ -71,6 +71,7 @@ export const startFullApp = async (userDataDir: string, options: FullAppOptions 
     components: { node: process.versions.node, chrome: '', electron: '' },
     openCloudApp: services.openCloudApp as never,
     localServiceUrl: services.urls.rest,
+    openedLink: services.webAppLink,
   });
   if (!app.session.isAuthenticated()) app.session.startSession(demoAccessToken());
   if ((await app.start()) !== 'running') throw new Error('the app did not start');

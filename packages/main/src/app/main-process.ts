@@ -141,6 +141,12 @@ export type MainProcessOptions = {
    * (the local stand-ins' URL): the app is then online exactly when that service answers.
    */
   localServiceUrl?: string;
+  /**
+   * Where a link a page asks to open really opens (a development build's pages carry a
+   * placeholder web-app address in place of the local stand-ins'); the log and the page's failure
+   * notice name that address.
+   */
+  openedLink?: (url: string) => string;
 };
 
 /** One step of start-up, recorded so the order can be checked. */
@@ -627,7 +633,8 @@ export const createMainProcess = (options: MainProcessOptions) => {
   if (!e2e) {
     // A link that cannot be opened is logged and told to the page that sent it, which shows it
     // so the person can open it themselves; both get the address with its secrets masked.
-    bridge.makeIpcListener('browser:openURL', (sender, url, openOptions) => {
+    bridge.makeIpcListener('browser:openURL', (sender, asked, openOptions) => {
+      const url = options.openedLink?.(asked) ?? asked;
       platform.shell
         .openExternal(url, { activate: openOptions?.activate ?? true })
         .catch((error: unknown) => {

@@ -10,7 +10,8 @@ export const pagesPlaceholderWebAppUrl = 'http://127.0.0.1:9/app';
 /** Where the stand-ins serve the web app's pages: `/app` on the REST stand-in. */
 export const demoWebAppPath = '/app';
 
-const escapeHtml = (text: string) =>
+/** `text` for HTML text and quoted attributes. */
+export const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
@@ -18,7 +19,8 @@ const escapeHtml = (text: string) =>
 
 const providerNames: Record<string, string> = { google: 'Google', microsoft: 'Microsoft' };
 
-const page = (title: string, body: string) => ({
+/** A small page of the stand-ins' web app: no scripts, nothing loaded from elsewhere, never cached. */
+export const standInPage = (title: string, body: string) => ({
   headers: {
     'content-type': 'text/html; charset=utf-8',
     'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
@@ -36,24 +38,25 @@ code { word-break: break-all; background: #f3f4f6; padding: .1rem .3rem; border-
 `,
 });
 
+const webAppHome = `<h1>Mivel web app</h1>
+<p>This is the development stand-in of the Mivel web app. It serves a short page for each web-app address the desktop app opens (meetings, uploads, recording settings, calendar set-up) and the sign-in page, which signs you in as the demo account.</p>
+<p>There are no recordings or settings to manage here: close this tab and go back to the desktop app.</p>`;
+
 /**
  * The web app's sign-in page as the stand-ins answer it (`/app?action=ssb`, with
  * `autoStartLogin` naming a provider or not): one button that signs in as the demo account by
- * opening the app's sign-in link. Every other page of the web app is a short note that the
- * stand-ins do not have it.
+ * opening the app's sign-in link. Without `action=ssb` it is the web app's start page, which
+ * tells what the stand-in is (the other pages the app opens are `addDemoWebAppPages`).
  */
 export const addDemoSignInPage = (rest: Pick<HttpStandIn, 'route'>, signInLink: () => string): void => {
   for (const path of [demoWebAppPath, `${demoWebAppPath}/`]) {
     rest.route('GET', path, (request) => {
       if (request.query.action !== 'ssb') {
-        return page(
-          'Mivel web app (development stand-in)',
-          '<h1>Mivel web app</h1><p>This is the development stand-in of the web app: it has only the sign-in page.</p>',
-        );
+        return standInPage('Mivel web app (development stand-in)', webAppHome);
       }
       const provider = providerNames[request.query.autoStartLogin ?? ''];
       const link = escapeHtml(signInLink());
-      return page(
+      return standInPage(
         'Sign in to Mivel (development stand-in)',
         `<h1>Sign in to Mivel</h1>
 <p>This is the development stand-in of the web app${provider ? `, standing in for the sign-in with ${provider}` : ''}. It signs you in as the demo account by handing the app a sign-in link.</p>

@@ -11,6 +11,7 @@ import {
 import { addDemoBot } from './demo-bot';
 import { addDemoCalendar } from './demo-data';
 import { addDemoSignInPage, demoWebAppPath, standInWebAppLink } from './demo-sign-in';
+import { addDemoWebAppPages } from './demo-web-app';
 import { addKeptAccount } from './kept-account';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -89,6 +90,16 @@ export const startDevServices = async (
   trim.unref();
   const realtime = await createRealtimeStandIn();
   const cloud = createMemoryCloudApp();
+  // The other web-app pages the app opens; a meeting's page names the meeting its document names.
+  addDemoWebAppPages(rest, (meetingId) => {
+    let name: unknown;
+    try {
+      name = cloud.database.read(`meetings/${meetingId}`)?.name;
+    } catch {
+      // Not the id of a document (empty, or with a slash): no meeting of the stand-ins.
+    }
+    return typeof name === 'string' && name !== '' ? name : undefined;
+  });
   // The demo's bot joins the meeting it is sent to and records, so the in-meeting panel opens.
   const bot =
     (options.demoBot ?? options.demoData)

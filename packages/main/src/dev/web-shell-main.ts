@@ -170,7 +170,11 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
       crashReporter: createNodeCrashReporter(),
       components: { node: process.versions.node, chrome: '', electron: '' },
       ...(devServices
-        ? { openCloudApp: devServices.openCloudApp as never, localServiceUrl: devServices.urls.rest }
+        ? {
+            openCloudApp: devServices.openCloudApp as never,
+            localServiceUrl: devServices.urls.rest,
+            openedLink: devServices.webAppLink,
+          }
         : {}),
     });
     const running = app;
