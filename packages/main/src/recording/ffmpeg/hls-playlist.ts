@@ -18,17 +18,28 @@ const canAccess = (path: string): Promise<boolean> =>
     () => false,
   );
 
-/** Resolves once `path` can be accessed, trying every `pollMs`; fails after `timeoutMs`. */
+/**
+ * Resolves once `path` can be accessed, trying every `pollMs`; fails after `timeoutMs`. The
+ * deadline is a timer, not a difference of the system's times, so a clock put back while it
+ * waits cannot stretch the wait by hours.
+ */
 export const waitForFile = async (
   clock: WaitClock,
   path: string,
   timeoutMs: number,
   pollMs = 500,
 ): Promise<void> => {
-  const began = clock.now();
-  while (!(await canAccess(path))) {
-    if (clock.now() - began >= timeoutMs) throw new FileWaitTimeoutError(path);
-    await sleep(clock, pollMs);
+  let timedOut = false;
+  const deadline = clock.setTimeout(() => {
+    timedOut = true;
+  }, timeoutMs);
+  try {
+    while (!(await canAccess(path))) {
+      if (timedOut) throw new FileWaitTimeoutError(path);
+      await sleep(clock, pollMs);
+    }
+  } finally {
+    clock.clearTimeout(deadline);
   }
 };
 

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createSystemClock } from '@mivel/platform';
+import { createShiftableClock, createSystemClock } from '@mivel/platform';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startHlsEncoder } from './hls-encoder';
 import { closeHlsPlaylist } from './hls-playlist';
@@ -103,6 +103,16 @@ describe('building an MP4 from a media folder', () => {
       `Timed out waiting for file: ${join(folder, 'pre_playlist.m3u8')}`,
     );
     expect(existsSync(folder)).toBe(true);
+  });
+
+  it('times out on a missing playlist when the computer clock is put back while it waits', async () => {
+    const folder = join(temp.path, 'empty-clock-back');
+    mkdirSync(folder);
+    const shiftable = createShiftableClock();
+    const { deps: d } = deps({ clock: shiftable, playlistWaitMs: 600 });
+    const built = buildMp4FromHls(d, info(folder));
+    shiftable.shiftWallClock(-3 * 60 * 60 * 1000);
+    await expect(built).rejects.toThrow('Timed out waiting for file');
   });
 
   it('fails with the error of a failed conversion, logs it and leaves the folder', async () => {
