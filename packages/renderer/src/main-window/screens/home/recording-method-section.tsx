@@ -99,12 +99,36 @@ export const useDefaultMicrophoneLabel = (): string | null => {
   return label;
 };
 
+/**
+ * The menu entry that opens the system's sound settings; a system without such a page (read when
+ * the menu opens) shows it unavailable, with the reason.
+ */
+const OpenSoundSettingsItem = () => {
+  const t = useTranslate();
+  const { bridge } = useHomeDeps();
+  const available = systemSettingsLinks(bridge().versions.platform).microphone !== null;
+  return (
+    <DropdownMenu.ListItem
+      size="s"
+      data-testid="microphone-selector-open-settings"
+      label={t('main.microphone-selector.open-sound-settings')}
+      leftIcon={<CogWheel />}
+      {...(available
+        ? {}
+        : { disabled: true, description: t('desktop.settings.unavailable.no-sound-settings') })}
+      onSelect={() => {
+        void bridge()
+          .screenRecording.openMicrophoneSettings()
+          .catch(() => undefined);
+      }}
+    />
+  );
+};
+
 /** The microphone in use, with a menu that opens the system's sound settings. */
 export const MicrophoneSelector = () => {
   const t = useTranslate();
-  const { bridge } = useHomeDeps();
   const name = useDefaultMicrophoneLabel();
-  const hasSoundSettings = systemSettingsLinks(bridge().versions.platform).microphone !== null;
   return (
     <DropdownMenu.Root modal={false}>
       <DropdownMenu.Trigger asChild>
@@ -133,21 +157,7 @@ export const MicrophoneSelector = () => {
             />
           )}
           <DropdownMenu.Separator />
-          <DropdownMenu.ListItem
-            size="s"
-            data-testid="microphone-selector-open-settings"
-            label={t('main.microphone-selector.open-sound-settings')}
-            leftIcon={<CogWheel />}
-            // A system without a sound settings page the app can open shows the entry unavailable.
-            {...(hasSoundSettings
-              ? {}
-              : { disabled: true, description: t('desktop.settings.unavailable.no-sound-settings') })}
-            onSelect={() => {
-              void bridge()
-                .screenRecording.openMicrophoneSettings()
-                .catch(() => undefined);
-            }}
-          />
+          <OpenSoundSettingsItem />
         </DropdownMenu.Content>
       </DropdownMenu.Portal>
     </DropdownMenu.Root>
