@@ -101,10 +101,13 @@ describe('the manual meeting form', () => {
     expect(form.onDismissConsentWarning).toHaveBeenCalled();
   });
 
-  it('cannot be dismissed by Escape', async () => {
-    openForm();
+  it('goes back on Escape as its Back button does, and ignores a press outside it', async () => {
+    const onBack = vi.fn();
+    openForm({ onBack });
+    fireEvent.pointerDown(document.body);
+    expect(onBack).not.toHaveBeenCalled();
     await userEvent.keyboard('{Escape}');
-    expect(screen.getByTestId('manual-meeting-form')).toBeTruthy();
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
 

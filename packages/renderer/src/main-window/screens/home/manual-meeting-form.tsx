@@ -135,13 +135,23 @@ export const ManualMeetingFormModal = ({
     else setShowLinkError(true);
   };
 
+  const goBack = () => {
+    setShowLinkError(false);
+    onBack();
+  };
+
   const submitLabel =
     buttonLabel || (isPending ? t('join-now.getting-meeting-info') : t('main.screen-recording.start'));
 
   return (
     <ModalRoot
       open={isOpen}
-      onEscapeKeyDown={(event) => event.preventDefault()}
+      // Escape goes back as the Back button does; a press outside does nothing, so a slip of the
+      // pointer does not lose the typed link.
+      onEscapeKeyDown={(event) => {
+        event.preventDefault();
+        goBack();
+      }}
       onInteractOutside={(event) => event.preventDefault()}
       onOpenAutoFocus={(event) => {
         event.preventDefault();
@@ -207,10 +217,7 @@ export const ManualMeetingFormModal = ({
             startIcon={<StraightLeftArrow />}
             label={t('commons.back')}
             data-testid="manual-meeting-back-button"
-            onClick={() => {
-              setShowLinkError(false);
-              onBack();
-            }}
+            onClick={goBack}
           />
           <Button
             type="submit"
