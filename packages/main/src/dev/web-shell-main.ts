@@ -24,6 +24,7 @@ import {
 } from './dev-services';
 import { devLog, setDevLogSink } from './logger';
 import { openInBrowser } from './open-in-browser';
+import { sayHowToReopenOnce } from './reopen-hint';
 import { installTerminalLog, isVerboseLog } from './terminal-log';
 import type { WebShellSettings } from './web-shell-start';
 
@@ -110,7 +111,10 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
     ...(desktop
       ? {
           openLink: (url: string) => openInBrowser(devServices ? devServices.webAppLink(url) : url),
-          ...(automation.on ? {} : { desktopSchemes: { pinnedEnv: { MIVEL_USER_DATA_DIR: userDataDir } } }),
+          // The tray icon and its menu show in the desktop's tray, where it has one.
+          ...(automation.on
+            ? {}
+            : { desktopSchemes: { pinnedEnv: { MIVEL_USER_DATA_DIR: userDataDir } }, desktopTray: true }),
         }
       : {}),
     onExit: (code) => void finish(code, platform.inspect.app.relaunches().length > 0),
@@ -178,6 +182,16 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
         : {}),
     });
     const running = app;
+    if (desktop && !automation.on) {
+      sayHowToReopenOnce({
+        app: platform.app,
+        windows: platform.windows,
+        isMainWindow: (window) => running.mainWindow.getTrayWindow() === window,
+        isAppQuitting: running.quitting.isAppQuitting,
+        trayShown: platform.inspect.trays.onDesktop,
+        say: (message) => devLog.info(tag, message),
+      });
+    }
     if (devServices && running.automation) {
       serveFixtureUser({ rest: devServices.rest, cloud: devServices.openCloudApp() }, running.automation);
     }

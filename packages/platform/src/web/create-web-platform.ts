@@ -38,7 +38,7 @@ import { closeEarlyChromium, type EarlyChromium, takeEarlyChromium } from './ear
 import { webChromiumLaunch } from './early-spawn';
 import { type LocalServerLimits, startLocalServer } from './local-server';
 import { followLogindPowerEvents } from './models/logind-power';
-import { createDialogModel, createMenuModel, createTrayModel } from './models/menus';
+import { createDialogModel, createMenuModel, createTrayModel, type TrayModel } from './models/menus';
 import {
   createAutoUpdaterModel,
   createCrashReporterModel,
@@ -49,6 +49,11 @@ import {
   unavailableNativeModules,
   unavailableSecretStorage,
 } from './models/services';
+import {
+  type StatusNotifierItem,
+  sessionBusAddress,
+  startStatusNotifierItem,
+} from './models/status-notifier';
 import {
   createClipboardModel,
   createPowerModel,
@@ -131,6 +136,11 @@ export type WebPlatformOptions = {
    * own programs when headed on Linux, and nothing (the requests fail) otherwise; null for nothing.
    */
   readonly desktopOpener?: DesktopOpener | null;
+  /**
+   * Shows the tray icon and its menu in the desktop's tray where the desktop has one (a
+   * StatusNotifierWatcher on the session bus); without it the tray is only a model.
+   */
+  readonly desktopTray?: boolean;
 };
 
 /** A call on a web platform after `dispose`. */
@@ -442,7 +452,28 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     else if (role === 'minimize') focused?.minimize();
     else if (role === 'toggleDevTools') focused?.webContents.openDevTools();
   });
-  const trays = createTrayModel(menus.onPopup);
+  // The desktop's tray shows the first tray icon made, while it lives.
+  let desktopTray: { model: TrayModel; item: StatusNotifierItem } | undefined;
+  const busAddress = options.desktopTray ? sessionBusAddress(env) : undefined;
+  const trays = createTrayModel(
+    menus.onPopup,
+    busAddress
+      ? {
+          created: (model) => {
+            if (desktopTray || disposing) return;
+            desktopTray = { model, item: startStatusNotifierItem(model, { busAddress, id: name, log }) };
+          },
+          changed: (model) => {
+            if (desktopTray?.model === model) desktopTray.item.update();
+          },
+          destroyed: (model) => {
+            if (desktopTray?.model !== model) return;
+            void desktopTray.item.stop();
+            desktopTray = undefined;
+          },
+        }
+      : undefined,
+  );
   const dialogs = createDialogModel(options.answerMessageBox);
   const shortcuts = createShortcutModel();
   const power = createPowerModel();
@@ -554,6 +585,9 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
     disposed ??= (async () => {
       disposing = true;
       stopLogind();
+      const tray = desktopTray;
+      desktopTray = undefined;
+      await tray?.item.stop();
       for (const window of [...windows.values()]) window.destroy();
       if (early) {
         const given = early;
@@ -639,7 +673,11 @@ export const createWebPlatform = async (options: WebPlatformOptions = {}) => {
       /** Drops a window's bridge connections as a network fault would; its page reconnects. */
       interruptBridge: (window: PlatformWindow): number => channel.interrupt(window.id),
       app: app.inspect,
-      trays: trays.inspect,
+      trays: {
+        ...trays.inspect,
+        /** Whether the desktop's tray shows the tray icon (a watcher took it). */
+        onDesktop: (): boolean => desktopTray?.item.hosted() ?? false,
+      },
       menus: menus.inspect,
       dialogs: dialogs.inspect,
       shortcuts: shortcuts.inspect,

@@ -109,8 +109,15 @@ export type TrayModel = {
 
 const trayBounds: Rectangle = { x: 0, y: 0, width: 22, height: 22 };
 
-/** Tray icons as in-process models. */
-export const createTrayModel = (onPopup: MenuPopup) => {
+/** Told of each tray icon made, of every change of its icon, texts or menu, and of its end. */
+export type TrayObserver = {
+  created(tray: TrayModel): void;
+  changed(tray: TrayModel): void;
+  destroyed(tray: TrayModel): void;
+};
+
+/** Tray icons as in-process models; `observer` (a desktop's tray) is told what they show. */
+export const createTrayModel = (onPopup: MenuPopup, observer?: TrayObserver) => {
   const trays: TrayModel[] = [];
   const facet: TrayFacet = {
     create: (initial) => {
@@ -130,19 +137,23 @@ export const createTrayModel = (onPopup: MenuPopup) => {
         setImage: (next) => {
           alive();
           image = next;
+          observer?.changed(model);
         },
         setToolTip: (next) => {
           alive();
           toolTip = next;
+          observer?.changed(model);
         },
         setTitle: (next: string, _options?: TrayTitleOptions) => {
           alive();
           title = next;
+          observer?.changed(model);
         },
         getTitle: () => title,
         setContextMenu: (menu) => {
           alive();
           contextMenu = menu;
+          observer?.changed(model);
         },
         popUpContextMenu: (menu) => {
           alive();
@@ -150,8 +161,10 @@ export const createTrayModel = (onPopup: MenuPopup) => {
           if (shown) onPopup(shown, null);
         },
         destroy: () => {
+          if (destroyed) return;
           destroyed = true;
           events.removeAllListeners();
+          observer?.destroyed(model);
         },
         isDestroyed: () => destroyed,
       };
@@ -184,6 +197,7 @@ export const createTrayModel = (onPopup: MenuPopup) => {
         },
       };
       trays.push(model);
+      observer?.created(model);
       return tray;
     },
   };
