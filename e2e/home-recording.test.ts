@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
 import { startHomeRecordingApp } from './support/home-recording-app';
 
+// A page global, read only inside a function that runs in the page.
+declare const getComputedStyle: (element: unknown) => { readonly opacity: string };
+
 // An on-device recording started from the real main window page's home screen in automation
 // mode, in real Chromium: the controls and the timer, pause, resume and stop, with the recording
 // state read back through the `e2e` group.
@@ -42,6 +45,8 @@ describe('an on-device recording from the home screen in automation mode', () =>
     expect(await start.isDisabled()).toBe(true);
     const pauseResume = page.getByTestId('pause-resume-recording-button');
     expect(await pauseResume.getAttribute('data-paused')).toBe('false');
+    // Enabled, it looks it: at full strength, not faded as a disabled button is.
+    expect(await pauseResume.evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
 
     await pauseResume.click();
     await expect.poll(() => pauseResume.getAttribute('data-paused')).toBe('true');

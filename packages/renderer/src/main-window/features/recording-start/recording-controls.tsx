@@ -65,7 +65,6 @@ export const PauseResumeButton = ({ isPaused = false, onPause, onResume }: Pause
           data-testid="pause-resume-recording-button"
           data-paused={String(isPaused)}
           disabled={!allowed}
-          className={cn(!isPaused && 'opacity-30 hover:opacity-100')}
           onClick={() => (isPaused ? onResume?.() : onPause?.())}
         />
       </span>
