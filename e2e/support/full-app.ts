@@ -21,6 +21,8 @@ export type FullAppOptions = {
   clock?: Clock;
   /** The stand-ins' meeting bot joins the meetings it is sent to and records, as in `npm start`. */
   demoBot?: boolean;
+  /** The stand-ins answer the demo's calendar and feature flags, as in `npm start` (not its uploads). */
+  demoData?: boolean;
   /** The stand-ins keep the account settings the app writes in the user-data folder, as in `npm start`. */
   keepAccount?: boolean;
   /** Chromium's fake microphone and screen, for a recording from the page's own capture. */
@@ -41,6 +43,7 @@ export type FullAppOptions = {
 export const startFullApp = async (userDataDir: string, options: FullAppOptions = {}) => {
   const services = await startDevServices({
     demoBot: options.demoBot ?? false,
+    demoData: options.demoData ?? false,
     ...(options.keepAccount ? { keepAccountIn: userDataDir } : {}),
   });
   options.prepareServices?.(services.rest);

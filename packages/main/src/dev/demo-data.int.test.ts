@@ -1,7 +1,8 @@
-import { parseUserConference } from '@mivel/domain';
+import { DesktopFeatureFlag, desktopFeatureFlagValues, parseUserConference } from '@mivel/domain';
 import { createHttpStandIn, type HttpStandIn } from '@mivel/testkit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDemoCalendar, demoConferences } from './demo-data';
+import { startDevServices } from './dev-services';
 
 const now = Date.UTC(2026, 2, 10, 9, 40);
 const hour = 3_600_000;
@@ -45,5 +46,36 @@ describe('the demo calendar of a development run', () => {
     };
     expect(page.data).toHaveLength(count);
     expect(page.count).toBe(count);
+  });
+});
+
+describe('the feature flags of a development run', () => {
+  const asked = desktopFeatureFlagValues.join(',');
+  const flagsOf = async (url: string) =>
+    (await (await fetch(`${url}/v1/feature-flags?features=${asked}&deviceId=d-1`)).json()) as Record<
+      string,
+      boolean
+    >;
+
+  it('turn the meeting reminders on with the demo data, and leave every other flag off', async () => {
+    const services = await startDevServices({ demoData: true });
+    try {
+      const flags = await flagsOf(services.urls.rest);
+      expect(Object.keys(flags)).toEqual([...desktopFeatureFlagValues]);
+      expect(Object.entries(flags).filter(([, on]) => on)).toEqual([
+        [DesktopFeatureFlag.CALENDAR_NOTIFICATIONS, true],
+      ]);
+    } finally {
+      await services.close();
+    }
+  });
+
+  it('stay all off without the demo data, as tests script them', async () => {
+    const services = await startDevServices();
+    try {
+      expect(Object.values(await flagsOf(services.urls.rest)).some(Boolean)).toBe(false);
+    } finally {
+      await services.close();
+    }
   });
 });

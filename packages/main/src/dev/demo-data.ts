@@ -1,3 +1,4 @@
+import { DesktopFeatureFlag } from '@mivel/domain';
 import type { HttpStandIn } from '@mivel/testkit';
 import { type E2EUploadSeed, type E2EUploadsHistory, seedE2EUploads } from '../automation/mock-uploads';
 
@@ -121,3 +122,25 @@ export const demoUploadSeeds = (userId: string, now: number): E2EUploadSeed[] =>
 /** Fills an empty uploads history with the demo rows, and tells the pages. */
 export const seedDemoUploads = (history: E2EUploadsHistory, userId: string, now: number): void =>
   seedE2EUploads(history, demoUploadSeeds(userId, now));
+
+/**
+ * The feature flags the demo's settings promise: meeting reminders, which the Settings screen
+ * shows switched on. Every other flag asked for stays off, as the stand-ins answer it.
+ */
+export const demoFeatureFlags: Readonly<Record<string, boolean>> = {
+  [DesktopFeatureFlag.CALENDAR_NOTIFICATIONS]: true,
+};
+
+/** Answers Helmo's feature-flag route with the demo's flags among the ones asked for. */
+export const addDemoFeatureFlags = (rest: Pick<HttpStandIn, 'route'>): void => {
+  rest.route('GET', '/v1/feature-flags', (request) => {
+    const names = [request.query.features, request.query.rawFeatureFlags].flatMap((list) =>
+      list ? list.split(',') : [],
+    );
+    return {
+      json: Object.fromEntries(
+        names.map((name) => [name, Object.hasOwn(demoFeatureFlags, name) && demoFeatureFlags[name] === true]),
+      ),
+    };
+  });
+};

@@ -9,7 +9,7 @@ import {
   createRealtimeStandIn,
 } from '@mivel/testkit';
 import { addDemoBot } from './demo-bot';
-import { addDemoCalendar } from './demo-data';
+import { addDemoCalendar, addDemoFeatureFlags } from './demo-data';
 import { addDemoSignInPage, demoWebAppPath, standInWebAppLink } from './demo-sign-in';
 import { addDemoWebAppPages } from './demo-web-app';
 import { addKeptAccount } from './kept-account';
@@ -80,7 +80,10 @@ export const startDevServices = async (
   addGatewayRoutes(rest);
   addHelmoRoutes(rest);
   addStorageRoutes(rest, { keepBytes: false });
-  if (options.demoData) addDemoCalendar(rest, demoUserId);
+  if (options.demoData) {
+    addDemoCalendar(rest, demoUserId);
+    addDemoFeatureFlags(rest);
+  }
   if (options.keepAccountIn) addKeptAccount(rest, options.keepAccountIn, options.onKeepFailed);
   // The web app's sign-in: signs in as the demo account through the app's sign-in link.
   addDemoSignInPage(rest, () => `mivel://auth?access_token=${demoAccessToken()}`);
