@@ -40,3 +40,24 @@ describe('the home screen on Linux', () => {
     expect(app.platform.inspect.shell.opened()).toEqual([]);
   });
 });
+
+describe('the settings screen on Linux', () => {
+  it('Check for updates says beside the button that this is the latest version', async () => {
+    const { page } = await openHome();
+    await page.getByTestId('sidebar-settings').click({ timeout: 20_000 });
+    const check = page.getByTestId('settings-about-check-button');
+    await check.waitFor({ state: 'visible', timeout: 15_000 });
+    expect(await page.getByTestId('settings-about-check-result').count()).toBe(0);
+    await check.click();
+    const result = page.getByTestId('settings-about-check-result');
+    await result.waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await result.textContent()).toBe('You have the latest version');
+    // Beside the button, on its row.
+    const [resultBox, buttonBox] = [await result.boundingBox(), await check.boundingBox()];
+    if (!resultBox || !buttonBox) throw new Error('no boxes');
+    expect(resultBox.x + resultBox.width).toBeLessThanOrEqual(buttonBox.x);
+    expect(Math.abs(resultBox.y + resultBox.height / 2 - (buttonBox.y + buttonBox.height / 2))).toBeLessThan(
+      8,
+    );
+  });
+});

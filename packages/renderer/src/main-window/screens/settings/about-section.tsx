@@ -1,7 +1,7 @@
 import { selectGlobalData } from '@mivel/client/page';
 import { AppUpdateStatus } from '@mivel/domain';
 import { Button, Check, cn, InformationOutlined, Refresh, Tooltip, Typography } from '@mivel/ui';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { pageBridge } from '../../../shared/app/page-bridge';
 import { usePageSelector } from '../../../shared/app/store-context';
 import { useTranslate } from '../../../shared/i18n/index';
@@ -37,6 +37,19 @@ export const AboutSection = (): ReactElement => {
   const offline = usePageSelector(selectUpdateOffline) === true;
   const statusKey =
     failed && offline ? 'desktop.settings.about.check-failed-offline' : (statusLineKeys[status] ?? null);
+  // A check the person asked for that found nothing newer says so beside the button, not only in
+  // the button's tooltip; it stays until the next check.
+  const [checkAsked, setCheckAsked] = useState(false);
+  const latestResult = checkAsked && status === AppUpdateStatus.LATEST && (
+    <span
+      data-testid="settings-about-check-result"
+      role="status"
+      className="flex items-center gap-1 text-green-500"
+    >
+      <Check size="s" />
+      <Typography.body3>{t('desktop.settings.about.latest-tooltip')}</Typography.body3>
+    </span>
+  );
 
   const checkButton = (
     <Button
@@ -45,7 +58,10 @@ export const AboutSection = (): ReactElement => {
       endIcon={<Refresh />}
       disabled={busyStatuses.has(status)}
       data-testid="settings-about-check-button"
-      onClick={() => pageBridge().versions.checkForUpdates()}
+      onClick={() => {
+        setCheckAsked(true);
+        pageBridge().versions.checkForUpdates();
+      }}
     />
   );
   let button: ReactElement;
@@ -105,7 +121,10 @@ export const AboutSection = (): ReactElement => {
             </Typography.body3>
           )}
         </div>
-        {button}
+        <div className="flex items-center gap-3">
+          {latestResult}
+          {button}
+        </div>
       </div>
     </SettingsSection>
   );

@@ -150,6 +150,21 @@ describe('the About section', () => {
     expect(view.main.sentOf('versions.checkForUpdates')).toEqual([[]]);
   });
 
+  it('says beside the button that the version is the latest once a check asked for ends so, and not before', async () => {
+    const view = open();
+    const result = () => screen.queryByTestId('settings-about-check-result')?.textContent ?? null;
+    expect(result()).toBeNull();
+    await userEvent.click(screen.getByTestId('settings-about-check-button'));
+    act(
+      () => void view.store.dispatch(globalDataActions.setGlobalData({ data: { 'app.update': 'checking' } })),
+    );
+    expect(result()).toBeNull();
+    act(
+      () => void view.store.dispatch(globalDataActions.setGlobalData({ data: { 'app.update': 'latest' } })),
+    );
+    expect(result()).toBe('You have the latest version');
+  });
+
   it('copies the update failure data while the status is failed, the customer info otherwise', async () => {
     const view = open('failed');
     expect(statusLine()).toBe('The update check failed.');
