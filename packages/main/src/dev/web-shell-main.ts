@@ -13,6 +13,7 @@ import { readBuildSettings } from '../backend/build-settings';
 import { APP_VERSION } from '../crash/init-crash-reporting';
 import { createNodeCrashReporter } from '../crash/node-crash-reporter';
 import { serveFixtureUser } from './automation-services';
+import { missingCjkFontsLine } from './cjk-fonts';
 import { seedDemoUploads } from './demo-data';
 import {
   type DevServices,
@@ -149,6 +150,7 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
     devLog.info(tag, 'Mivel is already running: handed it this launch and quitting');
     platform.app.exit(0);
   } else {
+    void missingCjkFontsLine().then((line) => line && devLog.warn(tag, line));
     // Outside automation mode the stand-ins answer demo meetings, so the first screen shows the app at work.
     // They keep the account settings the app writes in the user-data folder; automation mode
     // answers its own fixtures.
