@@ -179,27 +179,30 @@ describe('the development web shell', () => {
   it.each([
     ['no font covers Japanese or Korean', '', true],
     ['a CJK font is installed', 'Noto Sans CJK JP', false],
-  ])('at start, with %s, names the font package to install only when one is missing', async (_label, family, said) => {
-    const where = scratch();
-    const bin = join(where.temp, 'bin');
-    mkdirSync(bin);
-    writeFileSync(join(bin, 'fc-list'), `#!/bin/sh\n${family ? `echo "${family}"` : 'exit 0'}\n`, {
-      mode: 0o755,
-    });
-    const run = startShell(where, [], undefined, {
-      MIVEL_LOG_VERBOSE: '',
-      PATH: `${bin}:${process.env.PATH}`,
-    });
-    await waitForOutput(run, mainWindowOpen);
-    run.child.kill('SIGTERM');
-    expect(await run.exited).toBe(0);
-    const lines = run
-      .output()
-      .split('\n')
-      .filter((line) => line.includes('fonts-noto-cjk'));
-    expect(lines).toHaveLength(said ? 1 : 0);
-    if (said) expect(lines[0]).toContain('No font for Japanese and Korean is installed');
-  });
+  ])(
+    'at start, with %s, names the font package to install only when one is missing',
+    async (_label, family, said) => {
+      const where = scratch();
+      const bin = join(where.temp, 'bin');
+      mkdirSync(bin);
+      writeFileSync(join(bin, 'fc-list'), `#!/bin/sh\n${family ? `echo "${family}"` : 'exit 0'}\n`, {
+        mode: 0o755,
+      });
+      const run = startShell(where, [], undefined, {
+        MIVEL_LOG_VERBOSE: '',
+        PATH: `${bin}:${process.env.PATH}`,
+      });
+      await waitForOutput(run, mainWindowOpen);
+      run.child.kill('SIGTERM');
+      expect(await run.exited).toBe(0);
+      const lines = run
+        .output()
+        .split('\n')
+        .filter((line) => line.includes('fonts-noto-cjk'));
+      expect(lines).toHaveLength(said ? 1 : 0);
+      if (said) expect(lines[0]).toContain('No font for Japanese and Korean is installed');
+    },
+  );
 
   it('built as npm start runs it, opens the main window and stops cleanly', async () => {
     // Built inside the checkout, where the bundle finds the installed packages as the real one does.
