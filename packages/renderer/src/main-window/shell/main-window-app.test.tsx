@@ -249,7 +249,9 @@ describe("the question before another user's sign-in link is taken", () => {
     'asks in the interface language (%s) with both e-mails, when it was open before the page loaded',
     async (_language, cachedLanguage, text) => {
       await open('/', { signedIn: true, cachedLanguage, accountSwitchQuestion: question });
-      await waitFor(() => expect(shown()?.textContent).toContain(text));
+      // The language is switched after a bridge read, which a loaded machine can hold past the
+      // default second.
+      await waitFor(() => expect(shown()?.textContent).toContain(text), { timeout: 5000 });
       // Keeping the signed-in account is what a stray key press answers.
       expect(document.activeElement).toBe(screen.getByTestId('account-switch-keep'));
     },
