@@ -3,10 +3,12 @@
 // service settings the app runs against local stand-ins, and the pages are built with loopback
 // values for the settings they must have. A stop signal is passed on once, so the app quits as
 // its own quit does; the same signal again within a second (the terminal and npm both send one)
-// is not passed on, a later one is and makes the app quit at once.
-import { spawn, spawnSync } from 'node:child_process';
+// is not passed on, a later one is and makes the app quit at once. The app's restart starts it
+// again in this same terminal (see supervise.mjs).
+import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { superviseApp } from './supervise.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,22 +33,10 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 // Its own process group: a Ctrl-C in the terminal reaches the app only through this launcher.
 // No `--enable-source-maps`: reading the bundle's maps at load would slow every start by about a
 // third of a second (the maps are still written beside the bundle for a debugging run with it).
-const app = spawn(
-  process.execPath,
-  [join(root, 'packages/main/dist/web-shell.js'), ...process.argv.slice(2)],
-  {
-    cwd: root,
-    stdio: 'inherit',
-    detached: true,
-  },
-);
-let lastSignalAt = 0;
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    const now = Date.now();
-    if (now - lastSignalAt < 1000) return;
-    lastSignalAt = now;
-    app.kill(signal);
-  });
-}
-app.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+const code = await superviseApp({
+  entry: join(root, 'packages/main/dist/web-shell.js'),
+  args: process.argv.slice(2),
+  cwd: root,
+  say: (line) => console.log(line),
+});
+process.exit(code);

@@ -40,6 +40,11 @@ export type WebShellStart = WebShellSettings & { readonly earlyChromium?: EarlyC
  */
 export const runWebShell = async (start: WebShellStart): Promise<void> => {
   const { env, userDataDir, automation } = start;
+  // A console nobody reads any more (a closed terminal, `npm start | head`) fails each write with
+  // an error event. Unheard, that is an uncaught exception, whose report is one more such write:
+  // the app would spin on its own reports and quit as failed. Lines with no reader are dropped,
+  // from the first line on (a restart may begin after the terminal went away).
+  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   const tag = 'web-shell';
   let devServices: DevServices | undefined;
   let app: MainProcess | undefined;
@@ -73,6 +78,13 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
     if (finishing) return;
     finishing = true;
     await devServices?.close();
+    // Run by `npm start`, which starts the app again itself when it ends with this code: the
+    // restarted app keeps the terminal (its lines, Ctrl-C).
+    const restartCode = Number(env.MIVEL_RESTART_EXIT_CODE);
+    if (relaunch && Number.isInteger(restartCode) && restartCode > 0) {
+      devLog.info(tag, 'restarting');
+      process.exit(restartCode);
+    }
     if (relaunch) {
       // The page's restart: the same program with the same arguments, once this one let go of the
       // lock, but for the sign-in link of the launch (a restart after a sign-out must not sign in again).
@@ -138,10 +150,6 @@ export const runWebShell = async (start: WebShellStart): Promise<void> => {
     });
     void platform.dispose().then(() => finish(1, false));
   };
-  // A console nobody reads any more (a closed terminal, `npm start | head`) fails each write with
-  // an error event. Unheard, that is an uncaught exception, whose report is one more such write:
-  // the app would spin on its own reports and quit as failed. Lines with no reader are dropped.
-  for (const stream of [process.stdout, process.stderr]) stream.on('error', () => undefined);
   process.on('uncaughtException', fatal('uncaught exception'));
   process.on('unhandledRejection', fatal('unhandled rejection'));
 
