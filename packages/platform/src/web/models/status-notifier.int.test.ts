@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { MenuItemTemplate, PlatformTray } from '../../port/menus';
 import {
@@ -135,6 +139,21 @@ describe.skipIf(!daemon)('the tray icon in the desktop’s tray (a private sessi
     const host = await desktop();
     await registered(host);
     await vi.waitFor(() => expect(item.hosted()).toBe(true));
+  });
+
+  it('lets the app end at once on a bus that never answers', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'mivel-mute-bus-'));
+    const mute = createServer(() => undefined);
+    await new Promise<void>((resolve) => mute.listen(join(folder, 'bus'), resolve));
+    ends.push(() => {
+      mute.close();
+      rmSync(folder, { recursive: true, force: true });
+    });
+    const { item } = showTray(`unix:path=${join(folder, 'bus')}`);
+    const began = Date.now();
+    await item.stop();
+    expect(Date.now() - began).toBeLessThan(3000);
+    expect(item.hosted()).toBe(false);
   });
 
   it('without a session bus stays unhosted, and the tray goes on as a model', async () => {

@@ -19,6 +19,9 @@ const menuInterface = 'com.canonical.dbusmenu';
 
 const tag = 'tray';
 
+/** How long the end of the icon waits for a start still under way. */
+const stopWaitMs = 1000;
+
 /** The menu items as the dbusmenu shows them: numbered in the order of the menu, 0 the root. */
 type MenuNumbering = {
   readonly items: ReadonlyMap<number, PlatformMenuItem>;
@@ -396,7 +399,8 @@ export const startStatusNotifierItem = (tray: TrayModel, deps: StatusNotifierDep
       stopped = true;
       registered = false;
       bus?.disconnect();
-      await started;
+      // A bus that never answers does not hold up the app's end.
+      await Promise.race([started, new Promise((resolve) => setTimeout(resolve, stopWaitMs).unref())]);
     },
   };
 };
