@@ -136,7 +136,7 @@ export const createWebWindow = (
   const parksWhenHidden = options.focusable === false;
   // The window manager activates a window as it appears, hidden or not: a window opened hidden
   // while another window of the app had the focus hands it back once it is in place.
-  const focusedAtOpening = visible ? undefined : host.focusedWindow?.();
+  let focusedAtOpening = visible ? undefined : host.focusedWindow?.();
   // The window was seen minimised since the app hid it, so a later reading in another state is
   // the window manager bringing it back (its taskbar entry was activated).
   let seenMinimizedWhileHidden = false;
@@ -238,7 +238,9 @@ export const createWebWindow = (
     next.on('load', activate);
     activate();
     applyFrame();
+    // Once: the page of a later crash is no new window.
     const before = focusedAtOpening;
+    focusedAtOpening = undefined;
     if (before && !visible && !before.isDestroyed() && before.isVisible() && !before.isMinimized()) {
       before.focus();
     }
@@ -399,8 +401,8 @@ export const createWebWindow = (
   // A page of an app window reports whenever its focus or visibility changed: the window manager
   // did something to the window. The model then takes the desktop window's own state (minimised
   // from its frame or the taskbar, or restored) and the page's focus. A report read while the app
-  // itself changed the window is dropped, and a window the app hid (off-screen and minimised by
-  // the adapter itself) is left alone.
+  // itself changed the window is dropped, and of a window the app hid only its coming back from
+  // outside is taken (see `followHidden`).
   const followPage = async ({ focused: hasFocus }: PageFocusReport) => {
     if (destroyed) return;
     const before = ownChanges;
@@ -450,14 +452,14 @@ export const createWebWindow = (
     followHidden(now.state);
   };
 
-  function watchHidden(on: boolean) {
+  const watchHidden = (on: boolean) => {
     if (!on) {
       host.clock.clearInterval(hiddenWatch);
       hiddenWatch = undefined;
     } else if (hiddenWatch === undefined) {
       hiddenWatch = host.clock.setInterval(() => void readHidden(), hiddenWatchMs);
     }
-  }
+  };
 
   const destroy = () => {
     if (destroyed) return;
