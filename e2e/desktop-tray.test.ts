@@ -122,18 +122,23 @@ describe.skipIf(skip)('the web shell on a desktop: the closed main window and th
     });
 
   // The main window on the screen, as the window manager lists it.
+  // xdotool's search fails when a window goes while it looks (and when it finds none): it looks
+  // again before it answers none.
   const mainWindows = (): string[] => {
-    try {
-      return runOnDisplay(display, xdotool ?? '', ['search', '--name', '^Mivel$'])
-        .split('\n')
-        .filter(Boolean);
-    } catch {
-      return [];
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return runOnDisplay(display, xdotool ?? '', ['search', '--name', '^Mivel$'])
+          .split('\n')
+          .filter(Boolean);
+      } catch {
+        if (attempt >= 3) return [];
+      }
     }
   };
 
   // What a person does: the window in front, then the window manager's close key.
   const closeMainWindow = async () => {
+    await vi.waitFor(() => expect(mainWindows()).toHaveLength(1), { timeout: 30_000, interval: 100 });
     const [id] = mainWindows();
     if (!id) throw new Error('no main window on the screen');
     runOnDisplay(display, xdotool ?? '', ['windowactivate', '--sync', id]);
@@ -186,7 +191,7 @@ describe.skipIf(skip)('the web shell on a desktop: the closed main window and th
 
     const again = start(env);
     expect(await again.exited).toBe(0);
-    await vi.waitFor(() => expect(mainWindows()).toHaveLength(1), { timeout: 30_000, interval: 100 });
+    // The running app shows its window again (the close below waits for it).
     await closeMainWindow();
     // Said once: the person knows by now.
     await new Promise((resolve) => setTimeout(resolve, 500));
