@@ -16,6 +16,7 @@ import {
   startWindowManager,
   type VirtualDisplay,
   watchWindowTitles,
+  windowsTitled,
 } from './support/xvfb';
 
 const screen = { width: 1920, height: 1080 };
@@ -296,7 +297,7 @@ describe('the app windows under a window manager (headed, on a virtual display)'
       const owner = page.context().browser();
       if (!owner) throw new Error('no browser session');
       browser ??= await owner.newBrowserCDPSession();
-      const xid = runOnDisplay(display, xdotool, ['search', '--name', '^Mivel$']).split('\n').at(-1) ?? '';
+      const xid = windowsTitled(display, xdotool, '^Mivel$').at(-1) ?? '';
       main.hide();
       await vi.waitFor(
         async () => expect((await chromiumWindowOf(browser, page)).bounds.windowState).toBe('minimized'),

@@ -22,6 +22,7 @@ import {
   startVirtualDisplay,
   startWindowManager,
   type VirtualDisplay,
+  windowsTitled,
 } from './support/xvfb';
 
 // The web shell as `npm start` runs it, on a desktop: a virtual display with a window manager and
@@ -122,19 +123,7 @@ describe.skipIf(skip)('the web shell on a desktop: the closed main window and th
     });
 
   // The main window on the screen, as the window manager lists it.
-  // xdotool's search fails when a window goes while it looks (and when it finds none): it looks
-  // again before it answers none.
-  const mainWindows = (): string[] => {
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        return runOnDisplay(display, xdotool ?? '', ['search', '--name', '^Mivel$'])
-          .split('\n')
-          .filter(Boolean);
-      } catch {
-        if (attempt >= 3) return [];
-      }
-    }
-  };
+  const mainWindows = (): string[] => windowsTitled(display, xdotool ?? '', '^Mivel$');
 
   // What a person does: the window in front, then the window manager's close key.
   const closeMainWindow = async () => {

@@ -153,6 +153,20 @@ export const findX11Utils = (
 export const runOnDisplay = (display: VirtualDisplay, program: string, args: readonly string[]): string =>
   execFileSync(program, args, { env: { ...process.env, DISPLAY: display.display }, encoding: 'utf8' }).trim();
 
+/**
+ * The X windows titled to match `title` (a regular expression), as xdotool finds them; none when
+ * there are none. xdotool's search fails when a window goes while it looks: it looks again.
+ */
+export const windowsTitled = (display: VirtualDisplay, xdotool: string, title: string): string[] => {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return runOnDisplay(display, xdotool, ['search', '--name', title]).split('\n').filter(Boolean);
+    } catch {
+      if (attempt >= 3) return [];
+    }
+  }
+};
+
 export type OtherApplication = {
   /** Its X window, as xdotool names it. */
   readonly windowId: string;
