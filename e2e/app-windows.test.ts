@@ -194,6 +194,16 @@ describe('the app windows under a window manager (headed, on a virtual display)'
     if (!display || !xdotool) throw new Error('no desktop');
     return runOnDisplay(display, xdotool, ['getactivewindow']);
   };
+  // Another application's window, beside the main window (which is centred).
+  const otherApplication = async (): Promise<OtherApplication> => {
+    if (!display || !xdotool || !x11Utils) throw new Error('no desktop');
+    other ??= await startOtherApplication(
+      display,
+      { xev: x11Utils.xev, xdotool },
+      { x: 1600, y: 300, width: 280, height: 200 },
+    );
+    return other;
+  };
   const click = (at: { x: number; y: number }) => {
     if (!display || !xdotool) throw new Error('no desktop');
     runOnDisplay(display, xdotool, ['mousemove', String(at.x), String(at.y), 'click', '1']);
@@ -238,12 +248,7 @@ describe('the app windows under a window manager (headed, on a virtual display)'
       const main = app.mainWindow.getTrayWindow();
       if (!main) throw new Error('no main window');
       const page = await app.platform.inspect.page(main);
-      // Beside the main window, which is centred.
-      other = await startOtherApplication(
-        display,
-        { xev: x11Utils.xev, xdotool },
-        { x: 1600, y: 300, width: 280, height: 200 },
-      );
+      other = await otherApplication();
       const inMain = { x: main.getBounds().x + 300, y: main.getBounds().y + 300 };
       click(inMain);
       await vi.waitFor(() => expect(main.isFocused()).toBe(true), { timeout: 10_000 });
@@ -283,6 +288,40 @@ describe('the app windows under a window manager (headed, on a virtual display)'
       }
       app.setRecordingStatus('idle');
       await app.widget.updateRecordingWidgetVisibility();
+    },
+  );
+
+  it.skipIf(skipDesktop)(
+    'hands the keyboard back to the application in front when a notification card that took it goes away',
+    async () => {
+      if (!display || !xdotool) throw new Error('no desktop');
+      const elsewhere = await otherApplication();
+      await app.notifications.pushNotification({
+        id: 'card-keys',
+        type: 'calendar-meeting',
+        title: 'Weekly sync',
+        platformIcon: 'gmeet',
+        duration: 0,
+        createdAt: Date.now(),
+      });
+      const card = app.notificationWindow.getNotificationWindow();
+      if (!card) throw new Error('no notification window');
+      await vi.waitFor(() => expect(card.isVisible()).toBe(true), { timeout: 10_000 });
+      click(elsewhere.inside);
+      await vi.waitFor(() => expect(activeWindow()).toBe(elsewhere.windowId), { timeout: 10_000 });
+
+      // The person clicks the card, which gives it the keyboard, and the card goes.
+      const cardId = windowsTitled(display, xdotool, '^Mivel Notification$').at(-1) ?? '';
+      runOnDisplay(display, xdotool, ['windowactivate', '--sync', cardId]);
+      const cardPage = await app.platform.inspect.page(card);
+      await vi.waitFor(async () => expect(await cardPage.evaluate('document.hasFocus()')).toBe(true), {
+        timeout: 10_000,
+      });
+      app.notificationWindow.hideNotificationWindow();
+      await vi.waitFor(() => expect(activeWindow()).toBe(elsewhere.windowId), { timeout: 10_000 });
+      const before = elsewhere.keyPresses();
+      runOnDisplay(display, xdotool, ['type', '--delay', '20', 'ok']);
+      await vi.waitFor(() => expect(elsewhere.keyPresses()).toBe(before + 2), { timeout: 10_000 });
     },
   );
 

@@ -18,6 +18,7 @@ import {
   appWindowGuardScript,
   appWindowPath,
   createAppWindowFrame,
+  parkedSize,
   resizedBinding,
   type WindowState,
 } from './app-window';
@@ -134,6 +135,10 @@ export const createWebWindow = (
   // minimised, the window manager would activate it and take the keyboard from the application
   // in front.
   const parksWhenHidden = options.focusable === false;
+  // Whether the page has the keyboard, as it last told (a window that never takes the focus is
+  // still given it by a click, as the window manager does). Such a window hidden with the
+  // keyboard is minimised after all, so that the window manager hands it back.
+  let pageHasFocus = false;
   // The window manager activates a window as it appears, hidden or not: a window opened hidden
   // while another window of the app had the focus hands it back once it is in place.
   let focusedAtOpening = visible ? undefined : host.focusedWindow?.();
@@ -179,7 +184,10 @@ export const createWebWindow = (
     if (!frame) return;
     ownChanges += 1;
     watchHidden(!visible && !parksWhenHidden);
-    if (!visible) void (parksWhenHidden ? frame.park() : frame.hide(bounds));
+    if (!visible)
+      void (parksWhenHidden && !pageHasFocus
+        ? frame.park()
+        : frame.hide(parksWhenHidden ? parkedSize : bounds));
     else if (minimized) void frame.setState('minimized');
     else if (maximized) void frame.setState('maximized');
     else void frame.place(bounds);
@@ -405,6 +413,7 @@ export const createWebWindow = (
   // outside is taken (see `followHidden`).
   const followPage = async ({ focused: hasFocus }: PageFocusReport) => {
     if (destroyed) return;
+    pageHasFocus = hasFocus;
     const before = ownChanges;
     const now = await frame?.read();
     if (!now || destroyed || before !== ownChanges) return;
