@@ -340,6 +340,25 @@ describe('mock sessions', () => {
     ]);
   });
 
+  it('calendar tracking keeps a live calendar session that left the list and drops the idle and ended ones', () => {
+    const ended = createE2ESessionRecord('ended', {
+      triggeredFromCalendarUI: true,
+      status: 'successful' as never,
+    });
+    // An empty list, as a home screen tells it before its calendar has answered.
+    expect(e2eTrackCalendar({ sessions: [calendarOld, calendarKept, ended, manual] }, []).sessions).toEqual([
+      manual,
+      calendarKept,
+    ]);
+    const next = e2eTrackCalendar({ sessions: [calendarKept] }, [
+      { conferenceId: 'new', ongoingMeetingInfo: null },
+    ]);
+    expect(next.sessions.map((s) => [s.conferenceId, s.status])).toEqual([
+      ['kept', 'recording'],
+      ['new', 'idle'],
+    ]);
+  });
+
   it('manual tracking keeps the old status and details the request leaves out, and moves the session last', () => {
     const old = createE2ESessionRecord('c-1', {
       status: 'joined' as never,

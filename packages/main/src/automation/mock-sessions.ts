@@ -12,6 +12,7 @@ import {
   type MeetingsByConferenceIds,
   meetingBotStatusValues,
 } from '@mivel/domain';
+import { isLiveStatus } from '../sessions/session-merge';
 import type { SessionsService } from '../sessions/sessions-bridge-service';
 import type { E2ETimers } from './automation-timers';
 import { e2eUserEmail, e2eUserId } from './fixtures';
@@ -33,8 +34,11 @@ const defined = <T extends Record<string, unknown>>(record: T): Partial<T> =>
   Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
 
 /**
- * `e2eTrackCalendar`: the manual sessions stay first, in their order; then one session per listed
- * conference without a manual one: its existing session, else one made from the meeting info.
+ * `e2eTrackCalendar`: the manual sessions stay first, in their order; then the calendar sessions
+ * that left the list but are still live, as the real tracker keeps them (a home screen that tells
+ * an empty list before its calendar has answered must not end a bot that is recording); then one
+ * session per listed conference without a manual one: its existing session, else one made from
+ * the meeting info.
  */
 export const e2eTrackCalendar = (
   snapshot: SessionsSnapshot,
@@ -42,6 +46,10 @@ export const e2eTrackCalendar = (
 ): SessionsSnapshot => {
   const manual = snapshot.sessions.filter((s) => !s.triggeredFromCalendarUI && s.sourceEventId === undefined);
   const manualIds = new Set(manual.map((s) => s.conferenceId));
+  const listed = new Set(entries.map((entry) => entry.conferenceId));
+  const liveUnlisted = snapshot.sessions.filter(
+    (s) => !manual.includes(s) && !listed.has(s.conferenceId) && isLiveStatus(s.status),
+  );
   const fromCalendar = new Map<string, SessionRecord>();
   for (const entry of entries) {
     if (manualIds.has(entry.conferenceId) || fromCalendar.has(entry.conferenceId)) continue;
@@ -70,7 +78,7 @@ export const e2eTrackCalendar = (
       ),
     );
   }
-  return { sessions: [...manual, ...fromCalendar.values()] };
+  return { sessions: [...manual, ...liveUnlisted, ...fromCalendar.values()] };
 };
 
 /**
