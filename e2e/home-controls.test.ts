@@ -52,12 +52,20 @@ describe('the settings screen on Linux', () => {
     const result = page.getByTestId('settings-about-check-result');
     await result.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await result.textContent()).toBe('You have the latest version');
-    // Beside the button, on its row.
-    const [resultBox, buttonBox] = [await result.boundingBox(), await check.boundingBox()];
-    if (!resultBox || !buttonBox) throw new Error('no boxes');
-    expect(resultBox.x + resultBox.width).toBeLessThanOrEqual(buttonBox.x);
-    expect(Math.abs(resultBox.y + resultBox.height / 2 - (buttonBox.y + buttonBox.height / 2))).toBeLessThan(
-      8,
-    );
+    // Beside the button, on its row, once the check has ended: while it runs the line is away.
+    await expect
+      .poll(
+        async () => {
+          await result.waitFor({ state: 'visible', timeout: 10_000 });
+          const [resultBox, buttonBox] = [await result.boundingBox(), await check.boundingBox()];
+          if (!resultBox || !buttonBox) return 'no boxes';
+          return {
+            before: resultBox.x + resultBox.width <= buttonBox.x,
+            sameRow: Math.abs(resultBox.y + resultBox.height / 2 - (buttonBox.y + buttonBox.height / 2)) < 8,
+          };
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual({ before: true, sameRow: true });
   });
 });
