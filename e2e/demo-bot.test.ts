@@ -1,7 +1,7 @@
-import type { HttpStandIn } from '@mivel/testkit';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
+import { realtimeTransport, sendBotAndWaitForRecording } from './support/demo-bot-meeting';
 import { fullAppsPerCase } from './support/full-apps-per-case';
 import type { PageElement } from './support/page-dom';
 
@@ -12,30 +12,6 @@ declare const innerHeight: number;
 // home screen, it joins, the in-meeting panel opens, and once it records, stop no longer waits.
 
 const apps = fullAppsPerCase('mivel-demo-bot-e2e-');
-
-/** The stand-ins answer the live-data transport flag on: the app follows meetings in realtime. */
-const realtimeTransport = (rest: HttpStandIn) =>
-  rest.route('GET', '/v1/feature-flags', (request) => {
-    const names = [request.query.features, request.query.rawFeatureFlags].flatMap((list) =>
-      list ? list.split(',') : [],
-    );
-    return {
-      json: {
-        ...Object.fromEntries(names.map((name) => [name, false])),
-        'webapp-centrifugo-migration': ['lmi'],
-      },
-    };
-  });
-
-/** Sends the bot from the home screen and waits for its panel to show it recording. */
-const sendBotAndWaitForRecording = async (page: Page) => {
-  await page.getByTestId('recording-method-bot').click({ timeout: 20_000 });
-  await page.getByTestId('start-recording-button').click();
-  await page.getByTestId('manual-meeting-link-input').fill('https://zoom.us/j/81234567890');
-  await page.getByTestId('manual-meeting-submit-button').click();
-  await page.locator('#expanded-lmi-container').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('recording-badge').waitFor({ state: 'visible', timeout: 20_000 });
-};
 
 const stopFromThePanel = async (page: Page) => {
   await page.getByTestId('lmi-auto-highlight-onboarding-hide').click();

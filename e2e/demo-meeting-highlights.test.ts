@@ -2,6 +2,7 @@ import type { HttpStandIn } from '@mivel/testkit';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { buildOnce } from './support/build-once';
+import { realtimeTransport, sendBotAndWaitForRecording } from './support/demo-bot-meeting';
 import { fullAppsPerCase } from './support/full-apps-per-case';
 
 // Highlights in the panel of the development stand-ins' bot meeting, as `npm start` shows it:
@@ -10,13 +11,9 @@ import { fullAppsPerCase } from './support/full-apps-per-case';
 
 const apps = fullAppsPerCase('mivel-demo-highlights-e2e-');
 
-const sendBotAndWaitForRecording = async (page: Page) => {
-  await page.getByTestId('recording-method-bot').click({ timeout: 20_000 });
-  await page.getByTestId('start-recording-button').click();
-  await page.getByTestId('manual-meeting-link-input').fill('https://zoom.us/j/81234567890');
-  await page.getByTestId('manual-meeting-submit-button').click();
-  await page.locator('#expanded-lmi-container').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.getByTestId('recording-badge').waitFor({ state: 'visible', timeout: 20_000 });
+/** Sends the bot and waits for its panel, with the onboarding put away. */
+const openRecordingPanel = async (page: Page) => {
+  await sendBotAndWaitForRecording(page);
   await page.getByTestId('lmi-auto-highlight-onboarding-hide').click();
 };
 
@@ -26,26 +23,12 @@ const typeHighlight = async (page: Page, text: string) => {
   await page.keyboard.press('Enter');
 };
 
-/** The stand-ins answer the live-data transport flag on: highlights go through Helmo. */
-const realtimeTransport = (rest: HttpStandIn) =>
-  rest.route('GET', '/v1/feature-flags', (request) => {
-    const names = [request.query.features, request.query.rawFeatureFlags].flatMap((list) =>
-      list ? list.split(',') : [],
-    );
-    return {
-      json: {
-        ...Object.fromEntries(names.map((name) => [name, false])),
-        'webapp-centrifugo-migration': ['lmi'],
-      },
-    };
-  });
-
 describe("highlights in the demo bot's meeting", () => {
   it('are written and listed, edited, deleted and undone, while the timer counts the meeting', async () => {
     await buildOnce();
     const app = await startDemo();
     const page = await app.page();
-    await sendBotAndWaitForRecording(page);
+    await openRecordingPanel(page);
     const timer = page.getByTestId('meeting-timer');
     // The timer counts from the recording's start the bot reported (a few seconds ago).
     await expect
@@ -84,7 +67,7 @@ describe("highlights in the demo bot's meeting", () => {
       });
     });
     const page = await app.page();
-    await sendBotAndWaitForRecording(page);
+    await openRecordingPanel(page);
 
     await typeHighlight(page, 'Follow up with legal');
     const notice = page.getByTestId('lmi-highlight-not-saved');
