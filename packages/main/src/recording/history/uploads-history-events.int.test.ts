@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createManualClock, openSqliteDatabase } from '@mivel/platform';
+import { createManualClock, type ManualClock, openSqliteDatabase } from '@mivel/platform';
 import { leakedSecretCases } from '@mivel/testkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../logging/logger';
@@ -12,7 +12,7 @@ import { createFileUploadPipeline } from '../file-upload/file-upload-pipeline';
 import { makeRecorderChunks } from '../file-upload/fixture-chunks';
 import { diskFullAfter } from '../file-upload/full-disk';
 import { recordingWriteFailed } from '../file-upload/write-failure';
-import { createRecordingStateHolder } from '../state/recording-state-holder';
+import { createRecordingStateHolder, type RecordingStateHolder } from '../state/recording-state-holder';
 import { createRecordingFileUploader } from '../upload/upload-recording-file';
 import { createUploadTestBed } from '../upload/upload-test-bed';
 import { openRecordingUploadsDatabase } from './uploads-database';
@@ -21,6 +21,7 @@ import { createUploadsHistoryEvents, fanOutEvents } from './uploads-history-even
 import { createRecordingUploadsRepository } from './uploads-repository';
 import {
   createRecordingUploadsService,
+  type RecordingUploadsService,
   type RecordingUploadsServiceOptions,
   uploadMetadataFromConference,
 } from './uploads-service';
@@ -59,6 +60,35 @@ const uploadsService = (overrides: Partial<RecordingUploadsServiceOptions> = {})
   return { dir, clock, repository, service, timers };
 };
 
+/** A coordinator whose events reach the uploads history and the recording state, as the app wires them. */
+const historyCoordinator = (
+  service: RecordingUploadsService,
+  holder: RecordingStateHolder,
+  clock: ManualClock,
+  createPipeline: () => RecordingPipeline,
+) =>
+  createRecordingCoordinator({
+    createPipeline,
+    events: fanOutEvents(
+      createUploadsHistoryEvents({
+        service,
+        getRecordingState: holder.getState,
+        defaultTitle: () => 'Untitled-Meeting',
+      }),
+      createRecordingStateEvents({
+        stateHolder: holder,
+        trackEvent: () => undefined,
+        clock,
+        reportException: () => undefined,
+      }),
+    ),
+    checkMicPermission: async () => true,
+    trackEvent: () => undefined,
+    clock,
+    logger: quiet,
+    report: { logInfo: () => undefined, logWarn: () => undefined, logError: () => undefined },
+  });
+
 describe('uploads history wired to the coordinator', () => {
   it('reads the duration before the state events clear it, and follows the row to success', async () => {
     const { dir, clock, repository, service, timers } = uploadsService();
@@ -80,27 +110,7 @@ describe('uploads history wired to the coordinator', () => {
       discard: async () => undefined,
       abort: () => undefined,
     };
-    const coordinator = createRecordingCoordinator({
-      createPipeline: () => pipeline,
-      events: fanOutEvents(
-        createUploadsHistoryEvents({
-          service,
-          getRecordingState: holder.getState,
-          defaultTitle: () => 'Untitled-Meeting',
-        }),
-        createRecordingStateEvents({
-          stateHolder: holder,
-          trackEvent: () => undefined,
-          clock,
-          reportException: () => undefined,
-        }),
-      ),
-      checkMicPermission: async () => true,
-      trackEvent: () => undefined,
-      clock,
-      logger: quiet,
-      report: { logInfo: () => undefined, logWarn: () => undefined, logError: () => undefined },
-    });
+    const coordinator = historyCoordinator(service, holder, clock, () => pipeline);
     await coordinator.start();
     coordinator.notifyStarted();
     clock.advance(20_000);
@@ -163,41 +173,22 @@ describe('a recording on a disk already full when it starts writing', () => {
       const holder = createRecordingStateHolder();
       const metadata = () => uploadMetadataFromConference(null, () => 'Untitled-Meeting');
       let coordinator: RecordingCoordinator | null = null;
-      coordinator = createRecordingCoordinator({
-        createPipeline: () =>
-          createFileUploadPipeline({
-            deps: { ...upload.caller, getUploadMetadata: metadata, getStartMetadata: metadata },
-            makeRecordingFilePath: () => join(dir, 'rec.mp4'),
-            uploadRecordingFile: (path, m, deps, callbacks, options) =>
-              uploader.uploadRecordingFile(path, m, deps, callbacks, options),
-            // As the app wires it: the write failure ends the recording for good, saying why.
-            onWriteFailed: (error) =>
-              coordinator?.handleFatalError(recordingWriteFailed(error, holder.getState().outputPath, dir)),
-            // Room when the start looked, none once the first chunk comes.
-            fileSystem: diskFullAfter(0, { reportedFree: 1 << 30 }),
-            reportException: () => undefined,
-            logger: quiet,
-            homeDir: dir,
-          }),
-        events: fanOutEvents(
-          createUploadsHistoryEvents({
-            service,
-            getRecordingState: holder.getState,
-            defaultTitle: () => 'Untitled-Meeting',
-          }),
-          createRecordingStateEvents({
-            stateHolder: holder,
-            trackEvent: () => undefined,
-            clock,
-            reportException: () => undefined,
-          }),
-        ),
-        checkMicPermission: async () => true,
-        trackEvent: () => undefined,
-        clock,
-        logger: quiet,
-        report: { logInfo: () => undefined, logWarn: () => undefined, logError: () => undefined },
-      });
+      coordinator = historyCoordinator(service, holder, clock, () =>
+        createFileUploadPipeline({
+          deps: { ...upload.caller, getUploadMetadata: metadata, getStartMetadata: metadata },
+          makeRecordingFilePath: () => join(dir, 'rec.mp4'),
+          uploadRecordingFile: (path, m, deps, callbacks, options) =>
+            uploader.uploadRecordingFile(path, m, deps, callbacks, options),
+          // As the app wires it: the write failure ends the recording for good, saying why.
+          onWriteFailed: (error) =>
+            coordinator?.handleFatalError(recordingWriteFailed(error, holder.getState().outputPath, dir)),
+          // Room when the start looked, none once the first chunk comes.
+          fileSystem: diskFullAfter(0, { reportedFree: 1 << 30 }),
+          reportException: () => undefined,
+          logger: quiet,
+          homeDir: dir,
+        }),
+      );
       expect(await coordinator.start()).toEqual({ success: true });
       coordinator.notifyStarted();
       const [header] = makeRecorderChunks(dir, 1);
