@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -14,6 +13,7 @@ import {
 } from '../packages/platform/src/web/models/desktop-tray-stand-in';
 import { buildWebShell } from '../scripts/main-bundle.mjs';
 import { buildOnce } from './support/build-once';
+import { type OutputRun, spawnWithOutput } from './support/processes';
 import {
   findWindowManager,
   findXdotool,
@@ -38,7 +38,7 @@ const xdotool = findXdotool();
 const daemon = findDbusDaemon();
 const skip = !xvfb || !openbox || !xdotool || !daemon;
 
-type Run = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
+type Run = OutputRun;
 
 describe.skipIf(skip)('the web shell on a desktop: the closed main window and the tray', () => {
   let display: VirtualDisplay;
@@ -98,20 +98,7 @@ describe.skipIf(skip)('the web shell on a desktop: the closed main window and th
   };
 
   const start = (env: Record<string, string | undefined>): Run => {
-    let output = '';
-    const child = spawn(process.execPath, [join(outdir, 'web-shell.js')], {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-    const run = { child, output: () => output, exited };
+    const run = spawnWithOutput(process.execPath, [join(outdir, 'web-shell.js')], { cwd: root, env });
     runs.push(run);
     return run;
   };

@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +5,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildWebShell } from '../scripts/main-bundle.mjs';
 import { buildOnce } from './support/build-once';
-import { processesMentioning } from './support/processes';
+import { type OutputRun, processesMentioning, spawnWithOutput } from './support/processes';
 
 // The web shell's restart under `npm start`'s launcher, whose process group stands in for the
 // terminal's foreground job: what Ctrl-C reaches, and whose output the terminal shows.
@@ -15,7 +14,7 @@ const root = join(import.meta.dirname, '..');
 const entry = join(root, 'packages/main/src/dev/web-shell.ts');
 const outdir = join(root, '.tmp/e2e-restart');
 
-type Launcher = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
+type Launcher = OutputRun;
 
 const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const signInLink = (userId: string) =>
@@ -68,11 +67,9 @@ describe('the restart of the app run by npm start', () => {
       if (name.startsWith('SORVAK_') || name.startsWith('MIVEL_')) delete env[name];
     const script = `import { superviseApp } from ${JSON.stringify(join(root, 'scripts/supervise.mjs'))};
 process.exit(await superviseApp({ entry: ${JSON.stringify(join(outdir, 'web-shell.js'))}, args: process.argv.slice(1), cwd: ${JSON.stringify(root)}, say: (line) => console.log(line) }));`;
-    let output = '';
-    const child = spawn(process.execPath, ['--input-type=module', '-e', script, ...args], {
+    const launcher = spawnWithOutput(process.execPath, ['--input-type=module', '-e', script, ...args], {
       cwd: root,
       detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
       env: {
         ...env,
         TMPDIR: temp,
@@ -85,14 +82,6 @@ process.exit(await superviseApp({ entry: ${JSON.stringify(join(outdir, 'web-shel
         MIVEL_LOG_VERBOSE: '1',
       },
     });
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    child.stderr?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-    });
-    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-    const launcher = { child, output: () => output, exited };
     launchers.push(launcher);
     return { ...launcher, userData: join(temp, 'user-data'), temp };
   };

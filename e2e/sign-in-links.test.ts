@@ -1,4 +1,4 @@
-import { type ChildProcess, execFile, execFileSync, spawn } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { createSingleInstance } from '../packages/platform/src/web/single-instan
 import { buildWebShell } from '../scripts/main-bundle.mjs';
 import { buildOnce } from './support/build-once';
 import { fullAppsPerCase } from './support/full-apps-per-case';
-import { processesMentioning } from './support/processes';
+import { type OutputRun, processesMentioning, spawnWithOutput } from './support/processes';
 import { findXvfb, startVirtualDisplay } from './support/xvfb';
 
 const execFileAsync = promisify(execFile);
@@ -139,7 +139,7 @@ const runs = (file: string, args: string[]) => {
 const hasGio = runs('gio', ['version']);
 const hasXdgOpen = runs('xdg-open', ['--version']);
 
-type Shell = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
+type Shell = OutputRun;
 const shells: Shell[] = [];
 const scratchFolders: string[] = [];
 
@@ -209,19 +209,10 @@ const shellEnv = (where: ReturnType<typeof scratch>, extra: Record<string, strin
 };
 
 const startShell = (env: NodeJS.ProcessEnv, args: string[] = []): Shell => {
-  let output = '';
-  const child = spawn(process.execPath, [join(builtShell, 'web-shell.js'), ...args], {
+  const shell = spawnWithOutput(process.execPath, [join(builtShell, 'web-shell.js'), ...args], {
     cwd: root,
     env,
-    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const collect = (chunk: Buffer) => {
-    output += chunk.toString();
-  };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const shell = { child, output: () => output, exited };
   shells.push(shell);
   return shell;
 };

@@ -1,5 +1,5 @@
 import { isAscii } from 'node:buffer';
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
@@ -16,13 +16,13 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { driverSwitchesFile } from '../packages/platform/src/web/driver-spawn';
 import { asciiComments, buildWebShell } from '../scripts/main-bundle.mjs';
 import { buildOnce } from './support/build-once';
-import { processesMentioning } from './support/processes';
+import { type OutputRun, processesMentioning, spawnWithOutput } from './support/processes';
 import { findXvfb, startVirtualDisplay } from './support/xvfb';
 
 const root = join(import.meta.dirname, '..');
 const entry = join(root, 'packages/main/src/dev/web-shell.ts');
 
-type Run = { child: ChildProcess; output: () => string; exited: Promise<number | null> };
+type Run = OutputRun;
 const runs: Run[] = [];
 const folders: string[] = [];
 
@@ -60,20 +60,14 @@ const startShell = (
   built?: string,
   env: Record<string, string> = {},
 ): Run => {
-  let output = '';
-  const child = spawn(process.execPath, built ? [built, ...args] : ['--import', 'tsx', entry, ...args], {
-    cwd: root,
-    env: { ...shellEnv(where), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  child.stderr?.on('data', (chunk: Buffer) => {
-    output += chunk.toString();
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  const run = { child, output: () => output, exited };
+  const run = spawnWithOutput(
+    process.execPath,
+    built ? [built, ...args] : ['--import', 'tsx', entry, ...args],
+    {
+      cwd: root,
+      env: { ...shellEnv(where), ...env },
+    },
+  );
   runs.push(run);
   return run;
 };
