@@ -36,10 +36,15 @@ const vitest = (name, extra) => {
     counts.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
     for (const file of r.testResults ?? []) {
       const failures = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
-      for (const t of failures) failedTests.push(`${file.name.replace(`${root}/`, '')} > ${t.fullName}`);
+      for (const t of failures) {
+        failedTests.push({
+          name: `${file.name.replace(`${root}/`, '')} > ${t.fullName}`,
+          why: t.failureMessages?.[0] ?? '',
+        });
+      }
       // A file that failed without a failing test (it did not load, or threw outside a test).
       if (file.status === 'failed' && failures.length === 0) {
-        failedTests.push(`${file.name.replace(`${root}/`, '')}: ${(file.message ?? '').split('\n')[0]}`);
+        failedTests.push({ name: `${file.name.replace(`${root}/`, '')}`, why: file.message ?? '' });
       }
     }
   } catch {
@@ -59,7 +64,20 @@ rmSync(reports, { recursive: true, force: true });
 
 // Repeated at the end, where a long log is read first.
 if (failedSteps.length) console.log(`\n[test] failed steps: ${failedSteps.join(', ')}`);
-for (const name of failedTests) console.log(`[test] failed: ${name}`);
+// Each with the first lines of why, since a CI log may keep only its end.
+const firstLines = (text) =>
+  text
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: colour codes of the reporters
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !/node_modules|node:internal|\(<anonymous>\)/.test(line))
+    .slice(0, 6)
+    .map((line) => `[test]     ${line.slice(0, 240)}`)
+    .join('\n');
+for (const [index, { name, why }] of failedTests.entries()) {
+  console.log(`[test] failed: ${name}`);
+  if (why && index < 20) console.log(firstLines(why));
+}
 if (!ok && counts.failed === 0) counts.failed = 1; // a failed check that is not a test still fails the run
 console.log(
   `\ntests: ${counts.passed} passed, ${counts.failed} failed${counts.skipped ? `, ${counts.skipped} skipped` : ''}`,

@@ -169,7 +169,9 @@ export const createUploadTestBed = async (
     everythingWritten: () => JSON.stringify({ lines, reports, tracked }),
     close: async () => {
       await standIn.close();
-      await rm(dir, { recursive: true, force: true });
+      // An aborted upload's encoder or backup can still be writing its last file: the removal
+      // tries again while the folder fills under it.
+      await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 };
