@@ -166,9 +166,11 @@ const isOurs = (pid: string): boolean => {
 // Browsers of earlier cases still on their way out when the next case began.
 const lingering = new Set<number>();
 
-// The browser processes this test process started (not their helpers), from /proc.
-const browserProcesses = (): { pid: number; profile: string }[] =>
-  readdirSync('/proc')
+// The browser processes this test process started (not their helpers), from /proc. A process
+// whose parent is one of them is left out too: Chromium's launcher is a shell script, and while it
+// runs, the subshells it forks carry its command line.
+const browserProcesses = (): { pid: number; profile: string }[] => {
+  const found = readdirSync('/proc')
     .filter((name) => /^\d+$/.test(name) && !lingering.has(Number(name)))
     .flatMap((name) => {
       try {
@@ -178,12 +180,15 @@ const browserProcesses = (): { pid: number; profile: string }[] =>
           .find((arg) => arg.startsWith('--user-data-dir='))
           ?.slice('--user-data-dir='.length);
         return profile?.includes(tempFolderPrefix('chromium')) && isOurs(name)
-          ? [{ pid: Number(name), profile }]
+          ? [{ pid: Number(name), profile, parent: Number(parentOf(name)) }]
           : [];
       } catch {
         return [];
       }
     });
+  const pids = new Set(found.map(({ pid }) => pid));
+  return found.filter(({ parent }) => !pids.has(parent)).map(({ pid, profile }) => ({ pid, profile }));
+};
 
 const alive = (pid: number) => browserProcesses().some((process) => process.pid === pid);
 

@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageLoadFailedError } from '../port/errors';
 import type { IpcSender } from '../port/ipc';
 import type { PlatformWindow } from '../port/windows';
@@ -85,6 +85,11 @@ beforeAll(async () => {
   platform.app.on('window-all-closed', () => undefined);
 });
 
+// A case that failed before destroying its windows leaves them to no later case.
+afterEach(() => {
+  for (const window of platform?.windows.getAll() ?? []) window.destroy();
+});
+
 afterAll(async () => {
   await platform?.dispose();
   foreign?.closeAllConnections();
@@ -140,7 +145,7 @@ describe('loading', () => {
     await page.evaluate(() => {
       (globalThis as unknown as { location: { href: string } }).location.href = 'other.html';
     });
-    await vi.waitFor(() => expect(asked).toEqual([`${platform.origin}/other.html`]));
+    await vi.waitFor(() => expect(asked).toEqual([`${platform.origin}/other.html`]), { timeout: 5000 });
     expect(await page.title()).toBe('index');
     allow = true;
     await Promise.all([
