@@ -41,8 +41,9 @@ describe('reconnecting peers', () => {
     await peers.refusedAtLeast(50);
     const report = await peers.stop();
     expect(report.refused).toBeGreaterThanOrEqual(50);
-    // Each refused connection was opened again: 10 at first, and one more for each refusal.
-    expect(seen.connections).toBeGreaterThanOrEqual(10 + 50);
+    // Each refused connection was opened again: the 5 held, and one for each refusal, far more
+    // than the 10 opened at first. The ones opened after the last refusals may not have arrived.
+    expect(seen.connections).toBeGreaterThanOrEqual(5 + report.refused);
     expect([...seen.addresses].sort()).toEqual(['127.0.0.1', '127.0.0.2']);
     // Stopped: the connections it held are gone with it.
     await expect.poll(() => held.size).toBe(0);
