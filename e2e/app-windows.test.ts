@@ -240,11 +240,8 @@ describe('the app windows under a window manager (headed, on a virtual display)'
       app.setRecordingStatus('idle');
     },
   );
-  // On a loaded machine one round in some runs finds the widget still parked or the keyboard
-  // elsewhere (about one full run in five here); the case is tried again before it counts as failed.
   it.skipIf(skipDesktop)(
     'shows the recording widget while another application is in front and leaves that application the keyboard, round after round',
-    { retry: 2 },
     async () => {
       if (!display || !xdotool || !x11Utils) throw new Error('no desktop');
       await app.mainWindow.showTrayWindow();
@@ -260,9 +257,19 @@ describe('the app windows under a window manager (headed, on a virtual display)'
       const widget = app.widget.getRecordingWidgetWindow();
       if (!widget) throw new Error('the widget is made once a recording runs');
       const widgetPage = await app.platform.inspect.page(widget);
-      // Made while the main window was in front: it is hidden, and the main window has the keyboard.
+      // Made while the main window was in front: it is hidden, and the main window has the keyboard,
+      // on the desktop too: the window manager activated the widget as it appeared, and the app
+      // gave the main window its activation back.
       expect(widget.isVisible()).toBe(false);
       await vi.waitFor(() => expect(main.isFocused()).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(
+        async () =>
+          expect([
+            await page.evaluate('document.hasFocus()'),
+            await widgetPage.evaluate('document.hasFocus()'),
+          ]).toEqual([true, false]),
+        { timeout: 10_000 },
+      );
       const owner = page.context().browser();
       if (!owner) throw new Error('no browser session');
       browser ??= await owner.newBrowserCDPSession();

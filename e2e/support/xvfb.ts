@@ -197,13 +197,18 @@ export const startOtherApplication = async (
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   let keys = 0;
+  let exposed = false;
   child.stdout?.on('data', (chunk: Buffer) => {
     keys += (String(chunk).match(/^KeyPress event/gm) ?? []).length;
+    if (/^Expose event/m.test(String(chunk))) exposed = true;
   });
   const windowId = runOnDisplay(display, programs.xdotool, ['search', '--sync', '--name', `^${name}$`])
     .split('\n')
     .at(-1);
   if (!windowId) throw new Error('the other application shows no window');
+  // The window is there before the window manager has framed and mapped it; a click until then
+  // goes to whatever is under it. Drawn is mapped.
+  await waitFor(() => exposed, 'the other application to be drawn');
   return {
     windowId,
     inside: { x: at.x + Math.round(at.width / 2), y: at.y + Math.round(at.height / 2) },

@@ -79,6 +79,8 @@ const ignore = () => undefined;
 
 /** How often the desktop window of a hidden window is read (see `followHidden`). */
 const hiddenWatchMs = 500;
+/** How long after it opened a hidden window's focus is taken for the window manager's activation. */
+const handBackWindowMs = 10_000;
 
 // An app window's blank page is, to the app, no page yet (as a new window's is). Asked on every
 // bridge message through the sender's URL, which rarely changes: the last answer is kept.
@@ -140,8 +142,10 @@ export const createWebWindow = (
   // keyboard is minimised after all, so that the window manager hands it back.
   let pageHasFocus = false;
   // The window manager activates a window as it appears, hidden or not: a window opened hidden
-  // while another window of the app had the focus hands it back once it is in place.
+  // while another window of the app had the focus hands it back when it is seen with it, while it
+  // is still hidden and new (see `handBackFocus`).
   let focusedAtOpening = visible ? undefined : host.focusedWindow?.();
+  let handBackEnds: TimerHandle | undefined;
   // The window was seen minimised since the app hid it, so a later reading in another state is
   // the window manager bringing it back (its taskbar entry was activated).
   let seenMinimizedWhileHidden = false;
@@ -246,12 +250,26 @@ export const createWebWindow = (
     next.on('load', activate);
     activate();
     applyFrame();
-    // Once: the page of a later crash is no new window.
-    const before = focusedAtOpening;
-    focusedAtOpening = undefined;
-    if (before && !visible && !before.isDestroyed() && before.isVisible() && !before.isMinimized()) {
-      before.focus();
+    if (focusedAtOpening && handBackEnds === undefined) {
+      // The window manager's activation comes as the window appears; later, the focus on a
+      // hidden window is no longer that (and the page of a later crash is no new window).
+      handBackEnds = host.clock.setTimeout(() => {
+        focusedAtOpening = undefined;
+      }, handBackWindowMs);
     }
+    void handBackFocus(next);
+  };
+
+  // Hands the focus back to the window that had it when this one was opened hidden, once this one
+  // has it: the window manager activated it as it appeared. Asked of the page at that moment, so
+  // a person who went to another application meanwhile keeps it there.
+  const handBackFocus = async (shown: Page) => {
+    const before = focusedAtOpening;
+    if (!before || visible || destroyed) return;
+    const has = await shown.evaluate('document.hasFocus()').catch(() => false);
+    if (has !== true || focusedAtOpening !== before || visible || destroyed) return;
+    focusedAtOpening = undefined;
+    if (!before.isDestroyed() && before.isVisible() && !before.isMinimized()) before.focus();
   };
 
   const attach = async (next: Page): Promise<Page> => {
@@ -414,6 +432,7 @@ export const createWebWindow = (
   const followPage = async ({ focused: hasFocus }: PageFocusReport) => {
     if (destroyed) return;
     pageHasFocus = hasFocus;
+    if (hasFocus && !visible && page) void handBackFocus(page);
     const before = ownChanges;
     const now = await frame?.read();
     if (!now || destroyed || before !== ownChanges) return;
@@ -474,6 +493,7 @@ export const createWebWindow = (
     if (destroyed) return;
     destroyed = true;
     watchHidden(false);
+    host.clock.clearTimeout(handBackEnds);
     wiring?.detach();
     frame?.detach();
     stopFollowingPage?.();
@@ -561,6 +581,7 @@ export const createWebWindow = (
     loadURL: (url) => navigate(url, (p, target) => p.goto(target, { waitUntil: 'load', timeout: 0 })),
     show: () => {
       alive();
+      focusedAtOpening = undefined;
       if (!visible) {
         visible = true;
         applyFrame();
@@ -570,6 +591,7 @@ export const createWebWindow = (
     },
     showInactive: () => {
       alive();
+      focusedAtOpening = undefined;
       if (visible) return;
       visible = true;
       applyFrame();
