@@ -347,13 +347,22 @@ describe('reserving upload URLs', () => {
   it('a segment handed on again after it was put is not put again and asks for no URL', async () => {
     // All 16 URLs of the start answer are used: one more reservation would be refused as too early.
     startWith([...sampleLiveRecording({ storageUrl: storage.baseUrl }).files, ...extraChunks(6, 13)]);
-    const { uploader } = make();
+    // The segments count as put once the uploader has their answers, not when the storage has
+    // their requests.
+    let answered = 0;
+    const { uploader } = make({}, systemFfmpeg, () => ({
+      fetch: async (url, init) => {
+        const response = await globalThis.fetch(url, init);
+        const text = await response.text();
+        if (init?.method === 'PUT' && String(url).includes('chunk_')) answered += 1;
+        return new Response(text, { status: response.status, headers: response.headers });
+      },
+    }));
     await uploader.start();
     const segments = [2, 0, 1].map((index) => segmentFile(`live-1_chunk_00000${index}.ts`));
     for (const path of segments) await uploader.handleFileToUploadQueue(path);
-    await vi.waitFor(() => expect(puts().filter((r) => r.path.includes('chunk_'))).toHaveLength(3), {
-      timeout: 3000,
-    });
+    await vi.waitFor(() => expect(answered).toBe(3), { timeout: 3000 });
+    expect(puts().filter((r) => r.path.includes('chunk_'))).toHaveLength(3);
     for (const path of segments) await uploader.handleFileToUploadQueue(path);
     await pause(300);
     expect(puts().filter((r) => r.path.includes('chunk_'))).toHaveLength(3);
