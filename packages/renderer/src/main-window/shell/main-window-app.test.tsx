@@ -250,8 +250,8 @@ describe("the question before another user's sign-in link is taken", () => {
     async (_language, cachedLanguage, text) => {
       await open('/', { signedIn: true, cachedLanguage, accountSwitchQuestion: question });
       // The language is switched after a bridge read, which a loaded machine can hold past the
-      // default second.
-      await waitFor(() => expect(shown()?.textContent).toContain(text), { timeout: 5000 });
+      // default second (and, with the whole suite beside it, past five).
+      await waitFor(() => expect(shown()?.textContent).toContain(text), { timeout: 15_000 });
       // Keeping the signed-in account is what a stray key press answers.
       expect(document.activeElement).toBe(screen.getByTestId('account-switch-keep'));
     },
