@@ -222,6 +222,19 @@ describe('the app windows under a window manager (headed, on a virtual display)'
     return `active ${named(activeWindow())}, under the pointer ${pointer ? named(pointer) : 'none'}`;
   };
 
+  // The widget made while the main window is in front: the window manager activated it as it
+  // appeared, and the app gave the main window its activation back. Waited for on the desktop,
+  // whose word the pages tell, so nothing of the hand-back is still on its way.
+  const keyboardHandedBack = (mainPage: Page, widgetPage: Page) =>
+    vi.waitFor(
+      async () =>
+        expect([
+          await mainPage.evaluate('document.hasFocus()'),
+          await widgetPage.evaluate('document.hasFocus()'),
+        ]).toEqual([true, false]),
+      { timeout: 10_000 },
+    );
+
   it.skipIf(skip)(
     'follows the desktop during a recording: minimised from outside the widget shows, restored and in front it hides',
     async () => {
@@ -233,10 +246,13 @@ describe('the app windows under a window manager (headed, on a virtual display)'
       if (!owner) throw new Error('no browser session');
       browser = await owner.newBrowserCDPSession();
       app.setRecordingStatus('recording');
-      app.widget.updateRecordingWidgetVisibility();
-      const widgetShown = () => app.widget.getRecordingWidgetWindow()?.isVisible() ?? false;
+      await app.widget.updateRecordingWidgetVisibility();
+      const widget = app.widget.getRecordingWidgetWindow();
+      if (!widget) throw new Error('the widget is made once a recording runs');
+      const widgetShown = () => widget.isVisible();
       await vi.waitFor(() => expect(main.isFocused()).toBe(true));
       expect(widgetShown()).toBe(false);
+      await keyboardHandedBack(page, await app.platform.inspect.page(widget));
 
       // Minimised from outside, as the window manager's button or the taskbar does it: the app
       // is not asked, and hears of it from the page losing the focus.
@@ -280,19 +296,10 @@ describe('the app windows under a window manager (headed, on a virtual display)'
       const widget = app.widget.getRecordingWidgetWindow();
       if (!widget) throw new Error('the widget is made once a recording runs');
       const widgetPage = await app.platform.inspect.page(widget);
-      // Made while the main window was in front: it is hidden, and the main window has the keyboard,
-      // on the desktop too: the window manager activated the widget as it appeared, and the app
-      // gave the main window its activation back.
+      // Made while the main window was in front: it is hidden, and the main window has the keyboard.
       expect(widget.isVisible()).toBe(false);
       await vi.waitFor(() => expect(main.isFocused()).toBe(true), { timeout: 10_000 });
-      await vi.waitFor(
-        async () =>
-          expect([
-            await page.evaluate('document.hasFocus()'),
-            await widgetPage.evaluate('document.hasFocus()'),
-          ]).toEqual([true, false]),
-        { timeout: 10_000 },
-      );
+      await keyboardHandedBack(page, widgetPage);
       const owner = page.context().browser();
       if (!owner) throw new Error('no browser session');
       browser ??= await owner.newBrowserCDPSession();

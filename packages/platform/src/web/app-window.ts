@@ -27,6 +27,10 @@ export const offScreen = { x: -32_000, y: -32_000 } as const;
  */
 export const parkedSize = { width: 1, height: 1 } as const;
 
+/** Whether a reading of a window is of its parked size: no size a person can give a window. */
+export const isParkedSize = (size: { width: number; height: number }): boolean =>
+  size.width === parkedSize.width && size.height === parkedSize.height;
+
 /** The page calls this binding when its window was resized, so the adapter reads the window's bounds again. */
 export const resizedBinding = '__mivelWindowResized';
 

@@ -18,6 +18,7 @@ import {
   appWindowGuardScript,
   appWindowPath,
   createAppWindowFrame,
+  isParkedSize,
   parkedSize,
   resizedBinding,
   type WindowState,
@@ -201,8 +202,13 @@ export const createWebWindow = (
   // size, and a window that is not resizable keeps its size.
   const followFrame = async () => {
     const given = boundsGiven;
+    const changes = ownChanges;
     const now = await frame?.read();
     if (!now || destroyed || given !== boundsGiven || !visible || minimized || now.state !== 'normal') return;
+    // The app's own hide or show since, or a reading of the parked window the window manager has
+    // not moved back yet: no place the person gave it. Taken as one, a shown widget stayed in the
+    // screen's corner where the window manager keeps a parked window.
+    if (changes !== ownChanges || isParkedSize(now.bounds)) return;
     const next: Rectangle = {
       x: now.bounds.x,
       y: now.bounds.y,
