@@ -61,7 +61,8 @@ describe('the media step by platform', () => {
       'Not available on Linux: recordings take your microphone only.',
     );
     expect(present('enable-system-audio-button')).toBe(false);
-    expect(present('enable-microphone-button')).toBe(false);
+    // The microphone read was asked for; its answer (granted) can still be on its way.
+    await waitFor(() => expect(present('enable-microphone-button')).toBe(false));
     expect(main.callsOf('probeSystemAudio')).toEqual([]);
     expect(continueButton().disabled).toBe(false);
 
